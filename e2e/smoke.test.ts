@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from './browser';
+
+describe('the built app', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens in a phone viewport in the Oswald font', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    const shown = page.locator('.ion-page:not(.ion-page-hidden)');
+    await shown.first().waitFor();
+    const family = await shown.first().evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('Oswald');
+    expect(await page.evaluate(() => document.fonts.check('16px Oswald'))).toBe(true);
+    await context.close();
+  });
+
+  it('shows 404 Not Found for an unknown route', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/home`);
+    await page.getByText('404 Not Found').waitFor();
+    await context.close();
+  });
+});

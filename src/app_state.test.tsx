@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { HoldersProvider, useWatch } from './app_state';
+import { ChangeNotifier } from './providers/change_notifier';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  increment(): void {
+    this.count += 1;
+    this.notifyListeners();
+  }
+}
+
+describe('useWatch', () => {
+  it('redraws on each notification and only then', () => {
+    const counter = new Counter();
+    let renders = 0;
+    function Shows() {
+      renders += 1;
+      return <span>count {useWatch(counter).count}</span>;
+    }
+    render(
+      <HoldersProvider holders={{}}>
+        <Shows />
+      </HoldersProvider>,
+    );
+    expect(screen.getByText('count 0')).toBeTruthy();
+    act(() => counter.increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    // A change without notification is not seen until the next notification.
+    counter.count = 5;
+    expect(screen.getByText('count 1')).toBeTruthy();
+    const before = renders;
+    act(() => counter.notifyListeners());
+    expect(screen.getByText('count 5')).toBeTruthy();
+    expect(renders).toBe(before + 1);
+  });
+});

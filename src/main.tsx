@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/oswald/400.css';
+import '@fontsource/oswald/500.css';
+import '@fontsource/oswald/700.css';
+import './theme.css';
+import { ionicToastSink } from './components/ionic_toast_sink';
+import { setToastSink } from './utils/app_utils';
+import { MyApp } from './my_app';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+setToastSink((toast) => void ionicToastSink(toast));
+
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root element');
+createRoot(container).render(<MyApp />);
