@@ -11,9 +11,14 @@ import './theme.css';
 import { ionicToastSink } from './components/ionic_toast_sink';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
+import { Routes } from './routes/routes';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 setToastSink((toast) => void ionicToastSink(toast));
+
+// Every load of the page is a start of the app: it begins at the splash screen whatever page the
+// address names (a reload must not skip the MPIN sign-in). Unknown addresses keep their 404 page.
+if (Routes.isKnown(window.location.pathname.slice(1))) window.history.replaceState(null, '', '/');
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');

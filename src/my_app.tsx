@@ -1,12 +1,15 @@
 import { useEffect, useMemo } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { HoldersProvider } from './app_state';
 import { createHolders } from './app_holders';
+import { OverlayHost } from './components/overlay_layer';
+import { RouteFrame } from './routes/navigation';
 import { Routes } from './routes/routes';
+import { NotFoundPage } from './views/placeholder/placeholder_page';
 
-/** The root: the state holders for the life of the app, and the page stack. */
+/** The root: the state holders for the life of the app, the page stack and the overlay layer. */
 export function MyApp() {
   const holders = useMemo(() => createHolders(), []);
   useEffect(() => {
@@ -18,13 +21,18 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <IonRouterOutlet>
-            {Routes.table.map(({ name, element }) => (
-              <Route key={name} path={`/${name}`} element={element} />
+            {Routes.names().map((name) => (
+              <Route
+                key={name}
+                path={`/${name}`}
+                element={<RouteFrame render={(argument) => Routes.generateRoute(name, argument)} />}
+              />
             ))}
-            <Route path="/" element={Routes.initial} />
-            <Route path="*" element={Routes.notFound} />
+            <Route path="/" element={<Navigate to={`/${Routes.initialRoute}`} replace />} />
+            <Route path="*" element={<NotFoundPage />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <OverlayHost />
       </IonApp>
     </HoldersProvider>
   );

@@ -1,0 +1,28 @@
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+
+// The modal loading overlay of the root: any screen can show and hide it. Shows and hides may
+// interleave (a hide before the overlay has finished appearing), so calls are chained.
+
+let current: HTMLIonLoadingElement | null = null;
+let chain: Promise<void> = Promise.resolve();
+
+export const LoadingOverlay = {
+  show(): Promise<void> {
+    chain = chain.then(async () => {
+      if (current) return;
+      defineLoading();
+      current = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
+      await current.present();
+    });
+    return chain;
+  },
+  hide(): Promise<void> {
+    chain = chain.then(async () => {
+      const showing = current;
+      current = null;
+      await showing?.dismiss();
+    });
+    return chain;
+  },
+};

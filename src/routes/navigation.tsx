@@ -1,0 +1,101 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+
+// Pages are opened by route name. Arguments (records, maps) are handed over by reference through
+// an in-memory registry keyed by a number in the address (?k=N), never through the browser's
+// history state, which would copy them. A push resolves when the pushed page is closed again,
+// which is how a screen runs its "when the player comes back" steps.
+
+interface PageSlot {
+  argument: unknown;
+  closed: () => void;
+}
+
+const slots = new Map<string, PageSlot>();
+let nextKey = 1;
+
+function openSlot(argument: unknown, closed: () => void = () => {}): string {
+  const key = String(nextKey++);
+  slots.set(key, { argument, closed });
+  return key;
+}
+
+function pathFor(name: string, key: string): string {
+  return `/${name}?k=${key}`;
+}
+
+export interface AppNavigator {
+  /** Opens a route on top; resolves once that page has been closed (popped or replaced). */
+  push(name: string, argument?: unknown): Promise<void>;
+  /** Replaces the current page. */
+  replace(name: string, argument?: unknown): void;
+  /** Leaves every page down to the first and replaces that one (logout, end of an MPIN reset). */
+  replaceAll(name: string, argument?: unknown): void;
+  /** Goes back one page. */
+  pop(): void;
+  canPop(): boolean;
+}
+
+export function useNavigator(): AppNavigator {
+  const router = useIonRouter();
+  return useMemo<AppNavigator>(
+    () => ({
+      push(name, argument) {
+        return new Promise<void>((resolve) => {
+          router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push');
+        });
+      },
+      replace(name, argument) {
+        router.push(pathFor(name, openSlot(argument)), 'forward', 'replace');
+      },
+      replaceAll(name, argument) {
+        router.navigateRoot(pathFor(name, openSlot(argument)));
+      },
+      pop() {
+        router.goBack();
+      },
+      canPop() {
+        return router.canGoBack();
+      },
+    }),
+    [router],
+  );
+}
+
+const ArgumentContext = createContext<unknown>(undefined);
+
+/** The argument the current page was opened with (undefined when none). */
+export function useRouteArgument<T = unknown>(): T | undefined {
+  return useContext(ArgumentContext) as T | undefined;
+}
+
+export function ArgumentProvider({
+  argument,
+  children,
+}: {
+  argument: unknown;
+  children: ReactNode;
+}) {
+  return <ArgumentContext.Provider value={argument}>{children}</ArgumentContext.Provider>;
+}
+
+/**
+ * Wraps every routed page: finds the page's argument from the address it was opened with, and
+ * tells the opener when the page goes away. Ionic keeps hidden pages mounted and re-renders them
+ * with later addresses, so the key is read once, at the first render.
+ */
+export function RouteFrame({ render }: { render: (argument: unknown) => ReactNode }) {
+  const location = useLocation();
+  const [key] = useState(() => new URLSearchParams(location.search).get('k'));
+  const slot = key ? slots.get(key) : undefined;
+  useEffect(() => {
+    if (!key) return;
+    return () => {
+      const closing = slots.get(key);
+      slots.delete(key);
+      closing?.closed();
+    };
+  }, [key]);
+  return <>{render(slot?.argument)}</>;
+}
