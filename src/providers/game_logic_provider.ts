@@ -366,23 +366,20 @@ export class GameLogicProvider extends ChangeNotifier {
     return out;
   }
 
-  private refuseDigits(...digits: number[]): boolean {
-    if (digits.every(isDigit)) return false;
+  /** Shows "Enter Valid Digit" when a digit is not one or the choice cannot be in pana order. */
+  private refused(outOfOrder: boolean, ...digits: number[]): boolean {
+    if (!outOfOrder && digits.every(isDigit)) return false;
     refuseRed(ENTER_VALID_DIGIT);
     return true;
   }
 
   generateLeftDigitCombinations(left: number, label: PanaClass): number[] {
-    if (this.refuseDigits(left)) return [];
-    if (left === 0) {
-      refuseRed(ENTER_VALID_DIGIT);
-      return [];
-    }
+    if (this.refused(left === 0, left)) return [];
     return this.choose(label, (m) => this.allDigits.map((r) => [left, m, r]));
   }
 
   generateMiddleDigitCombinations(middle: number, label: PanaClass): number[] {
-    if (this.refuseDigits(middle)) return [];
+    if (this.refused(false, middle)) return [];
     const lastLeft = label === 'SP' ? middle - 1 : middle;
     return this.choose(label, (r) =>
       this.allDigits.filter((l) => l <= lastLeft).map((l) => [l, middle, r]),
@@ -390,7 +387,7 @@ export class GameLogicProvider extends ChangeNotifier {
   }
 
   generateRightDigitCombinations(right: number, label: PanaClass): number[] {
-    if (this.refuseDigits(right)) return [];
+    if (this.refused(false, right)) return [];
     const lastMiddle = label === 'SP' ? right - 1 : right;
     return this.choose(label, (l) =>
       l > right ? [] : this.allDigits.filter((m) => m <= lastMiddle).map((m) => [l, m, right]),
@@ -398,20 +395,12 @@ export class GameLogicProvider extends ChangeNotifier {
   }
 
   generateLeftAndMiddleDigitCombinations(left: number, middle: number, label: PanaClass): number[] {
-    if (this.refuseDigits(left, middle)) return [];
-    if (middle < left) {
-      refuseRed(ENTER_VALID_DIGIT);
-      return [];
-    }
+    if (this.refused(middle < left, left, middle)) return [];
     return this.choose(label, (f) => [[left, middle, f]]);
   }
 
   generateLeftAndRightDigitCombinations(left: number, right: number, label: PanaClass): number[] {
-    if (this.refuseDigits(left, right)) return [];
-    if (right < left && right !== 0) {
-      refuseRed(ENTER_VALID_DIGIT);
-      return [];
-    }
+    if (this.refused(right < left && right !== 0, left, right)) return [];
     return this.choose(label, (f) => [[left, f, right]]);
   }
 
@@ -420,11 +409,8 @@ export class GameLogicProvider extends ChangeNotifier {
     right: number,
     label: PanaClass,
   ): number[] {
-    if (this.refuseDigits(middle, right)) return [];
-    if (right < middle) {
-      refuseRed(ENTER_VALID_DIGIT);
-      return [];
-    }
+    // A right 0 is refused here even though 0 counts as ten elsewhere.
+    if (this.refused(right < middle, middle, right)) return [];
     return this.choose(label, (f) => [[f, middle, right]]);
   }
 
@@ -434,12 +420,9 @@ export class GameLogicProvider extends ChangeNotifier {
     right: number,
     label: PanaClass,
   ): number[] {
-    if (this.refuseDigits(left, middle, right)) return [];
     const candidate = [left, middle, right];
-    if (!GameLogicUtils.isValidPana(candidate) || middle < left || right < middle) {
-      refuseRed(ENTER_VALID_DIGIT);
-      return [];
-    }
+    const outOfOrder = !GameLogicUtils.isValidPana(candidate) || middle < left || right < middle;
+    if (this.refused(outOfOrder, ...candidate)) return [];
     return classAccepts(candidate, label) ? [Number(candidate.join(''))] : [];
   }
 
