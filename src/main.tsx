@@ -11,9 +11,11 @@ import './theme.css';
 import { ionicToastSink } from './components/ionic_toast_sink';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
+import { installTestHooks } from './test_hooks';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 setToastSink((toast) => void ionicToastSink(toast));
+installTestHooks();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
