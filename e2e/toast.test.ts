@@ -1,20 +1,22 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Resources } from '../src/res/resources';
+import type { ToastMessage } from '../src/utils/app_utils';
 import { launchBrowser, newPhoneContext, PHONE } from './browser';
 
-type Raise = { kind: 'app' | 'plain'; message: string; color?: string };
-
-/** Raises a toast through the app's own helpers and waits until Ionic has presented it. */
-async function raise(page: Page, toast: Raise) {
-  await page.evaluate(async ({ kind, message, color }) => {
+/**
+ * Sends a toast through the sink the app installed at start-up, as Utils.showToast (kind app,
+ * its colour) and the plain toast (kind plain) do, and waits until Ionic has presented it.
+ */
+async function raise(page: Page, toast: ToastMessage) {
+  await page.evaluate(async (message) => {
     const hooks = window.numoraTest;
     if (!hooks) throw new Error('test hooks missing from the build');
-    const presented = new Promise((resolve) =>
-      document.addEventListener('ionToastDidPresent', resolve, { once: true }),
-    );
-    if (kind === 'app') hooks.showToast(message, color);
-    else hooks.showPlainToast(message);
+    const presented = new Promise((resolve, reject) => {
+      document.addEventListener('ionToastDidPresent', resolve, { once: true });
+      setTimeout(() => reject(new Error('no toast was presented')), 10_000);
+    });
+    hooks.toast(message);
     await presented;
   }, toast);
   const shown = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: toast.message });
@@ -46,9 +48,15 @@ describe('toasts in the built app', () => {
     await browser?.close();
   });
 
-  const { toastRed } = Resources.colors;
+  const { pink, toastRed } = Resources.colors;
   it.each([
-    { name: 'app toast', kind: 'app', background: 'rgb(211, 32, 121)', fontSize: '16px' },
+    {
+      name: 'app toast',
+      kind: 'app',
+      color: pink,
+      background: 'rgb(211, 32, 121)',
+      fontSize: '16px',
+    },
     {
       name: 'app toast in red',
       kind: 'app',
@@ -76,7 +84,7 @@ describe('toasts in the built app', () => {
   });
 
   it('a new toast replaces the one on screen', async () => {
-    await raise(page, { kind: 'app', message: 'first' });
+    await raise(page, { kind: 'app', message: 'first', color: pink });
     await raise(page, { kind: 'plain', message: 'second' });
     await page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: 'first' }).waitFor({
       state: 'detached',

@@ -1,8 +1,8 @@
-import { Utils } from './utils/app_utils';
+import { setToastSink, type ToastSink } from './utils/app_utils';
 
 export interface TestHooks {
-  showToast: typeof Utils.showToast;
-  showPlainToast: typeof Utils.showPlainToast;
+  /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
+  toast: ToastSink;
 }
 
 declare global {
@@ -14,9 +14,12 @@ declare global {
 /**
  * Lets the browser tests raise toasts in the production build. Only a browser under automation
  * sets navigator.webdriver; a player's never does, and a script in the page could show toasts
- * anyway, so this opens nothing.
+ * anyway, so this opens nothing. It hands over the installed sink rather than Utils, which
+ * would pull the date formats into the entry chunk.
  */
 export function installTestHooks(): void {
   if (typeof navigator === 'undefined' || !navigator.webdriver) return;
-  window.numoraTest = { showToast: Utils.showToast, showPlainToast: Utils.showPlainToast };
+  const installed = setToastSink(() => {});
+  setToastSink(installed);
+  window.numoraTest = { toast: installed };
 }
