@@ -19,7 +19,14 @@ describe('the built app', () => {
     await shown.first().waitFor();
     const family = await shown.first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toContain('Oswald');
-    expect(await page.evaluate(() => document.fonts.check('16px Oswald'))).toBe(true);
+    // Only the weights that text on screen uses get fetched, so ask for one: it must come from
+    // the bundle (same origin), whatever the page happens to show.
+    const loaded = await page.evaluate(async () => {
+      const faces = await document.fonts.load('16px Oswald');
+      return { faces: faces.length, ready: document.fonts.check('16px Oswald') };
+    });
+    expect(loaded.faces).toBeGreaterThan(0);
+    expect(loaded.ready).toBe(true);
     await context.close();
   });
 

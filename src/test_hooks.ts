@@ -1,0 +1,25 @@
+import { setToastSink, type ToastSink } from './utils/app_utils';
+
+export interface TestHooks {
+  /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
+  toast: ToastSink;
+}
+
+declare global {
+  interface Window {
+    numoraTest?: TestHooks;
+  }
+}
+
+/**
+ * Lets the browser tests raise toasts in the production build. Only a browser under automation
+ * sets navigator.webdriver; a player's never does, and a script in the page could show toasts
+ * anyway, so this opens nothing. It hands over the installed sink rather than Utils, which
+ * would pull the date formats into the entry chunk.
+ */
+export function installTestHooks(): void {
+  if (typeof navigator === 'undefined' || !navigator.webdriver) return;
+  const installed = setToastSink(() => {});
+  setToastSink(installed);
+  window.numoraTest = { toast: installed };
+}
