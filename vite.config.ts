@@ -1,8 +1,40 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The splash must paint before anything else arrives: its logo is written into the page itself,
+// and the app's style sheet loads without holding up that first paint (the app takes the splash
+// away only once the sheet applies, see src/boot.ts).
+function paintSplashFirst(): Plugin {
+  return {
+    name: 'numora-paint-splash-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const logo = readFileSync(
+          new URL('./assets-src/logo_transparent.svg', import.meta.url),
+          'utf8',
+        )
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .replace(/\s*\n\s*/g, ' ')
+          .replace('<svg ', '<svg width="200" height="200" aria-hidden="true" ')
+          .trim();
+        let out = html.replace('<!-- splash-logo -->', logo);
+        if (context.bundle) {
+          out = out.replace(
+            /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+            (_m, crossorigin: string | undefined, href: string) =>
+              `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css onload="this.onload=null;this.rel='stylesheet'">`,
+          );
+        }
+        return out;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), paintSplashFirst()],
   build: {
     target: 'es2020',
     sourcemap: false,

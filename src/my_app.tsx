@@ -3,6 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { HoldersProvider } from './app_state';
+import { removeBootSplash } from './boot';
 import { createHolders } from './app_holders';
 import { OverlayHost } from './components/overlay_layer';
 import { RouteFrame } from './routes/navigation';
@@ -14,7 +15,7 @@ export function MyApp() {
   const holders = useMemo(() => createHolders(), []);
   useEffect(() => {
     // The static splash of index.html has done its job once the app paints its own pages.
-    document.getElementById('boot-splash')?.remove();
+    removeBootSplash();
   }, []);
   return (
     <HoldersProvider holders={holders}>

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { UTCDate } from '@date-fns/utc';
 import { Resources } from '../res/resources';
 
 // Toasts leave this module through one replaceable sink, so the bet-number core can show
@@ -31,10 +29,11 @@ const ISO_DATE_TIME =
 
 /**
  * Reads a date-time "as it reads": with Z or an offset it is an instant shown in UTC; without,
- * the wall-clock fields are shown as written. Either way the result is a UTCDate so that
- * formatting never converts to the device's zone. Throws on anything that is not a date-time.
+ * the wall-clock fields are shown as written. Either way the result is a Date whose UTC fields
+ * are the ones to show, so formatting never converts to the device's zone. Throws on anything
+ * that is not a date-time.
  */
-export function parseServerDateTime(value: string): UTCDate {
+export function parseServerDateTime(value: string): Date {
   const m = ISO_DATE_TIME.exec(value);
   if (!m) throw new RangeError(`Invalid date format: "${value}"`);
   const year = Number(m[1]);
@@ -68,11 +67,34 @@ export function parseServerDateTime(value: string): UTCDate {
     const offsetMinutes = Number(m[10]) * 60 + Number(m[11] ?? 0);
     time -= (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000;
   }
-  return new UTCDate(time);
+  return new Date(time);
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// The four en_US patterns the screens use, written out by hand: a date library would put a
+// locale and a pattern parser on the first screen for four fixed formats.
+const TOKENS: Record<string, (d: Date) => string> = {
+  yyyy: (d) => String(d.getUTCFullYear()).padStart(4, '0'),
+  MMM: (d) => MONTHS[d.getUTCMonth()] as string,
+  MM: (d) => two(d.getUTCMonth() + 1),
+  dd: (d) => two(d.getUTCDate()),
+  hh: (d) => two(d.getUTCHours() % 12 || 12),
+  h: (d) => String(d.getUTCHours() % 12 || 12),
+  mm: (d) => two(d.getUTCMinutes()),
+  a: (d) => (d.getUTCHours() < 12 ? 'AM' : 'PM'),
+};
+
 function formatAs(pattern: string) {
-  return (value: string): string => format(parseServerDateTime(value), pattern);
+  const parts = pattern.split(/(yyyy|MMM|MM|dd|hh|h|mm|a)/).filter(Boolean);
+  return (value: string): string => {
+    const date = parseServerDateTime(value);
+    return parts.map((part) => TOKENS[part]?.(date) ?? part).join('');
+  };
 }
 
 async function launch(address: string): Promise<void> {
