@@ -20,9 +20,9 @@ export class TextSmsSender {
       `&Phno=${mobile}&Msg=${message}&EntityID=${sms.entityId}&TemplateID=${sms.templateId}`;
     try {
       // In a page the gateway is another origin that sends no CORS headers; its reply is not
-      // read anyway, so the request goes out as one whose reply need not be readable.
-      const inPage = typeof window !== 'undefined';
-      const response = await fetch(new URL(address), inPage ? { mode: 'no-cors' } : {});
+      // read anyway, so the request goes out as one whose reply need not be readable. (Node's
+      // fetch sends it as a plain GET.)
+      const response = await fetch(new URL(address), { mode: 'no-cors' });
       await response.arrayBuffer();
     } catch {
       // Not sent; nothing to tell the player, and the code must not reach a log.
