@@ -6,3 +6,4 @@ export * from '../../src/providers/preference_provider';
 export * from '../../src/providers/total_game_provider';
 export * from '../../src/providers/transaction_bid_provider';
 export * from '../../src/utils/text_sms_sender';
+export * from '../../src/services/device_services';
