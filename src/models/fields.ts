@@ -177,8 +177,8 @@ export function checkedOnly(kind: FieldKind<unknown>): CheckedOnly {
   return { kind, kept: false };
 }
 
-type FieldSpec = FieldKind<unknown> | KeyedField<unknown> | CheckedOnly;
-type Shape = Readonly<Record<string, FieldSpec>>;
+type FieldDeclaration = FieldKind<unknown> | KeyedField<unknown> | CheckedOnly;
+type Shape = Readonly<Record<string, FieldDeclaration>>;
 
 type ValueOf<F> = F extends KeyedField<infer T> ? T : F extends FieldKind<infer T> ? T : never;
 
@@ -201,13 +201,13 @@ export interface RecordType<T> {
 export type RecordOf<R> = R extends RecordType<infer T> ? T : never;
 
 export function defineRecord<S extends Shape>(name: string, shape: S): RecordType<Built<S>> {
-  const fields = Object.entries(shape).map(([field, spec]) => {
-    const keyed = 'kind' in spec;
+  const fields = Object.entries(shape).map(([field, declared]) => {
+    const keyed = 'kind' in declared;
     return {
       field,
-      jsonKey: (keyed && spec.jsonKey) || field,
-      kind: keyed ? spec.kind : spec,
-      kept: keyed ? spec.kept : true,
+      jsonKey: (keyed && declared.jsonKey) || field,
+      kind: keyed ? declared.kind : declared,
+      kept: keyed ? declared.kept : true,
     };
   });
   const built = new WeakSet<object>();
