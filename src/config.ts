@@ -34,6 +34,8 @@ export interface AppConfig {
   firebase: FirebaseSettings | null;
   /** Null when crash reporting is not configured. */
   sentryDsn: string | null;
+  /** The build number a browser build reports for itself (phones report their own). */
+  buildNumber: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -92,6 +94,7 @@ export function readConfig(env: Env = readEnv()): AppConfig {
     downloadUrl: text(env, 'VITE_DOWNLOAD_URL') || `${apiRoot}/download/`,
     firebase: firebaseComplete ? firebase : null,
     sentryDsn: text(env, 'VITE_SENTRY_DSN') || null,
+    buildNumber: text(env, 'VITE_BUILD_NUMBER') || '1',
   };
 }
 

@@ -1,0 +1,111 @@
+import {
+  anyValue,
+  RecordBuildError,
+  defineRecord,
+  flag,
+  key,
+  recordOf,
+  requiredFlag,
+  text,
+  wholeNumber,
+  type JsonObject,
+  type JsonValue,
+  type RecordOf,
+} from './fields';
+
+export type { JsonObject, JsonValue } from './fields';
+
+/**
+ * Every reply body: the outcome is read from `statusCode` (the number 200 means success, the text
+ * "200" does not) and `message`, whatever the HTTP status was.
+ */
+export const ReplyEnvelope = defineRecord('ReplyEnvelope', {
+  statusCode: wholeNumber,
+  success: flag,
+  message: text,
+  data: anyValue,
+});
+export type ReplyEnvelope = RecordOf<typeof ReplyEnvelope>;
+
+/** True when the body's statusCode is the number 200. */
+export function isOk(reply: ReplyEnvelope): boolean {
+  return reply.statusCode === 200;
+}
+
+/**
+ * What the operations that catch every failure hand back instead of a reply: a map whose only key
+ * is "error", holding the failure value (the decoded body of a 500 reply, or the error).
+ */
+export interface ErrorReply {
+  readonly error: unknown;
+}
+
+export function isErrorReply(value: unknown): value is ErrorReply {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !ReplyEnvelope.is(value) &&
+    Object.keys(value).length === 1 &&
+    Object.hasOwn(value, 'error')
+  );
+}
+
+// The parts of `data` that callers rely on, read by the same kinds as every record.
+
+/** `generateMobileOtp`: the code the server issued and the number it is for. */
+export const OtpReplyData = defineRecord('OtpReplyData', { otp: text, mobile: text });
+export type OtpReplyData = RecordOf<typeof OtpReplyData>;
+
+const ReplyUser = defineRecord('ReplyUser', { id: key('_id', text) });
+
+/**
+ * `verifyOtp`, `userRegistration` and `mPinLogin`: the user (its id) and the bearer token, each
+ * empty when the reply does not carry it.
+ */
+export const SessionReplyData = defineRecord('SessionReplyData', {
+  user: recordOf(ReplyUser),
+  accessToken: text,
+});
+export type SessionReplyData = RecordOf<typeof SessionReplyData>;
+
+/** `getAppUpdate`: a reply without `updateAvailable` does not build. */
+export const AppUpdateReplyData = defineRecord('AppUpdateReplyData', {
+  updateAvailable: requiredFlag,
+});
+export type AppUpdateReplyData = RecordOf<typeof AppUpdateReplyData>;
+
+/**
+ * The game-rates reply's data, kept as decoded (it has no record type). Four of its keys hold
+ * lists of rate entries; read them with `gameRateEntries`.
+ */
+export type GameRates = JsonObject;
+
+export const gameRateListKeys = [
+  'normalBazarGameList',
+  'normalBazarGameList1',
+  'quickZezoZizodList',
+  'quickVadiRozodList',
+] as const;
+export type GameRateListKey = (typeof gameRateListKeys)[number];
+
+/** One rate: `title` (the list's heading, read from its first entry), bet type and payout per 1. */
+export const GameRateEntry = defineRecord('GameRateEntry', {
+  title: text,
+  gameType: text,
+  gamePrice: anyValue,
+});
+export type GameRateEntry = RecordOf<typeof GameRateEntry>;
+
+/** The rates map from a reply's data; anything but a JSON object fails. */
+export function readGameRates(data: JsonValue | undefined): GameRates {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new RecordBuildError('GameRates', [], 'expected an object');
+  }
+  return data;
+}
+
+/** The entries of one rate list; an absent list is empty, a malformed one fails. */
+export function gameRateEntries(rates: GameRates, list: GameRateListKey): GameRateEntry[] {
+  const value = Object.hasOwn(rates, list) ? rates[list] : null;
+  return value === null || value === undefined ? [] : GameRateEntry.listFromJson(value);
+}

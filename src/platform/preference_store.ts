@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The device's key-value store for texts: read whole once at start-up, then written key by key.
+ * On a phone and in a browser it is the Preferences plugin (SharedPreferences, UserDefaults,
+ * localStorage); in plain Node, where there is neither, it is memory that lasts as long as the
+ * process.
+ */
+export interface PreferenceStore {
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export const capacitorPreferenceStore: PreferenceStore = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const all = new Map<string, string>();
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (typeof value === 'string') all.set(key, value);
+    });
+    return all;
+  },
+  async write(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+/** A store in memory: plain Node, and tests that want a device of their own. */
+export class MemoryPreferenceStore implements PreferenceStore {
+  private readonly values: Map<string, string>;
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    return new Map(this.values);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  /** What has reached the store so far (the in-memory copy may be ahead of it). */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+/** The store this platform offers. */
+export function platformPreferenceStore(): PreferenceStore {
+  const hasLocalStorage = typeof globalThis.localStorage !== 'undefined';
+  return Capacitor.isNativePlatform() || hasLocalStorage
+    ? capacitorPreferenceStore
+    : new MemoryPreferenceStore();
+}

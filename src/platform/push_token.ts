@@ -1,0 +1,53 @@
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { config } from '../config';
+
+// Firebase is loaded only when push is configured and first needed, so it stays out of the
+// first screens' bundle.
+
+let messaging: Promise<FirebaseMessagingPlugin> | null = null;
+
+/**
+ * The Firebase Cloud Messaging plugin, ready to use, or null when no Firebase settings are given.
+ * In a browser the Firebase web app is set up first: the plugin's web side needs it.
+ */
+export function loadMessaging(): Promise<FirebaseMessagingPlugin> | null {
+  const settings = config.firebase;
+  if (!settings) return null;
+  messaging ??= (async () => {
+    if (!Capacitor.isNativePlatform()) {
+      const { getApps, initializeApp } = await import('firebase/app');
+      if (getApps().length === 0) {
+        initializeApp({
+          apiKey: settings.apiKey,
+          authDomain: settings.authDomain,
+          projectId: settings.projectId,
+          messagingSenderId: settings.messagingSenderId,
+          appId: settings.appId,
+        });
+      }
+    }
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    return FirebaseMessaging;
+  })();
+  // A failed set-up is not kept: the next call tries again.
+  messaging.catch(() => {
+    messaging = null;
+  });
+  return messaging;
+}
+
+/**
+ * This device's push registration token. Null when push is not configured, at once; rejects when
+ * a configured push service fails.
+ */
+export async function getPushToken(): Promise<string | null> {
+  const loading = loadMessaging();
+  if (!loading) return null;
+  const plugin = await loading;
+  const vapidKey = config.firebase?.vapidKey;
+  const { token } = await plugin.getToken(
+    !Capacitor.isNativePlatform() && vapidKey ? { vapidKey } : {},
+  );
+  return token || null;
+}

@@ -1,0 +1,348 @@
+import { config } from '../config';
+import type { JsonValue } from '../models/fields';
+import { BidHistoryModel } from '../models/bid_history_model';
+import { GameTypeModel } from '../models/game_type_model';
+import { NotificationModel } from '../models/notification_model';
+import {
+  ReplyEnvelope,
+  readGameRates,
+  type ErrorReply,
+  type GameRates,
+} from '../models/reply_model';
+import { GameModel } from '../models/total_game_model';
+import { TransactionModel } from '../models/transaction_model';
+import { UpiModel } from '../models/upi_model';
+import { getBuildNumber } from '../platform/app_info';
+import { getPushToken } from '../platform/push_token';
+import { NetworkCalls, failureValue, type FilePart, type FormFields } from './network_cell';
+import { SharedPrefServices, regIdKey } from './preference_services';
+
+// One operation per server endpoint. Each has one fixed way of failing (a map with "error", the
+// failure value as result, null, the raw data, or a failure that reaches the caller); screens
+// rely on it, so it is written beside each operation.
+
+/** An operation that needs the signed-in user was called with no user id stored. */
+export class MissingUserIdError extends Error {
+  override name = 'MissingUserIdError';
+
+  constructor() {
+    super('No user id is stored on this device');
+  }
+}
+
+export interface RegistrationBody {
+  username: string;
+  name: string;
+  mobile: string;
+  password: string;
+  mpin: string;
+  deviceName: string;
+}
+
+export interface MPinChangeBody {
+  otpCode: string;
+  oldMPin: string;
+  newMPin: string;
+}
+
+export interface MPinForgetBody {
+  /** The "New MPIN" field. */
+  oldMPin: string;
+  /** The "Confirm MPIN" field. */
+  newMPin: string;
+}
+
+export interface AddFundBody {
+  transactionId: string;
+  /** A number for the automatic deposit, the typed text for the manual one. */
+  transactionAmount: number | string;
+  upiId: string;
+  addedFor: string;
+}
+
+export interface WithdrawalBody {
+  transactionId: string;
+  transactionAmount: string;
+}
+
+/** One bid: the body of one `insertAddBid`. */
+export interface BidRecord {
+  gameId: string;
+  gameName: string;
+  gameCategory: string;
+  gameType: string;
+  gameRateType: string;
+  gameNumber: string;
+  gameAmount: number;
+  gameSession: 'OPEN' | 'CLOSE';
+}
+
+export interface BidHistoryFilters {
+  startDate?: string | null;
+  endDate?: string | null;
+  gameName?: string | null;
+}
+
+/** `getNotifications` when the reply's statusCode is not 200: its data, not converted. */
+export interface UnconvertedData {
+  readonly unconverted: JsonValue;
+}
+
+// (T): a missing id is written as the letters null and the request still goes out.
+function userIdT(): string {
+  return encodeURIComponent(String(SharedPrefServices.getString(regIdKey)));
+}
+
+// (R): a missing id fails the operation before anything is sent.
+function userIdR(): string {
+  const id = SharedPrefServices.getString(regIdKey);
+  if (id === null || id === '') throw new MissingUserIdError();
+  return encodeURIComponent(id);
+}
+
+// A plain value inside a query; what the server sent or the player typed cannot add pairs.
+const q = (value: string): string => encodeURIComponent(value);
+
+function present(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function dataOf(body: JsonValue): JsonValue {
+  return ReplyEnvelope.fromJson(body).data;
+}
+
+export class ApiServices {
+  readonly networkCalls = new NetworkCalls();
+
+  // Read at call time: a test or a native shell may point the app elsewhere after start.
+  private url(path: string): string {
+    return config.apiRoot + path;
+  }
+
+  private async postReply(path: string, body: Readonly<Record<string, JsonValue>>) {
+    return ReplyEnvelope.fromJson(await this.networkCalls.post(this.url(path), body));
+  }
+
+  private async getReply(address: string): Promise<ReplyEnvelope> {
+    return ReplyEnvelope.fromJson(await this.networkCalls.get(address));
+  }
+
+  /** Asks the server to issue a code for the number. Any failure: {error: failure value}. */
+  async generateMobileOtp(mobile: string): Promise<ReplyEnvelope | ErrorReply> {
+    try {
+      return await this.postReply('/api/v1/users/generate-otp/', { mobile });
+    } catch (error) {
+      return { error: failureValue(error) };
+    }
+  }
+
+  /**
+   * Sends the typed code. Any failure: the failure value itself (the decoded body of a 500
+   * reply, or the error) in place of the reply; `ReplyEnvelope.is` tells them apart.
+   */
+  async verifyOtp(mobile: string, otp: string, fcmToken: string | null): Promise<unknown> {
+    try {
+      return await this.postReply('/api/v1/users/mobile-login/', { mobile, otp, fcmToken });
+    } catch (error) {
+      return failureValue(error);
+    }
+  }
+
+  /** Creates an account. Fails. */
+  async userRegistration(body: RegistrationBody): Promise<ReplyEnvelope> {
+    const { username, name, mobile, password, mpin, deviceName } = body;
+    return this.postReply('/api/v1/users/register/', {
+      username,
+      name,
+      mobile,
+      password,
+      mpin,
+      deviceName,
+    });
+  }
+
+  /**
+   * Signs in with the MPIN for the stored user (R). The push token is fetched first and its
+   * failure reaches the caller; any failure after it gives null.
+   */
+  async mPinLogin(mpin: string): Promise<ReplyEnvelope | null> {
+    const fcmToken = await getPushToken();
+    try {
+      return await this.postReply(`/api/v1/users/mpin-login/${userIdR()}`, { mpin, fcmToken });
+    } catch {
+      return null;
+    }
+  }
+
+  /** Changes the MPIN (R). Any failure, a missing user id too: {error: failure value}. */
+  async mPinChange(body: MPinChangeBody): Promise<ReplyEnvelope | ErrorReply> {
+    try {
+      const { otpCode, oldMPin, newMPin } = body;
+      return await this.postReply(`/api/v1/users/change-mpin/${userIdR()}`, {
+        otpCode,
+        oldMPin,
+        newMPin,
+      });
+    } catch (error) {
+      return { error: failureValue(error) };
+    }
+  }
+
+  /** Sets a new MPIN after an accepted code (R). Any failure: {error: failure value}. */
+  async mPinForget(body: MPinForgetBody): Promise<ReplyEnvelope | ErrorReply> {
+    try {
+      const { oldMPin, newMPin } = body;
+      return await this.postReply(`/api/v1/users/forget-mpin/${userIdR()}`, { oldMPin, newMPin });
+    } catch (error) {
+      return { error: failureValue(error) };
+    }
+  }
+
+  /**
+   * The user record's JSON (T): the reply's data whatever its statusCode, so a 404 reply without
+   * data gives null. Fails.
+   */
+  async getUserDetails(): Promise<JsonValue> {
+    return dataOf(await this.networkCalls.get(this.url(`/api/v1/users/details/${userIdT()}`)));
+  }
+
+  /** Saves payout details or a notification switch as a multipart form (T). Any failure: null. */
+  async bankDetailsUpdate(
+    fields: FormFields,
+    files: readonly FilePart[] = [],
+  ): Promise<ReplyEnvelope | null> {
+    const address = this.url(`/api/v1/users/details/${userIdT()}`);
+    const body = await this.networkCalls.multipartFormWithImage(address, fields, files);
+    if (body === null) return null;
+    try {
+      return ReplyEnvelope.fromJson(body);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Asks for a deposit (R). Fails. */
+  async addFund(body: AddFundBody): Promise<ReplyEnvelope> {
+    const { transactionId, transactionAmount, upiId, addedFor } = body;
+    return this.postReply(`/api/v1/users/fund/add/${userIdR()}`, {
+      transactionId,
+      transactionAmount,
+      upiId,
+      addedFor,
+    });
+  }
+
+  /** Asks for a withdrawal (R). Fails. */
+  async insertWithdrawalRequest(body: WithdrawalBody): Promise<ReplyEnvelope> {
+    const { transactionId, transactionAmount } = body;
+    return this.postReply(`/api/v1/users/fund/withdraw/${userIdR()}`, {
+      transactionId,
+      transactionAmount,
+    });
+  }
+
+  /** Places one bid (R): the reply when its statusCode is 200, else null. Fails. */
+  async insertAddBid(bid: BidRecord): Promise<ReplyEnvelope | null> {
+    const { gameId, gameName, gameCategory, gameType, gameRateType, gameNumber } = bid;
+    const reply = await this.postReply(`/api/v1/bids/${userIdR()}`, {
+      gameId,
+      gameName,
+      gameCategory,
+      gameType,
+      gameRateType,
+      gameNumber,
+      gameAmount: bid.gameAmount,
+      gameSession: bid.gameSession,
+    });
+    return reply.statusCode === 200 ? reply : null;
+  }
+
+  /** The enabled markets of a category, in the server's order. Fails. */
+  async totalGame(gameCategory: string): Promise<GameModel[]> {
+    const address = this.url(`/api/v1/games/?gameCategory=${q(gameCategory)}&activeStatus=true`);
+    return GameModel.listFromJson((await this.getReply(address)).data);
+  }
+
+  /**
+   * The JSON of the first app-settings element, whatever the statusCode. Fails, also when data is
+   * absent or an empty list.
+   */
+  async getAppSettings(): Promise<JsonValue> {
+    const data = (await this.getReply(this.url('/api/v1/settings/app/'))).data;
+    if (!Array.isArray(data) || data.length === 0) {
+      throw new TypeError('the app settings reply holds no settings');
+    }
+    return data[0] ?? null;
+  }
+
+  /**
+   * The user's bids of a category (T). The query is built in a fixed order; with a game name the
+   * resultStatus pair is written again, empty or as the letters null when absent. Fails.
+   */
+  async getMyBidHistory(
+    gameCategory: string,
+    resultStatus: string | null | undefined,
+    filters: BidHistoryFilters,
+  ): Promise<BidHistoryModel> {
+    let address = this.url(`/api/v1/bids/${userIdT()}?gameCategory=${q(gameCategory)}`);
+    if (present(resultStatus)) address += `&resultStatus=${q(resultStatus)}`;
+    const { startDate, endDate, gameName } = filters;
+    if (present(startDate) && present(endDate)) {
+      address += `&startDate=${q(startDate)}&endDate=${q(endDate)}`;
+    }
+    if (present(gameName)) {
+      address += `&resultStatus=${q(String(resultStatus ?? null))}&gameName=${q(gameName)}`;
+    }
+    return BidHistoryModel.fromJson((await this.getReply(address)).data);
+  }
+
+  /** The rates map as decoded. Fails. */
+  async getGameRates(): Promise<GameRates> {
+    return readGameRates((await this.getReply(this.url('/api/v1/games/gameRates/'))).data);
+  }
+
+  /** The deposit payees. Fails. */
+  async getUpiData(): Promise<UpiModel[]> {
+    const reply = await this.getReply(this.url('/api/v1/transactions/upi/?isApp=true'));
+    return UpiModel.listFromJson(reply.data);
+  }
+
+  /**
+   * The user's fund movements (T). `paymentType` is appended unescaped, so a caller may add pairs:
+   * "DEBIT&paymentType=CREDIT&paymentFor=fund" asks for both directions. Fails.
+   */
+  async getTransactions(paymentType: string): Promise<TransactionModel> {
+    const address = this.url(`/api/v1/users/fund/history/${userIdT()}?paymentType=${paymentType}`);
+    return TransactionModel.fromJson((await this.getReply(address)).data);
+  }
+
+  /** The user's settled movements, SUCCESS and APPROVED (T). Fails. */
+  async getTransactionsHistory(): Promise<TransactionModel> {
+    const address = this.url(
+      `/api/v1/users/fund/history/${userIdT()}?transactionStatus=SUCCESS&transactionStatus=APPROVED`,
+    );
+    return TransactionModel.fromJson((await this.getReply(address)).data);
+  }
+
+  /** The bet types of a market. Fails. */
+  async getGameType(gameId: string): Promise<GameTypeModel[]> {
+    const reply = await this.getReply(this.url(`/api/v1/games/gameTypes/${q(gameId)}`));
+    return GameTypeModel.listFromJson(reply.data);
+  }
+
+  /** Whether the installed build is outdated: read `AppUpdateReplyData` from the data. Fails. */
+  async getAppUpdate(): Promise<ReplyEnvelope> {
+    const appVersion = await getBuildNumber();
+    return this.getReply(this.url(`/api/v1/settings/app-update?appVersion=${q(appVersion)}`));
+  }
+
+  /**
+   * The notification list when the reply's statusCode is 200; otherwise its data unconverted, on
+   * which a caller expecting the list fails. Fails.
+   */
+  async getNotifications(): Promise<NotificationModel[] | UnconvertedData> {
+    const reply = await this.getReply(this.url('/api/v1/settings/notifications'));
+    if (reply.statusCode === 200) return NotificationModel.listFromJson(reply.data);
+    return { unconverted: reply.data };
+  }
+}

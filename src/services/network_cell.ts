@@ -1,0 +1,209 @@
+import type { JsonValue } from '../models/fields';
+import { SharedPrefServices, saveToken } from './preference_services';
+
+// The only place that talks HTTP to the app's server. Callers tell success from failure by the
+// reply body, so 400 and 404 bodies are handed over like 200 ones; only 500 and statuses outside
+// the table fail. No request has a time limit of its own and none is retried.
+
+/** An HTTP reply as `checkAndThrowError` reads it. */
+export interface HttpReply {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+/** A JSON request body; keys go out in the order they were written. */
+export type JsonBody = Readonly<Record<string, JsonValue>>;
+
+/** Multipart form fields; each is sent as its text form (true as "true", 5 as "5"). */
+export type FormFields = Readonly<Record<string, string | number | boolean>>;
+
+/** One file of a multipart request. */
+export interface FilePart {
+  readonly field: string;
+  readonly filename: string;
+  readonly contentType?: string;
+  readonly bytes: Uint8Array<ArrayBuffer> | Blob;
+}
+
+/** A reply whose status is outside the table (401, 403, 502, ...). */
+export class StatusError extends Error {
+  override name = 'StatusError';
+
+  constructor(readonly statusCode: number) {
+    super(`Error Occurred While communicating with the server  with status code ${statusCode}`);
+  }
+}
+
+/** A 500 reply: the failure carries its decoded body, which may be any JSON value, null too. */
+export class ServerFailure extends Error {
+  override name = 'ServerFailure';
+
+  constructor(readonly value: JsonValue) {
+    super(`Server failure: ${JSON.stringify(value)}`);
+  }
+}
+
+/**
+ * The failure value of an error: the decoded body for a 500 reply, the error itself otherwise.
+ * This is what the catching operations hand back.
+ */
+export function failureValue(error: unknown): unknown {
+  return error instanceof ServerFailure ? error.value : error;
+}
+
+// Charset names (with their registered aliases) read strictly; ISO-8859-1 and every name we do
+// not know are read as Latin-1, which cannot fail.
+const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const ASCII = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    return param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return null;
+}
+
+// True ISO-8859-1: each byte is the code point of the same number. TextDecoder's "latin1" label
+// is windows-1252 in browsers (0x80-0x9F become curly quotes and the like), so it will not do.
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return out;
+}
+
+/**
+ * The reply body as text by the charset of its Content-Type: UTF-8 and US-ASCII strictly (a byte
+ * that is invalid in them fails), ISO-8859-1 when the charset is missing or not one of the three.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset !== null && UTF8.has(charset)) {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  if (charset !== null && ASCII.has(charset)) {
+    const bad = bytes.findIndex((b) => b > 0x7f);
+    if (bad >= 0) throw new TypeError(`reply body is not US-ASCII (byte ${bad})`);
+  }
+  return latin1(bytes);
+}
+
+function authorization(): string {
+  // Read at every request, never cached: a token stored by a sign-in serves the very next call.
+  // Before any sign-in the value is "Bearer null", and the server decides.
+  return `Bearer ${SharedPrefServices.getString(saveToken) ?? 'null'}`;
+}
+
+async function readReply(response: Response): Promise<HttpReply> {
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+// For the developer log: never a body (a parse error quotes part of it) nor an address.
+function describeFailure(error: unknown): string {
+  if (error instanceof ServerFailure) return 'status 500';
+  if (error instanceof SyntaxError) return 'reply is not JSON';
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error;
+}
+
+export class NetworkCalls {
+  /** GET with the bearer token; the decoded reply, or a failure. */
+  async get(address: string): Promise<JsonValue> {
+    const headers = { Authorization: authorization() };
+    // Query values are placed in the address as they are: the URL parser percent-encodes what a
+    // URL cannot carry (a blank becomes %20), while "&" and "=" stay separators.
+    const response = await fetch(new URL(address), { method: 'GET', headers });
+    return this.checkAndThrowError(await readReply(response));
+  }
+
+  /** JSON POST with the bearer token; the decoded reply, or a failure. */
+  async post(address: string, body: JsonBody): Promise<JsonValue> {
+    const headers = {
+      Authorization: authorization(),
+      'Content-Type': 'application/json; charset=utf-8',
+    };
+    const response = await fetch(new URL(address), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    return this.checkAndThrowError(await readReply(response));
+  }
+
+  /**
+   * Multipart form POST with the bearer token. Any failure (no network, a status the table
+   * rejects, a body that does not decode) gives null; its text goes to the developer log only.
+   */
+  async multipartFormWithImage(
+    address: string,
+    fields: FormFields,
+    files: readonly FilePart[],
+  ): Promise<JsonValue | null> {
+    try {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+      for (const file of files) {
+        const blob =
+          file.bytes instanceof Blob
+            ? file.bytes
+            : new Blob([file.bytes], { type: file.contentType ?? '' });
+        form.append(file.field, blob, file.filename);
+      }
+      // The multipart encoder writes Content-Type itself, with its boundary.
+      const response = await fetch(new URL(address), {
+        method: 'POST',
+        headers: { Authorization: authorization() },
+        body: form,
+      });
+      return await this.checkAndThrowError(await readReply(response));
+    } catch (error) {
+      console.warn(`multipart request failed (${describeFailure(error)})`);
+      return null;
+    }
+  }
+
+  /** The status table: 200, 201, 400, 404 give the decoded body; 500 and the rest fail. */
+  async checkAndThrowError(reply: HttpReply): Promise<JsonValue> {
+    switch (reply.status) {
+      case 200:
+      case 201:
+      case 400:
+      case 404:
+        return decode(reply);
+      case 500:
+        throw new ServerFailure(decode(reply));
+      default:
+        throw new StatusError(reply.status);
+    }
+  }
+}
+
+function decode(reply: HttpReply): JsonValue {
+  const text = decodeBody(reply.body, reply.headers.get('content-type'));
+  return JSON.parse(text) as JsonValue;
+}
