@@ -1,7 +1,25 @@
-// The root's state holders, created once for the life of the app and never replaced.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in as the holders land
-export interface AppHolders {}
+import { AuthUserProvider } from './providers/auth_user_provider';
+import { GameLogicProvider } from './providers/game_logic_provider';
+import { PrefProvider } from './providers/preference_provider';
+import { GameProvider } from './providers/total_game_provider';
+import { TransactionBidProvider } from './providers/transaction_bid_provider';
+
+// The root's state holders, created once for the life of the app and never replaced, not even at
+// logout. Registered in this order.
+export interface AppHolders {
+  prefProvider: PrefProvider;
+  authUserProvider: AuthUserProvider;
+  transactionBidProvider: TransactionBidProvider;
+  gameProvider: GameProvider;
+  gameLogicProvider: GameLogicProvider;
+}
 
 export function createHolders(): AppHolders {
-  return {};
+  return {
+    prefProvider: new PrefProvider(),
+    authUserProvider: new AuthUserProvider(),
+    transactionBidProvider: new TransactionBidProvider(),
+    gameProvider: new GameProvider(),
+    gameLogicProvider: new GameLogicProvider(),
+  };
 }

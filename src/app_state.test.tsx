@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HoldersProvider, useWatch } from './app_state';
 import { ChangeNotifier } from './providers/change_notifier';
+import { createHolders } from './app_holders';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -20,7 +21,7 @@ describe('useWatch', () => {
       return <span>count {useWatch(counter).count}</span>;
     }
     render(
-      <HoldersProvider holders={{}}>
+      <HoldersProvider holders={createHolders()}>
         <Shows />
       </HoldersProvider>,
     );
