@@ -73,24 +73,39 @@ export function qrPng(text: string, scale = 8): Buffer {
   });
 }
 
-/** The notice picture: the brand pink fading to gold, with rings like drawn balls. */
+// Digits as 3 x 5 pixel glyphs, row by row, for the numbers drawn on the notice picture.
+const GLYPHS: Record<string, string[]> = {
+  '1': ['010', '110', '010', '010', '111'],
+  '2': ['111', '001', '111', '100', '111'],
+  '8': ['111', '101', '111', '101', '111'],
+};
+
+/** The notice picture: the brand pink fading to gold, with three drawn balls reading 1 2 8. */
 export function bannerPng(width = 720, height = 360): Buffer {
   const pink: Rgb = [227, 70, 112];
   const gold: Rgb = [255, 215, 55];
+  const ink: Rgb = [60, 20, 40];
+  const radius = 0.2 * height * 2;
   const balls = [
-    { x: 0.22, y: 0.5, r: 0.2 },
-    { x: 0.5, y: 0.5, r: 0.2 },
-    { x: 0.78, y: 0.5, r: 0.2 },
+    { x: 0.22 * width, digit: '1' },
+    { x: 0.5 * width, digit: '2' },
+    { x: 0.78 * width, digit: '8' },
   ];
+  const cell = Math.round(radius * 0.12);
   return encodePng(width, height, (x, y) => {
     const t = x / width;
     const base = pink.map((c, i) => Math.round(c + (gold[i]! - c) * t)) as Rgb;
     for (const ball of balls) {
-      const dx = x - ball.x * width;
-      const dy = y - ball.y * height;
-      const d = Math.sqrt(dx * dx + dy * dy) / (ball.r * height * 2);
-      if (d < 0.42) return [255, 255, 255];
-      if (d < 0.5) return [60, 20, 40];
+      const dx = x - ball.x;
+      const dy = y - height / 2;
+      const d = Math.sqrt(dx * dx + dy * dy) / radius;
+      if (d >= 0.5) continue;
+      if (d >= 0.42) return ink;
+      // The digit, centred in the ball.
+      const col = Math.floor((dx + 1.5 * cell) / cell);
+      const row = Math.floor((dy + 2.5 * cell) / cell);
+      const glyph = GLYPHS[ball.digit]!;
+      return glyph[row]?.[col] === '1' ? ink : [255, 255, 255];
     }
     return base;
   });

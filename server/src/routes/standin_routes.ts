@@ -6,8 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql, type Ctx } from '../context';
 import { Fields, failure, ok, refuse } from '../envelope';
-import { CATEGORIES } from '../markets';
-import { resultFields, type MarketDayRow } from '../markets';
+import { CATEGORIES, resultFields, type MarketDayRow } from '../markets';
 import { sameText } from '../secrets';
 import { addDays, localDate, localIso } from '../time';
 
@@ -51,7 +50,9 @@ body{font-family:system-ui,sans-serif;margin:0;color:#222;background:#fafafa}
 header{background:#e34670;color:#fff;padding:14px 16px;font-size:20px;font-weight:bold}
 main{padding:12px 16px}
 table{border-collapse:collapse;width:100%;background:#fff;margin-bottom:20px}
-th,td{border:1px solid #ddd;padding:6px 8px;text-align:left;font-size:14px}
+th,td{border:1px solid #ddd;padding:6px 8px;text-align:left;font-size:14px;white-space:nowrap}
+.scroll{overflow-x:auto;margin-bottom:20px}
+.scroll table{margin-bottom:0}
 th{background:#d32079;color:#fff}
 h2{font-size:17px;color:#d32079}
 .muted{color:#777}
@@ -119,9 +120,9 @@ export function standinRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/charts/', async (_request, reply) => {
     const today = localDate(ctx.clock.now(), tz);
     const from = addDays(today, -13);
-    const days = sql<MarketDayRow & { name: string; category: string; game_index: number }>(
+    const days = sql<MarketDayRow & { name: string; category: string; single_draw: number }>(
       ctx.db,
-      `SELECT d.*, m.name, m.category, m.game_index FROM market_days d
+      `SELECT d.*, m.name, m.category, m.single_draw FROM market_days d
        JOIN markets m ON m.id = d.market_id
        WHERE d.draw_date BETWEEN ? AND ? AND d.open_pana IS NOT NULL
        ORDER BY m.game_index, d.draw_date DESC`,
@@ -138,12 +139,16 @@ export function standinRoutes(app: FastifyInstance, ctx: Ctx): void {
             const day = inCategory.find((d) => d.name === name && d.draw_date === date);
             if (!day) return '<td class="muted">-</td>';
             const r = resultFields(day);
-            return `<td>${escapeHtml(`${r.openNumber ?? '***'}-${r.resultNumber ?? '**'}-${r.closeNumber ?? '***'}`)}</td>`;
+            const text =
+              day.single_draw === 1
+                ? `${r.openNumber}-${r.resultNumber}`
+                : `${r.openNumber}-${r.resultNumber}${r.closeNumber ? '' : '*'}-${r.closeNumber ?? '***'}`;
+            return `<td>${escapeHtml(text)}</td>`;
           });
           return `<tr><td>${date}</td>${cells.join('')}</tr>`;
         })
         .join('');
-      return `<h2>${escapeHtml(category)}</h2><table><tr><th>Date</th>${head}</tr>${rows}</table>`;
+      return `<h2>${escapeHtml(category)}</h2><div class="scroll"><table><tr><th>Date</th>${head}</tr>${rows}</table></div>`;
     }).join('');
     return page(
       reply,
