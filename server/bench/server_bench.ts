@@ -4,7 +4,6 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -14,17 +13,6 @@ const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const TZ = 'Asia/Kolkata';
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 interface Reply {
   statusCode: number;
   message: string;
@@ -33,24 +21,32 @@ interface Reply {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'numora-bench-'));
-  const port = await freePort();
   const adminToken = randomBytes(16).toString('hex');
-  const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      // Port 0: the server takes a free port and prints its address.
+      PORT: '0',
       DATA_DIR: dataDir,
       ADMIN_TOKEN: adminToken,
       DEMO_MODE: '0',
       OPERATOR_TZ: TZ,
       LOG_LEVEL: 'error',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
+    const base = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const m = /open (http:\/\/[^\s]+?)\/?\s/.exec(output);
+        if (m) resolve(m[1]!);
+      });
+      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    });
     const post = async (route: string, body: unknown, token = 'null'): Promise<Reply> => {
       const response = await fetch(`${base}${route}`, {
         method: 'POST',
@@ -59,16 +55,6 @@ async function main(): Promise<void> {
       });
       return (await response.json()) as Reply;
     };
-    for (let i = 0; ; i += 1) {
-      try {
-        if ((await fetch(`${base}/api/v1/settings/app/`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      if (i > 300) throw new Error('the server did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-
     // A player with a large wallet, and a clock at which the first market takes OPEN bids.
     const mobile = '9000012345';
     const otp = (await post('/api/v1/users/generate-otp/', { mobile })).data?.otp;

@@ -1,26 +1,12 @@
 // Who may call what, and what bad input gets back.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  bidBody,
-  expectLedgerExact,
-  nextMobile,
-  startServer,
-  type Player,
-  type TestServer,
-} from './test_support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bidBody, nextMobile, serverForFile, startServer, type Player } from './test_support';
 
-let t: TestServer;
+const t = serverForFile();
 let alice: Player;
 let bob: Player;
 beforeAll(async () => {
-  t = await startServer();
   [alice, bob] = await Promise.all([t.signUp(nextMobile(), 1000), t.signUp(nextMobile(), 1000)]);
-});
-afterAll(async () => {
-  await t.close();
-});
-afterEach(() => {
-  expectLedgerExact(t.ctx);
 });
 
 type Call = [method: 'GET' | 'POST', route: (userId: string) => string, body?: unknown];

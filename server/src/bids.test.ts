@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  bidBody,
-  expectLedgerExact,
-  nextMobile,
-  startServer,
-  type Player,
-  type TestServer,
-} from './test_support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bidBody, nextMobile, serverForFile, type Player } from './test_support';
 
 // At 06:00 Opal Morning takes OPEN bids (until 10:00), Pearl Dawn only CLOSE bids (until
 // 10:00), Ruby Midnight is finished, Lotus Weekend is on holiday and the quick single-draw
 // market Sparrow takes bids until 08:00.
 const SIX_AM = '2030-01-07T06:00:00+05:30';
 
-let t: TestServer;
+const t = serverForFile({ bidMinAmount: 5, bidMaxAmount: 5000 });
 let player: Player;
 let opal: string;
 beforeAll(async () => {
-  t = await startServer({ bidMinAmount: 5, bidMaxAmount: 5000 });
   // Tokens expire by the server's clock too: issue them in the pinned week.
   await t.clock(SIX_AM);
   player = await t.signUp(nextMobile(), 100_000);
@@ -25,12 +17,6 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await t.clock(SIX_AM);
-});
-afterAll(async () => {
-  await t.close();
-});
-afterEach(() => {
-  expectLedgerExact(t.ctx);
 });
 
 const bid = (body: unknown, who: Player = player) =>

@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   expectLedgerExact,
   nextMobile,
+  serverForFile,
   startServer,
   type Player,
-  type TestServer,
 } from './test_support';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startServer();
-});
-afterAll(async () => {
-  await t.close();
-});
-afterEach(() => {
-  expectLedgerExact(t.ctx);
-});
+const t = serverForFile();
 
 const wallet = async (who: Player, server = t) =>
   Number((await server.get(`/api/v1/users/details/${who.userId}`, who.token)).data.walletAmount);

@@ -1,23 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  bidBody,
-  expectLedgerExact,
-  nextMobile,
-  startServer,
-  type Player,
-  type TestServer,
-} from './test_support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bidBody, nextMobile, serverForFile, type Player } from './test_support';
 
-let t: TestServer;
+const t = serverForFile();
 beforeAll(async () => {
-  t = await startServer();
   await t.clock('2030-01-07T06:00:00+05:30');
-});
-afterAll(async () => {
-  await t.close();
-});
-afterEach(() => {
-  expectLedgerExact(t.ctx);
 });
 
 const bid = (who: Player, body: unknown) => t.post(`/api/v1/bids/${who.userId}`, body, who.token);

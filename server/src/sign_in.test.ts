@@ -1,22 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  expectLedgerExact,
-  keysDeep,
-  nextMobile,
-  startServer,
-  type TestServer,
-} from './test_support';
+import { describe, expect, it } from 'vitest';
+import { keysDeep, nextMobile, serverForFile, startServer } from './test_support';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startServer();
-});
-afterAll(async () => {
-  await t.close();
-});
-afterEach(() => {
-  expectLedgerExact(t.ctx);
-});
+const t = serverForFile();
 
 const otpFor = async (mobile: string): Promise<string> =>
   (await t.post('/api/v1/users/generate-otp/', { mobile })).data.otp;

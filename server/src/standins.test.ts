@@ -3,15 +3,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectLedgerExact, nextMobile, SMS, startServer, type TestServer } from './test_support';
+import {
+  SMS,
+  expectLedgerExact,
+  nextMobile,
+  serverForFile,
+  startServer,
+  type TestServer,
+} from './test_support';
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startServer();
-});
-afterAll(async () => {
-  await t.close();
-});
+const t = serverForFile();
 
 const gateway = (changes: Record<string, string> = {}) => {
   const query = new URLSearchParams({

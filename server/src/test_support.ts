@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildServer, type NumoraServer } from './app';
 import type { Ctx } from './context';
 import type { Settings } from './settings';
@@ -137,6 +137,30 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     },
   };
   return t;
+}
+
+/**
+ * The one server of a test file: started before its tests, checked with the ledger check after
+ * each of them, closed after the last. Its methods may be used once the file's tests run.
+ */
+export function serverForFile(overrides: Partial<Settings> = {}): TestServer {
+  let inner: TestServer | undefined;
+  beforeAll(async () => {
+    inner = await startServer(overrides);
+  });
+  afterEach(() => {
+    if (inner) expectLedgerExact(inner.ctx);
+  });
+  afterAll(async () => {
+    await inner?.close();
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!inner) throw new Error('the test server is not started yet');
+      const value: unknown = inner[key as keyof TestServer];
+      return typeof value === 'function' ? value.bind(inner) : value;
+    },
+  });
 }
 
 /** Every wallet equals what its transactions add up to, and none is negative. */
