@@ -134,7 +134,7 @@ export function loadSettings(env: Env, demoDefault = false): Settings {
     depositMinAmount: whole(env, 'DEPOSIT_MIN_AMOUNT', 100, 1, 10_000_000),
     withdrawMinAmount: whole(env, 'WITHDRAW_MIN_AMOUNT', 500, 1, 10_000_000),
     autoApproveDeposits: flag(env, 'AUTO_APPROVE_DEPOSITS', demoMode),
-    otpMaxPerWindow: whole(env, 'OTP_MAX_PER_WINDOW', demoMode ? 50 : 5, 1, 10_000),
+    otpMaxPerWindow: whole(env, 'OTP_MAX_PER_WINDOW', demoMode ? 500 : 5, 1, 10_000),
     otpWindowMinutes: whole(env, 'OTP_WINDOW_MINUTES', 15, 1, 24 * 60),
     tokenTtlDays: whole(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     appMinVersion,
