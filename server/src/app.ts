@@ -26,8 +26,11 @@ export interface NumoraServer {
   close(): Promise<void>;
 }
 
-/** Paths the client's page routes never use; everything else may be a page of the app. */
-const NOT_PAGES = /^\/(api|API|admin|dev|files)(\/|$)/;
+/**
+ * Paths that are never a page of the app: the server's own prefixes, and names with an
+ * extension (a missing bundle must fail, not come back as the page).
+ */
+const NOT_PAGES = /^\/(api|API|admin|dev|files)(\/|$)|\.[A-Za-z0-9]+$/;
 
 /**
  * Builds the server over the settings read from `env`, with `overrides` on top (tests give a
@@ -94,7 +97,8 @@ export async function buildServer(
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: settings.distDir,
-      wildcard: false,
+      // Looked up per request, so a build made while the server runs is served too.
+      wildcard: true,
       setHeaders: (reply, filePath) => {
         // Hashed bundles never change; the page itself must always be fetched fresh.
         const hashed =

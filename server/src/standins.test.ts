@@ -222,6 +222,14 @@ describe('the client', () => {
     }
   });
 
+  it('serves a bundle built while it runs, and no page for a missing one', async () => {
+    writeFileSync(path.join(dist, 'assets', 'later-EfGh5678.js'), 'console.log(2);\n');
+    const built = await fetch(`${site.base}/assets/later-EfGh5678.js`);
+    expect(await built.text()).toBe('console.log(2);\n');
+    const missing = await fetch(`${site.base}/assets/missing-0000aaaa.js`);
+    expect(missing.status).toBe(404);
+  });
+
   it('keeps API paths out of the page fallback', async () => {
     for (const route of ['/api/v1/nothing', '/API/V1/IFSC/', '/admin/x', '/dev/x', '/files/x']) {
       const reply = await fetch(`${site.base}${route}`);
