@@ -1,5 +1,6 @@
 import { AuthUserProvider } from './providers/auth_user_provider';
 import { GameLogicProvider } from './providers/game_logic_provider';
+import { GameTypeProvider } from './providers/game_type_provider';
 import { PrefProvider } from './providers/preference_provider';
 import { GameProvider } from './providers/total_game_provider';
 import { TransactionBidProvider } from './providers/transaction_bid_provider';
@@ -11,6 +12,7 @@ export interface AppHolders {
   authUserProvider: AuthUserProvider;
   transactionBidProvider: TransactionBidProvider;
   gameProvider: GameProvider;
+  gameTypeProvider: GameTypeProvider;
   gameLogicProvider: GameLogicProvider;
 }
 
@@ -20,6 +22,7 @@ export function createHolders(): AppHolders {
     authUserProvider: new AuthUserProvider(),
     transactionBidProvider: new TransactionBidProvider(),
     gameProvider: new GameProvider(),
+    gameTypeProvider: new GameTypeProvider(),
     gameLogicProvider: new GameLogicProvider(),
   };
 }
