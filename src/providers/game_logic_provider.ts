@@ -129,6 +129,18 @@ export class GameLogicProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Takes these entries (the very objects, not equal ones) out of the slip and notifies: the
+   * submit flow drops the bids it sent, while an entry added during the submit stays.
+   */
+  removeEntries(sent: ReadonlySet<BidEntry>): void {
+    const kept = this.slip.filter((e) => !sent.has(e));
+    if (kept.length === this.slip.length) return;
+    for (const e of this.slip) if (sent.has(e)) this.total -= e.amount;
+    this.slip = kept;
+    this.notifyListeners();
+  }
+
   /** Empties the slip without telling anyone; observers see it at their next redraw. */
   clearListAndData(): void {
     this.slip = [];

@@ -1,0 +1,453 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nextMobile, serverForFile, type Player } from '../../../server/src/test_support';
+import { configure } from '../../config';
+import { GameModel } from '../../models/total_game_model';
+import { MemoryPreferenceStore } from '../../platform/preference_store';
+import { AuthUserProvider } from '../../providers/auth_user_provider';
+import { GameLogicProvider, type BidEntry } from '../../providers/game_logic_provider';
+import { Resources } from '../../res/resources';
+import { ApiServices, type BidRecord } from '../../services/api_services';
+import { SharedPrefServices, regIdKey, saveToken } from '../../services/preference_services';
+import {
+  RecordingServer,
+  deferred,
+  jsonReply,
+  type ScriptedReply,
+} from '../../testing/recording_server';
+import { setToastSink, type ToastMessage } from '../../utils/app_utils';
+import {
+  SubmitOutcome,
+  classifyPana,
+  panaScreenBid,
+  panaScreenRateChoice,
+  submitBids,
+  submitSlip,
+  submitSummary,
+} from './bid_submission';
+
+const { toastGreen, toastRed } = Resources.colors;
+
+let toasts: ToastMessage[];
+let previousSink: ReturnType<typeof setToastSink>;
+beforeEach(() => {
+  toasts = [];
+  previousSink = setToastSink((t) => toasts.push(t));
+});
+afterEach(() => setToastSink(previousSink));
+
+const market = (fields: Record<string, unknown> = {}) =>
+  GameModel.fromJson({
+    _id: 'md1',
+    gameId: 'm1',
+    gameName: 'Opal Morning',
+    gameCategory: 'DAY GAME',
+    isOpenBidActive: true,
+    ...fields,
+  });
+
+/** Slip entries as the generators make them (one object per entry). */
+function slipOf(holder: GameLogicProvider, type: string, numbers: string[], amount: number) {
+  holder.jodiListCalculation(String(amount), type, numbers);
+}
+
+describe('the pana screen rate table', () => {
+  it.each([
+    ['OPEN', 'DIGIT'],
+    ['CLOSE', 'DIGIT'],
+    ['ODD EVEN', 'DIGIT'],
+    ['JODI', 'JODI'],
+    ['JODI CYCLE', 'JODI'],
+    ['RED HALF', 'JODI'],
+    ['RED FULL', 'JODI'],
+    ['FAMILY', 'JODI'],
+    ['OPEN HALF SANGAM', 'HALF SANGAM'],
+    ['CLOSE HALF SANGAM', 'HALF SANGAM'],
+    ['FULL SANGAM', 'FULL SANGAM'],
+    ['PANEL GROUP', ''],
+    ['Close Pana', ''],
+    ['CLOSE PANA ', ''],
+    ...[
+      'OPEN PANA',
+      'CLOSE PANA',
+      'PANA',
+      'SP MOTOR',
+      'DP MOTOR',
+      'TP MOTOR',
+      'SP DP TP',
+      'TWO DIGIT',
+      'CHOICE PANA',
+      'TWO DIGIT PANA (CP,SR)',
+    ].map((name) => [name, 'per entry']),
+  ])('%j is %j', (name, choice) => {
+    expect(panaScreenRateChoice(name)).toBe(choice);
+  });
+
+  it.each([
+    ['123X', 'SINGLE PANA'],
+    ['X112', 'DOUBLE PANA'],
+    ['000X', 'TRIPLE PANA'],
+    ['X550', 'DOUBLE PANA'],
+    ['120X', 'SINGLE PANA'],
+    ['', 'TRIPLE PANA'],
+    ['XX', 'TRIPLE PANA'],
+  ])('entry %j is paid as %j', (number, rate) => {
+    expect(classifyPana(number)).toBe(rate);
+  });
+
+  it('builds the pana screen record: per-entry class, CLOSE for CLOSE PANA and after OPEN', () => {
+    const entry: BidEntry = { number: '112X', amount: 10 };
+    expect(Object.keys(panaScreenBid(market(), 'TWO DIGIT PANA (CP,SR)', entry))).toEqual([
+      'gameId',
+      'gameName',
+      'gameCategory',
+      'gameType',
+      'gameRateType',
+      'gameNumber',
+      'gameAmount',
+      'gameSession',
+    ]);
+    expect(panaScreenBid(market(), 'TWO DIGIT PANA (CP,SR)', entry)).toEqual({
+      gameId: 'm1',
+      gameName: 'Opal Morning',
+      gameCategory: 'DAY GAME',
+      gameType: 'TWO DIGIT PANA (CP,SR)',
+      gameRateType: 'DOUBLE PANA',
+      gameNumber: '112X',
+      gameAmount: 10,
+      gameSession: 'OPEN',
+    });
+    const x123 = { number: 'X123', amount: 5 };
+    expect(panaScreenBid(market(), 'CLOSE PANA', x123).gameSession).toBe('CLOSE');
+    const later = market({ isOpenBidActive: false, gameName: null, gameCategory: null });
+    expect(panaScreenBid(later, 'SP MOTOR', x123)).toMatchObject({
+      gameSession: 'CLOSE',
+      gameName: '',
+      gameCategory: '',
+      gameRateType: 'SINGLE PANA',
+    });
+    expect(panaScreenBid(market(), 'PANEL GROUP', x123).gameRateType).toBe('');
+  });
+});
+
+describe('the red message', () => {
+  it.each([
+    [
+      { placed: 3, refused: 2, unknown: false, unsent: 0 },
+      '3 of 5 bids placed. 2 bids refused by the server.',
+    ],
+    [
+      { placed: 0, refused: 1, unknown: false, unsent: 0 },
+      '0 of 1 bid placed. 1 bid refused by the server.',
+    ],
+    [
+      { placed: 1, refused: 0, unknown: true, unsent: 3 },
+      '1 of 5 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids. 3 bids not sent.',
+    ],
+    [
+      { placed: 1, refused: 1, unknown: true, unsent: 0 },
+      '1 of 3 bids placed. 1 bid refused by the server. Connection lost: 1 bid may or may not be placed, check My Bids.',
+    ],
+  ])('%j', (counts, text) => {
+    const n = (k: number) => Array.from({ length: k }, (_, i) => i);
+    const outcome: SubmitOutcome<number> = {
+      placed: n(counts.placed),
+      refused: n(counts.refused),
+      unknown: counts.unknown ? 99 : null,
+      unsent: n(counts.unsent),
+    };
+    expect(submitSummary(outcome)).toBe(text);
+  });
+});
+
+// At 06:00 operator time Opal Morning takes OPEN bids.
+const SIX_AM = '2030-01-07T06:00:00+05:30';
+
+describe('submitting to the reference server', () => {
+  const t = serverForFile();
+  let player: Player;
+  let opal: GameModel;
+
+  beforeAll(async () => {
+    await t.clock(SIX_AM);
+    player = await t.signUp(nextMobile(), 100);
+  });
+  beforeEach(async () => {
+    configure({ apiRoot: t.base });
+    await SharedPrefServices.init(
+      new MemoryPreferenceStore({ [regIdKey]: player.userId, [saveToken]: player.token }),
+      null,
+    );
+    const markets = await new ApiServices().totalGame('DAY GAME');
+    opal = markets.find((m) => m.gameName === 'Opal Morning') as GameModel;
+  });
+
+  const history = async () =>
+    (await t.get(`/api/v1/bids/${player.userId}?gameCategory=DAY%20GAME`, player.token)).data
+      .totalBids as { gameNumber: string; gameType: string; gameRateType: string }[];
+
+  it('places the whole slip, reloads the wallet, says Successful and empties the slip', async () => {
+    const slip = new GameLogicProvider();
+    const auth = new AuthUserProvider();
+    slipOf(slip, 'OPEN PANA', ['123', '112'], 10);
+    const flags: boolean[] = [];
+    slip.addListener(() => flags.push(slip.isLoading));
+
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(opal, 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: auth,
+    });
+
+    expect(outcome && SubmitOutcome.complete(outcome)).toBe(true);
+    expect(slip.bidList).toEqual([]);
+    expect(slip.totalBidAmount).toBe(0);
+    expect(flags[0]).toBe(true);
+    expect(slip.isLoading).toBe(false);
+    expect(toasts).toEqual([{ kind: 'app', message: 'Successful', color: toastGreen }]);
+    const placed = (await history()).map((b) => [b.gameNumber, b.gameRateType]);
+    expect(placed).toEqual([
+      ['112X', 'DOUBLE PANA'],
+      ['123X', 'SINGLE PANA'],
+    ]);
+    await expect.poll(() => auth.userModel?.walletAmount).toBe(80);
+  });
+
+  it('keeps sending after a refusal and leaves only the refused entry in the slip', async () => {
+    const slip = new GameLogicProvider();
+    const auth = new AuthUserProvider();
+    // SP MOTOR takes single panas only: the server refuses 112X.
+    slipOf(slip, 'OPEN PANA', ['124', '112', '125'], 5);
+    const before = (await history()).length;
+
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(opal, 'SP MOTOR', e),
+      gameLogicProvider: slip,
+      authUserProvider: auth,
+    });
+
+    expect(outcome?.placed.map((e) => e.number)).toEqual(['124X', '125X']);
+    expect(outcome?.refused.map((e) => e.number)).toEqual(['112X']);
+    expect(slip.bidList).toEqual([{ number: '112X', amount: 5 }]);
+    expect(slip.totalBidAmount).toBe(5);
+    expect(slip.isLoading).toBe(false);
+    expect(toasts).toEqual([
+      { kind: 'app', message: '2 of 3 bids placed. 1 bid refused by the server.', color: toastRed },
+    ]);
+    expect((await history()).length).toBe(before + 2);
+    await expect.poll(() => auth.userModel?.walletAmount).toBe(70);
+  });
+});
+
+describe('submitting to a server that misbehaves', () => {
+  let server: RecordingServer;
+  let bids: BidRecord[];
+
+  beforeAll(async () => {
+    server = await RecordingServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.clear();
+    bids = [];
+    configure({ apiRoot: server.origin });
+    await SharedPrefServices.init(
+      new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
+      null,
+    );
+  });
+
+  const accepted = jsonReply({ statusCode: 200, success: true, message: 'Bid placed', data: {} });
+  const refused = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
+  const user = jsonReply({
+    statusCode: 200,
+    data: { _id: 'u1', walletAmount: '40', gameExposure: '0' },
+  });
+
+  /** Answers bids by `script` (by their number in turn, from 0) and user details as a user. */
+  function answerBids(script: (n: number) => ScriptedReply | Promise<ScriptedReply>) {
+    server.answer((request) => {
+      if (!request.path.startsWith('/api/v1/bids/')) return user;
+      bids.push(JSON.parse(request.body.toString()) as BidRecord);
+      return script(bids.length - 1);
+    });
+  }
+
+  const entries = (holder: GameLogicProvider, n: number) =>
+    slipOf(holder, 'OPEN PANA', ['123', '124', '125', '126', '127', '128'].slice(0, n), 10);
+
+  it('never has two bids out at once, and keeps slip order', async () => {
+    const slip = new GameLogicProvider();
+    entries(slip, 5);
+    const waiting: ((reply: ScriptedReply) => void)[] = [];
+    answerBids(() => {
+      const reply = deferred<ScriptedReply>();
+      waiting.push(reply.resolve);
+      return reply.promise;
+    });
+    const run = submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+    });
+    for (let i = 0; i < 5; i += 1) {
+      await expect.poll(() => waiting.length).toBe(i + 1);
+      // Give a second request every chance to go out before releasing the first.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(bids.length).toBe(i + 1);
+      waiting[i]?.(accepted);
+    }
+    await run;
+    expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X', '125X', '126X', '127X']);
+  });
+
+  it('a second submit while one runs sends nothing', async () => {
+    const slip = new GameLogicProvider();
+    entries(slip, 2);
+    const hold = deferred<ScriptedReply>();
+    answerBids(() => hold.promise);
+    const options = {
+      bodyOf: (e: BidEntry) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+    };
+    const first = submitSlip(options);
+    await expect.poll(() => bids.length).toBe(1);
+    expect(await submitSlip(options)).toBeNull();
+    hold.resolve(accepted);
+    await first;
+    expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X']);
+  });
+
+  it('server gone mid-submit: stops, clears the flag, drops the bid in flight, keeps the unsent', async () => {
+    const slip = new GameLogicProvider();
+    entries(slip, 5);
+    let gone = false;
+    answerBids((n) => {
+      if (n < 2) return accepted;
+      // The third bid reaches the server, which then goes away before it answers.
+      gone = true;
+      void server.close();
+      return new Promise<ScriptedReply>(() => {});
+    });
+    const auth = new AuthUserProvider();
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: auth,
+    });
+    expect(gone).toBe(true);
+    expect(outcome?.placed.map((e) => e.number)).toEqual(['123X', '124X']);
+    expect(outcome?.unknown?.number).toBe('125X');
+    expect(outcome?.unsent.map((e) => e.number)).toEqual(['126X', '127X']);
+    expect(slip.isLoading).toBe(false);
+    expect(slip.bidList.map((e) => e.number)).toEqual(['126X', '127X']);
+    expect(slip.totalBidAmount).toBe(20);
+    expect(toasts).toEqual([
+      {
+        kind: 'app',
+        message:
+          '2 of 5 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids. 2 bids not sent.',
+        color: toastRed,
+      },
+    ]);
+
+    // Back again (on a new address): sending again places exactly the never-sent entries.
+    server = await RecordingServer.start();
+    configure({ apiRoot: server.origin });
+    bids = [];
+    answerBids(() => accepted);
+    toasts = [];
+    const again = await submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: auth,
+    });
+    expect(bids.map((b) => b.gameNumber)).toEqual(['126X', '127X']);
+    expect(again && SubmitOutcome.complete(again)).toBe(true);
+    expect(slip.bidList).toEqual([]);
+    expect(toasts.map((t) => t.message)).toEqual(['Successful']);
+  });
+
+  it.each([
+    ['a 500 reply', { status: 500, body: { statusCode: 500, message: 'boom' } }],
+    ['a 502 from a gateway', { status: 502, body: 'Bad Gateway' }],
+    ['a reply that is not JSON', { status: 200, body: '<html>' }],
+  ])('%s may have placed the bid: it is not sent again', async (_name, failure) => {
+    const slip = new GameLogicProvider();
+    entries(slip, 3);
+    answerBids((n) => (n === 0 ? refused : failure));
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+    });
+    expect(bids.length).toBe(2);
+    expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
+    expect(outcome?.unknown?.number).toBe('124X');
+    expect(slip.bidList.map((e) => e.number)).toEqual(['123X', '125X']);
+    expect(slip.isLoading).toBe(false);
+    // The wallet chips are brought up to date after a failed submit too.
+    await expect
+      .poll(() => server.requests.some((r) => r.path === '/api/v1/users/details/u1'))
+      .toBe(true);
+  });
+
+  it('without a stored user id nothing leaves the phone and every entry stays', async () => {
+    await SharedPrefServices.init(new MemoryPreferenceStore({}), null);
+    const slip = new GameLogicProvider();
+    entries(slip, 2);
+    answerBids(() => accepted);
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+    });
+    expect(bids).toEqual([]);
+    expect(outcome?.unknown).toBeNull();
+    expect(slip.bidList.map((e) => e.number)).toEqual(['123X', '124X']);
+    expect(slip.isLoading).toBe(false);
+  });
+
+  it('an entry added while the slip is sent stays in it', async () => {
+    const slip = new GameLogicProvider();
+    entries(slip, 2);
+    const hold = deferred<ScriptedReply>();
+    answerBids((n) => (n === 0 ? hold.promise : accepted));
+    const run = submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+    });
+    await expect.poll(() => bids.length).toBe(1);
+    slipOf(slip, 'OPEN PANA', ['129'], 7);
+    hold.resolve(accepted);
+    await run;
+    expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X']);
+    expect(slip.bidList).toEqual([{ number: '129X', amount: 7 }]);
+    expect(slip.totalBidAmount).toBe(7);
+  });
+
+  it('grid screens get the outcome per item before the button comes back', async () => {
+    const slip = new GameLogicProvider();
+    answerBids((n) => (n === 1 ? refused : accepted));
+    const seen: { loading: boolean; refused: string[] }[] = [];
+    const items = ['1X', '2X', '3X'].map((gameNumber) => ({ gameNumber }));
+    await submitBids({
+      items,
+      bodyOf: (item) => ({
+        ...panaScreenBid(market(), 'OPEN', { number: '', amount: 5 }),
+        ...item,
+      }),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+      settle: (o) =>
+        seen.push({ loading: slip.isLoading, refused: o.refused.map((i) => i.gameNumber) }),
+    });
+    expect(seen).toEqual([{ loading: true, refused: ['2X'] }]);
+    expect(bids.map((b) => [b.gameNumber, b.gameRateType, b.gameAmount])).toEqual([
+      ['1X', 'DIGIT', 5],
+      ['2X', 'DIGIT', 5],
+      ['3X', 'DIGIT', 5],
+    ]);
+  });
+});
