@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHolders } from '../../../app_holders';
+import { configure } from '../../../config';
+import { GameTypeModel } from '../../../models/game_type_model';
+import { GameModel } from '../../../models/total_game_model';
+import { MemoryPreferenceStore } from '../../../platform/preference_store';
+import { Resources } from '../../../res/resources';
+import type { BidRecord } from '../../../services/api_services';
+import { SharedPrefServices, regIdKey, saveToken } from '../../../services/preference_services';
+import { RecordingServer, jsonReply, type ScriptedReply } from '../../../testing/recording_server';
+import { renderScreen } from '../../../testing/screen_harness';
+import { setToastSink, type ToastMessage } from '../../../utils/app_utils';
+import { SingleDigitGameDetails } from './single_digit_game_details';
+
+const { toastRed, toastGreen } = Resources.colors;
+
+let server: RecordingServer;
+let toasts: ToastMessage[];
+let previousSink: ReturnType<typeof setToastSink>;
+let bids: BidRecord[];
+let bidScript: (n: number) => ScriptedReply | Promise<ScriptedReply>;
+let wallet: string;
+
+const accepted = jsonReply({ statusCode: 200, success: true, message: 'Bid placed', data: {} });
+const refused = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.clear();
+  bids = [];
+  wallet = '1000';
+  bidScript = () => accepted;
+  server.answer((request) => {
+    if (request.path.startsWith('/api/v1/bids/')) {
+      bids.push(JSON.parse(request.body.toString()) as BidRecord);
+      return bidScript(bids.length - 1);
+    }
+    return jsonReply({
+      statusCode: 200,
+      data: { _id: 'u1', walletAmount: wallet, gameExposure: '0' },
+    });
+  });
+  configure({ apiRoot: server.origin });
+  await SharedPrefServices.init(
+    new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
+    null,
+  );
+  toasts = [];
+  previousSink = setToastSink((t) => toasts.push(t));
+});
+afterEach(() => setToastSink(previousSink));
+
+const market = GameModel.fromJson({
+  gameId: 'm1',
+  gameName: 'Opal Morning',
+  gameCategory: 'DAY GAME',
+  isOpenBidActive: true,
+});
+
+async function open(gameType: string | null, options: { signedIn?: boolean } = {}) {
+  const holders = createHolders();
+  if (options.signedIn !== false) await holders.authUserProvider.getUserDetails();
+  holders.gameLogicProvider.jodiListCalculation('10', 'JODI', ['12']);
+  const gameTypeModel = GameTypeModel.fromJson({
+    gameType,
+    isOpenBidActive: true,
+    isCloseBidActive: true,
+  });
+  const view = renderScreen(<SingleDigitGameDetails />, {
+    holders,
+    argument: { gameModel: market, gameTypeModel },
+  });
+  return view;
+}
+
+const fields = () => screen.getAllByRole('textbox') as HTMLInputElement[];
+const field = (digit: string) =>
+  fields().find((f) => f.name === `amount-${digit}`) as HTMLInputElement;
+const type = (digit: string, text: string) =>
+  fireEvent.change(field(digit), { target: { value: text } });
+
+async function submit() {
+  await act(async () => fireEvent.click(screen.getByText('SUBMIT BID')));
+  await waitFor(() => expect(screen.queryByText('SUBMIT BID')).not.toBeNull());
+}
+
+describe('numbers and sessions', () => {
+  it.each([
+    ['CLOSE', ['X1', 'X2', 'X3', 'X4', 'X5', 'X6', 'X7', 'X8', 'X9', 'X0'], 'CLOSE'],
+    ['SINGLE DIGIT', ['1X', '2X', '3X', '4X', '5X', '6X', '7X', '8X', '9X', '0X'], 'OPEN'],
+    ['OPEN', ['1X', '2X', '3X', '4X', '5X', '6X', '7X', '8X', '9X', '0X'], 'OPEN'],
+    ['single digit', ['X1', 'X2', 'X3', 'X4', 'X5', 'X6', 'X7', 'X8', 'X9', 'X0'], 'CLOSE'],
+  ])('%s labels the digits %j and bids on %s', async (gameType, labels, session) => {
+    const view = await open(gameType);
+    const shown = [...view.container.querySelectorAll('.digit-label')].map((l) => l.textContent);
+    expect(shown).toEqual(labels);
+    type('1', '10');
+    type('0', ' 20 ');
+    await submit();
+    expect(bids).toEqual([
+      {
+        gameId: 'm1',
+        gameName: 'Opal Morning',
+        gameCategory: 'DAY GAME',
+        gameType,
+        gameRateType: 'DIGIT',
+        gameNumber: labels[0],
+        gameAmount: 10,
+        gameSession: session,
+      },
+      expect.objectContaining({ gameNumber: labels[9], gameAmount: 20, gameSession: session }),
+    ]);
+    expect(Object.keys(bids[0] as object)).toEqual([
+      'gameId',
+      'gameName',
+      'gameCategory',
+      'gameType',
+      'gameRateType',
+      'gameNumber',
+      'gameAmount',
+      'gameSession',
+    ]);
+  });
+
+  it('titles the screen with the type and the market, and empties the shared slip', async () => {
+    const view = await open('CLOSE');
+    expect(screen.getByRole('heading').textContent).toBe('CLOSE ( Opal Morning)');
+    expect(view.holders.gameLogicProvider.bidList).toEqual([]);
+    view.unmount();
+    await open(null);
+    expect(screen.getByRole('heading').textContent).toBe('null ( Opal Morning)');
+  });
+
+  it('takes digits only and keeps the total', async () => {
+    await open('OPEN');
+    type('3', '1a2');
+    type('7', '8');
+    expect(field('3').value).toBe('12');
+    expect(screen.getByTestId('digit-total').textContent).toBe('Total : 20');
+  });
+});
+
+describe('submitting', () => {
+  it.each([
+    ['nothing typed', '1000', {}, 'Minimum 1 bids required'],
+    ['only a zero', '1000', { '5': '0' }, 'Minimum 1 bids required'],
+    ['a balance one rupee short', '29', { '1': '10', '2': '20' }, 'Wallet amount is low'],
+  ])('%s: %s, nothing sent', async (_name, balance, stakes, message) => {
+    wallet = balance;
+    await open('OPEN');
+    for (const [digit, stake] of Object.entries(stakes)) type(digit, stake);
+    await submit();
+    expect(toasts).toEqual([{ kind: 'app', message, color: toastRed }]);
+    expect(bids).toEqual([]);
+  });
+
+  it('with no user record any stake is more than the wallet', async () => {
+    await open('OPEN', { signedIn: false });
+    type('1', '1');
+    await submit();
+    expect(toasts.map((t) => t.message)).toEqual(['Wallet amount is low']);
+  });
+
+  it('a balance equal to the total places every bid, says Successful and goes back', async () => {
+    wallet = '30';
+    const view = await open('OPEN');
+    type('1', '10');
+    type('2', '20');
+    await submit();
+    expect(bids.map((b) => b.gameNumber)).toEqual(['1X', '2X']);
+    expect(toasts).toEqual([{ kind: 'app', message: 'Successful', color: toastGreen }]);
+    expect(view.backs()).toBe(1);
+  });
+
+  it('a refusal leaves only the refused digit filled, and the screen open', async () => {
+    bidScript = (n) => (n === 1 ? refused : accepted);
+    const view = await open('CLOSE');
+    type('1', '10');
+    type('4', '40');
+    type('9', '90');
+    await submit();
+    expect(bids.map((b) => b.gameNumber)).toEqual(['X1', 'X4', 'X9']);
+    expect(fields().map((f) => f.value)).toEqual(['', '', '', '40', '', '', '', '', '', '']);
+    expect(screen.getByTestId('digit-total').textContent).toBe('Total : 40');
+    expect(toasts).toEqual([
+      { kind: 'app', message: '2 of 3 bids placed. 1 bid refused by the server.', color: toastRed },
+    ]);
+    expect(view.backs()).toBe(0);
+  });
+
+  it('a request that fails leaves only the never-sent digits filled; sending again sends those', async () => {
+    bidScript = (n) => (n === 1 ? { status: 500, body: { statusCode: 500 } } : accepted);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await open('OPEN');
+    type('2', '5');
+    type('3', '6');
+    type('8', '7');
+    type('0', '8');
+    await submit();
+    warn.mockRestore();
+    expect(fields().map((f) => f.value)).toEqual(['', '', '', '', '', '', '', '7', '', '8']);
+    expect(view.holders.gameLogicProvider.isLoading).toBe(false);
+    expect(toasts.map((t) => t.message)).toEqual([
+      '1 of 4 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids. 2 bids not sent.',
+    ]);
+    bids = [];
+    bidScript = () => accepted;
+    await submit();
+    expect(bids.map((b) => [b.gameNumber, b.gameAmount])).toEqual([
+      ['8X', 7],
+      ['0X', 8],
+    ]);
+    expect(view.backs()).toBe(1);
+  });
+});

@@ -1,0 +1,129 @@
+import { useReducer, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useHolders, useWatch } from '../../../app_state';
+import { BidAppBar } from '../../../components/bid_app_bar';
+import type { GameTypeModel } from '../../../models/game_type_model';
+import type { GameModel } from '../../../models/total_game_model';
+import type { GameTypeProvider } from '../../../providers/game_type_provider';
+import { tileColorCss } from '../../../providers/game_type_provider';
+import { Resources } from '../../../res/resources';
+import { useNavigator, useRouteArgument } from '../../../routes/navigation';
+import { Utils } from '../../../utils/app_utils';
+import { gameTypeTap, type ReturnStep } from './game_type_rules';
+import '../games.css';
+
+/** The argument of every bid screen the hub opens. */
+export interface GameDetailsArgument {
+  readonly gameModel: GameModel;
+  readonly gameTypeModel: GameTypeModel;
+}
+
+const PANA_RETURN_DELAY_MS = 1000;
+
+/**
+ * After the pana screen: the indicator for a second, then the same list again, and no
+ * suggestion card of that screen left on the hub. It runs even if the hub has gone meanwhile.
+ */
+export function panaReturnSequence(provider: GameTypeProvider): void {
+  provider.setLoading(true);
+  setTimeout(() => {
+    provider.setLoading(false);
+    provider.overlayManager2.removeOverlay();
+    provider.overlayManager1.removeOverlay();
+  }, PANA_RETURN_DELAY_MS);
+}
+
+/** The bet types a market offers; a tap opens the bid screen of a type that still takes bids. */
+export function GameTypes() {
+  const game = useRouteArgument<GameModel>();
+  if (!game) throw new Error('quick-zezo-zizod-game needs a GameModel');
+  const navigator = useNavigator();
+  const holders = useHolders();
+  // Before the first drawing, so that it already shows the indicator.
+  useState(() => void holders.gameTypeProvider.getGameTypes(game.gameId ?? ''));
+  const provider = useWatch(holders.gameTypeProvider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // One bid screen at a time: a second tap while the first opens would stack two.
+  const opening = useRef(false);
+
+  async function tap(type: GameTypeModel) {
+    if (opening.current) return;
+    const action = gameTypeTap(type);
+    if (action.kind === 'refuse') {
+      Utils.showToast(action.message);
+      return;
+    }
+    opening.current = true;
+    const argument: GameDetailsArgument = { gameModel: game as GameModel, gameTypeModel: type };
+    try {
+      await navigator.push(action.route, argument);
+    } finally {
+      opening.current = false;
+    }
+    afterReturn(action.onReturn);
+  }
+
+  function afterReturn(step: ReturnStep) {
+    if (step === 'redraw') redraw();
+    else if (step === 'clear-pana-cards') panaReturnSequence(provider);
+  }
+
+  let body;
+  if (provider.isLoading) {
+    body = (
+      <div className="hub-centre">
+        <IonSpinner name="circular" className="hub-spinner" aria-label="Loading" />
+      </div>
+    );
+  } else if (provider.loadFailed) {
+    body = (
+      <div className="hub-centre">
+        <p style={Resources.styles.kTextStyle16B('rgba(0, 0, 0, 0.7)')}>
+          The games could not be loaded.
+        </p>
+        <button
+          type="button"
+          className="hub-retry"
+          onClick={() => {
+            // The load sets its flag quietly; draw the indicator now.
+            void provider.getGameTypes(game.gameId ?? '');
+            redraw();
+          }}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="hub-grid">
+        {provider.gameTypeList.map((type, i) => {
+          const color = provider.colorList[i];
+          return (
+            <button
+              key={type.id ?? i}
+              type="button"
+              className="hub-tile"
+              style={{ background: color ? tileColorCss(color, 0.3) : undefined }}
+              onClick={() => void tap(type)}
+            >
+              <span className="hub-badge">
+                <img src={Resources.images.file} alt="" />
+              </span>
+              <span className="hub-tile-name">{type.gameType ?? ''}</span>
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage id="quick-zezo-zizod-game">
+      <BidAppBar title={game.gameName ?? ''} onBack={() => navigator.pop()} />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+export default GameTypes;

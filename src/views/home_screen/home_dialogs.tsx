@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { GameModel } from '../../models/total_game_model';
+import { marketTime } from './market_text';
+
+/**
+ * A dialog of the Home page, drawn inside it: it stays with Home when a page is pushed on top,
+ * and is still there when the player comes back. Taps outside the card do nothing.
+ */
+function HomeDialog({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="home-dialog-backdrop">
+      <div className="home-dialog" role="dialog" aria-modal="true" aria-label={label}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function TimesBox(props: {
+  heading: string;
+  resultLabel: string;
+  resultTime: string | null;
+  bidLabel: string;
+  bidTime: string | null;
+}) {
+  return (
+    <div className="times-box">
+      <span className="times-heading">{props.heading}</span>
+      <span className="times-label">{props.resultLabel}</span>
+      <span className="times-value">{marketTime(props.resultTime)}</span>
+      <span className="times-label">{props.bidLabel}</span>
+      <span className="times-value">{marketTime(props.bidTime)}</span>
+    </div>
+  );
+}
+
+/** A market's draw and bid times, with OK to play. */
+export function GameTimesDialog({
+  game,
+  onClose,
+  onOk,
+}: {
+  game: GameModel;
+  onClose: () => void;
+  onOk: () => void;
+}) {
+  return (
+    <HomeDialog label="Game times">
+      <button type="button" className="home-dialog-close" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <p className="times-name">{game.gameName ?? ''}</p>
+      <p className="times-day">{game.gameDay ?? ''}</p>
+      <p className="times-running">Bid is running</p>
+      <div className="times-boxes">
+        <TimesBox
+          heading="Open"
+          resultLabel="Open Result Time"
+          resultTime={game.openBidResultTime}
+          bidLabel="Open Bid Last Time"
+          bidTime={game.openBidTime}
+        />
+        <TimesBox
+          heading="Close"
+          resultLabel="Close Result Time"
+          resultTime={game.closeBidResultTime}
+          bidLabel="Close Bid Last Time"
+          bidTime={game.closeBidTime}
+        />
+      </div>
+      <button type="button" className="home-dialog-ok" onClick={onOk}>
+        OK
+      </button>
+    </HomeDialog>
+  );
+}
+
+/** The outdated-build dialog: it has no way to be closed, only the way to the download page. */
+export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
+  return (
+    <HomeDialog label="App Update">
+      <p className="update-title">App Update</p>
+      <p className="update-text">{'New Update is available '}</p>
+      <button type="button" className="home-dialog-ok" onClick={onUpdate}>
+        {'Update Now '}
+      </button>
+    </HomeDialog>
+  );
+}

@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configure } from '../../config';
+import { MemoryPreferenceStore } from '../../platform/preference_store';
+import { SharedPrefServices, regIdKey } from '../../services/preference_services';
+import {
+  RecordingServer,
+  jsonReply,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '../../testing/recording_server';
+import { renderScreen } from '../../testing/screen_harness';
+import { setToastSink, type ToastMessage } from '../../utils/app_utils';
+import { HomePage } from './home_page';
+
+let server: RecordingServer;
+let toasts: ToastMessage[];
+let previousSink: ReturnType<typeof setToastSink>;
+let markets: unknown[];
+let update: boolean;
+let marketReply: (() => ScriptedReply) | null;
+
+const ok = (data: unknown) => jsonReply({ statusCode: 200, success: true, message: 'ok', data });
+
+function answer(request: RecordedRequest): ScriptedReply {
+  if (request.path === '/api/v1/games/') return marketReply ? marketReply() : ok(markets);
+  if (request.path.startsWith('/api/v1/users/details/')) {
+    return ok({ _id: 'u1', walletAmount: '250', gameExposure: '0' });
+  }
+  if (request.path === '/api/v1/settings/app/') {
+    return ok([
+      { appRunningHomeText: 'Results at 10', whatsAppNumber: '919', mobileNumber: '900' },
+    ]);
+  }
+  if (request.path === '/api/v1/settings/app-update') return ok({ updateAvailable: update });
+  return jsonReply({ statusCode: 404, message: 'none' }, 404);
+}
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.clear();
+  markets = [];
+  update = false;
+  marketReply = null;
+  server.answer(answer);
+  configure({ apiRoot: server.origin });
+  await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
+  toasts = [];
+  previousSink = setToastSink((t) => toasts.push(t));
+});
+afterEach(() => setToastSink(previousSink));
+
+const market = (name: string, fields: Record<string, unknown> = {}) => ({
+  _id: `d-${name}`,
+  gameId: name,
+  gameName: name,
+  gameDay: 'Monday',
+  gameCategory: 'DAY GAME',
+  isOpenBidActive: true,
+  isGameActive: true,
+  openBidTime: '2030-01-07T10:00:00.000',
+  openBidResultTime: '2030-01-07T10:15:00.000',
+  closeBidTime: '2030-01-07T14:00:00.000',
+  closeBidResultTime: '2030-01-07T14:15:00.000',
+  ...fields,
+});
+
+async function showHome() {
+  const view = renderScreen(<HomePage />);
+  await waitFor(() => expect(screen.queryAllByTestId('market-placeholder')).toEqual([]));
+  return view;
+}
+
+const card = (name: string) =>
+  screen
+    .getAllByTestId('market-card')
+    .find((c) => c.querySelector('h2')?.textContent === name) as HTMLElement;
+
+describe('the market cards', () => {
+  it.each([
+    ['no result yet', {}, '***-**-***'],
+    ['the OPEN result', { openNumber: '123', resultNumber: '6' }, '123-6*-***'],
+    [
+      'the CLOSE result',
+      { openNumber: '123', resultNumber: '67', closeNumber: '458' },
+      '123-67-458',
+    ],
+    [
+      'a close pana sent as the number 0',
+      { openNumber: '100', resultNumber: '10', closeNumber: 0 },
+      '100-10-000',
+    ],
+    [
+      'a close pana sent as the text 0',
+      { openNumber: '100', resultNumber: '10', closeNumber: '0' },
+      '100-10-0',
+    ],
+    [
+      'a close pana sent as a number',
+      { openNumber: '120', resultNumber: '39', closeNumber: 450 },
+      '120-39-450',
+    ],
+    ['an open pana of 0', { openNumber: '0', resultNumber: '0' }, '0-0*-***'],
+  ])('%s reads %s', async (_name, fields, text) => {
+    markets = [market('M', fields)];
+    await showHome();
+    expect(within(card('M')).getByTestId('market-result').textContent).toBe(text);
+  });
+
+  it('shows status and status line; a holiday wins over an active market', async () => {
+    markets = [
+      market('Running'),
+      market('Finished', { isGameActive: false }),
+      market('Holiday', { holidayStatus: true }),
+      market('Bright', { highlightStatus: true }),
+    ];
+    const view = await showHome();
+    const look = (name: string) => ({
+      label: card(name).querySelector('.market-status-label')?.textContent,
+      line: card(name).querySelector('.market-status-line')?.textContent,
+      play: within(card(name)).queryByRole('button', { name: `Play ${name}` }) !== null,
+    });
+    expect(look('Running')).toEqual({
+      label: 'Play     ',
+      line: 'BID Is Running For Today',
+      play: true,
+    });
+    expect(look('Finished')).toEqual({
+      label: 'Finished',
+      line: 'BID Is Closed For Today',
+      play: false,
+    });
+    expect(look('Holiday')).toEqual({ label: 'Holiday', line: 'Today is holiday', play: false });
+    expect(card('Bright').className).toContain('market-card-highlight');
+    expect(card('Running').className).toContain('market-card-plain');
+    expect(
+      screen.getAllByTestId('market-card').map((c) => c.querySelector('h2')?.textContent),
+    ).toEqual(['Running', 'Finished', 'Holiday', 'Bright']);
+    expect(view.container.querySelector('[data-testid="wallet-amount"]')?.textContent).toBe(
+      '250.0',
+    );
+    expect(screen.getByTestId('news-line').textContent).toBe('Results at 10 Results at 10 ');
+    const asked = server.requests.find((r) => r.path === '/api/v1/games/');
+    expect(asked?.query).toBe('gameCategory=DAY%20GAME&activeStatus=true');
+  });
+
+  it('an empty list reads No Data and can be pulled to refresh', async () => {
+    const view = await showHome();
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(view.container.querySelector('ion-refresher')).not.toBeNull();
+  });
+
+  it('a failed market load leaves the empty list, not the placeholders', async () => {
+    marketReply = () => ({ status: 503, body: 'down' });
+    const view = await showHome();
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(view.container.querySelector('ion-refresher')).not.toBeNull();
+  });
+});
+
+describe('the game-timings dialog', () => {
+  it('shows the times; OK opens the hub on top and the dialog stays', async () => {
+    markets = [market('Opal')];
+    const view = await showHome();
+    fireEvent.click(within(card('Opal')).getByText('GameTime'));
+    const dialog = screen.getByRole('dialog', { name: 'Game times' });
+    expect(dialog.textContent).toContain('Open Result Time10:15 AM');
+    expect(dialog.textContent).toContain('Open Bid Last Time10:00 AM');
+    expect(dialog.textContent).toContain('Close Result Time02:15 PM');
+    expect(dialog.textContent).toContain('Close Bid Last Time02:00 PM');
+    expect(dialog.textContent).toContain('Bid is running');
+    await act(async () => fireEvent.click(within(dialog).getByText('OK')));
+    expect(view.opened).toEqual([{ route: 'quick-zezo-zizod-game', action: 'push' }]);
+    expect(screen.queryByRole('dialog', { name: 'Game times' })).not.toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Game times' })).toBeNull();
+  });
+
+  it('on a holiday OK only says so and closes', async () => {
+    markets = [market('Lotus', { holidayStatus: true, openBidTime: 'soon' })];
+    const view = await showHome();
+    fireEvent.click(within(card('Lotus')).getByText('GameTime'));
+    const dialog = screen.getByRole('dialog', { name: 'Game times' });
+    expect(dialog.textContent).toContain('Open Bid Last Time--:--');
+    await act(async () => fireEvent.click(within(dialog).getByText('OK')));
+    expect(toasts.map((t) => [t.message, t.color])).toEqual([['Today is holiday', '#D32079']]);
+    expect(view.opened).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the update check', () => {
+  it('an outdated build gets a dialog that a tap outside does not close', async () => {
+    update = true;
+    const view = await showHome();
+    const dialog = await screen.findByRole('dialog', { name: 'App Update' });
+    expect(dialog.textContent).toBe('App UpdateNew Update is available Update Now ');
+    fireEvent.click(view.container.querySelector('.home-dialog-backdrop') as HTMLElement);
+    expect(screen.queryByRole('dialog', { name: 'App Update' })).not.toBeNull();
+    const asked = server.requests.find((r) => r.path === '/api/v1/settings/app-update');
+    expect(asked?.query).toBe('appVersion=1');
+  });
+
+  it('an up-to-date build shows nothing', async () => {
+    await showHome();
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path === '/api/v1/settings/app-update')).toBe(true),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the quick markets', () => {
+  it.each([
+    ['Quick Zezo Zizod', 'quick-zezo-zizod-page'],
+    ['Quick Vadi Rozod', 'quick-vadi-rozod-page'],
+  ])('%s opens %s', async (tile, route) => {
+    const view = await showHome();
+    await act(async () => fireEvent.click(screen.getByText(tile)));
+    expect(view.opened).toEqual([{ route, action: 'push' }]);
+  });
+});

@@ -1,0 +1,219 @@
+import { useEffect, useReducer, useState } from 'react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { call, notificationsOutline } from 'ionicons/icons';
+import { useHolders, useWatch } from '../../app_state';
+import type { AppHolders } from '../../app_holders';
+import { WalletAmountWidget } from '../../components/wallet_amount_widget';
+import { config } from '../../config';
+import { AppUpdateReplyData } from '../../models/reply_model';
+import type { GameModel } from '../../models/total_game_model';
+import { Resources } from '../../res/resources';
+import { useNavigator } from '../../routes/navigation';
+import { walletText } from '../../utils/amount_text';
+import { Utils } from '../../utils/app_utils';
+import { GameTimesDialog, UpdateDialog } from './home_dialogs';
+import { MarketCard } from './market_card';
+import { NewsLine } from './news_line';
+import './home_page.css';
+
+export const HOME_CATEGORY = 'DAY GAME';
+const WHATSAPP_TEXT = "Hey! I'm inquiring about the apartment listing";
+
+/**
+ * Loading the home data: the markets, the user and the app settings, started together. Gives the
+ * market load settled either way; the holders keep what they had when a load fails.
+ */
+function loadHomeData(holders: AppHolders): Promise<unknown> {
+  const quiet = () => {};
+  void holders.authUserProvider.getUserDetails().catch(quiet);
+  void holders.transactionBidProvider.getAppSettings().catch(quiet);
+  return holders.gameProvider.getTotalGame(HOME_CATEGORY).catch(quiet);
+}
+
+async function updateAvailable(holders: AppHolders): Promise<boolean> {
+  try {
+    const reply = await holders.gameProvider.apiServices.getAppUpdate();
+    return AppUpdateReplyData.fromJson(reply.data).updateAvailable;
+  } catch {
+    return false;
+  }
+}
+
+function open(address: string): void {
+  Utils.myLaunchUrl(address).catch(() => {
+    // Nothing on this phone opens it; the platform has said so already, if at all.
+  });
+}
+
+/** The day's markets with their results, the news line, the quick markets and the contacts. */
+export function HomePage() {
+  const navigator = useNavigator();
+  const holders = useHolders();
+  // A load that fails clears its flag without telling anyone; draw again so the empty list,
+  // which can be pulled to refresh, replaces the placeholders.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Opening the screen starts the loads before its first drawing, which then shows placeholders.
+  useState(() => void loadHomeData(holders).then(redraw));
+  const { gameList, isLoading } = useWatch(holders.gameProvider);
+  const { userModel } = useWatch(holders.authUserProvider);
+  const { appSettings } = useWatch(holders.transactionBidProvider);
+  const [timesOf, setTimesOf] = useState<GameModel | null>(null);
+  const [outdated, setOutdated] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void updateAvailable(holders).then((yes) => live && setOutdated(yes));
+    return () => {
+      live = false;
+    };
+  }, [holders]);
+
+  async function openQuickMarkets(route: string) {
+    await navigator.push(route);
+    // Those lists put their own category in the market list; Home wants the day's again.
+    void loadHomeData(holders).then(redraw);
+    redraw();
+  }
+
+  async function refresh(event: CustomEvent<RefresherEventDetail>) {
+    const markets = loadHomeData(holders);
+    redraw();
+    await markets;
+    event.detail.complete();
+    redraw();
+  }
+
+  function timesOk(game: GameModel) {
+    if (game.holidayStatus === true) {
+      Utils.showToast('Today is holiday');
+      setTimesOf(null);
+      return;
+    }
+    // The dialog stays: it is still open when the player comes back.
+    void navigator.push('quick-zezo-zizod-game', game);
+  }
+
+  function play(game: GameModel) {
+    // Until the jodi, haruf and crossing screen exists, Play opens the market's game types.
+    void navigator.push('quick-zezo-zizod-game', game);
+  }
+
+  const whatsApp = appSettings?.whatsAppNumber ?? '';
+  const phone = appSettings?.mobileNumber ?? '';
+  const news = appSettings?.appRunningHomeText ?? '';
+
+  return (
+    <IonPage id="home-page">
+      <IonHeader>
+        <IonToolbar className="home-toolbar">
+          {/* The drawer's menu button goes at the start of this bar. */}
+          <img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />
+          <IonButtons slot="end">
+            <div className="home-actions">
+              <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
+              <button
+                type="button"
+                className="home-bell"
+                aria-label="Notifications"
+                onClick={() => void navigator.push('notification-page')}
+              >
+                <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              </button>
+            </div>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent id="home-content" className="home-content">
+        {isLoading ? (
+          <div aria-busy="true" aria-label="Loading markets">
+            {Array.from({ length: 10 }, (_, i) => (
+              <div key={i} className="home-skeleton" data-testid="market-placeholder" />
+            ))}
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              className="home-refresher"
+              onIonRefresh={(e) => void refresh(e)}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <NewsLine text={news} />
+            <div className="home-row home-quick-row">
+              <button
+                type="button"
+                className="home-quick home-quick-zezo"
+                onClick={() => void openQuickMarkets('quick-zezo-zizod-page')}
+              >
+                Quick Zezo Zizod
+                <span className="home-play-now">Play Now</span>
+              </button>
+              <button
+                type="button"
+                className="home-quick home-quick-vadi"
+                onClick={() => void openQuickMarkets('quick-vadi-rozod-page')}
+              >
+                Quick Vadi Rozod
+                <span className="home-play-now">Play Now</span>
+              </button>
+            </div>
+            <div className="home-gap" />
+            <div className="home-row">
+              <button
+                type="button"
+                className="home-contact"
+                onClick={() =>
+                  open(
+                    `whatsapp://send?phone=${whatsApp}&text=${encodeURIComponent(WHATSAPP_TEXT)}`,
+                  )
+                }
+              >
+                <img src={Resources.images.whatsApp} alt="WhatsApp" />
+                {whatsApp}
+              </button>
+              <button type="button" className="home-contact" onClick={() => open(`tel:${phone}`)}>
+                <IonIcon icon={call} aria-label="Phone" />
+                {phone}
+              </button>
+            </div>
+            {gameList.length === 0 ? (
+              <p className="home-no-data">No Data</p>
+            ) : (
+              <div className="home-markets">
+                {gameList.map((game, i) => (
+                  <MarketCard
+                    key={game.id ?? i}
+                    game={game}
+                    onTimes={() => setTimesOf(game)}
+                    onPlay={() => play(game)}
+                  />
+                ))}
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+      {timesOf && (
+        <GameTimesDialog
+          game={timesOf}
+          onClose={() => setTimesOf(null)}
+          onOk={() => timesOk(timesOf)}
+        />
+      )}
+      {outdated && <UpdateDialog onUpdate={() => open(config.downloadUrl)} />}
+    </IonPage>
+  );
+}
+
+export default HomePage;

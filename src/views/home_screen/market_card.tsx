@@ -1,0 +1,75 @@
+import type { CSSProperties } from 'react';
+import type { GameModel } from '../../models/total_game_model';
+import { Resources } from '../../res/resources';
+import { marketStatus, resultText } from './market_text';
+
+const { colors, images } = Resources;
+
+// The play and pause images are one colour on transparent: painted through a mask.
+function tinted(image: string, color: string): CSSProperties {
+  const url = `url("${image}")`;
+  return { backgroundColor: color, WebkitMaskImage: url, maskImage: url };
+}
+
+const STATUS_LINE = {
+  holiday: { text: 'Today is holiday', color: colors.red },
+  running: { text: 'BID Is Running For Today', color: colors.green },
+  closed: { text: 'BID Is Closed For Today', color: colors.red },
+} as const;
+
+/** One market of the day: name, result, the times button, its status and the status line. */
+export function MarketCard({
+  game,
+  onTimes,
+  onPlay,
+}: {
+  game: GameModel;
+  onTimes: () => void;
+  onPlay: () => void;
+}) {
+  const status = marketStatus(game);
+  const line = STATUS_LINE[status];
+  const highlighted = game.highlightStatus === true;
+  return (
+    <article
+      className={`market-card ${highlighted ? 'market-card-highlight' : 'market-card-plain'}`}
+      data-testid="market-card"
+    >
+      <h2 className="market-name">{game.gameName ?? ''}</h2>
+      <div className="market-middle">
+        <span className="market-result" data-testid="market-result">
+          {resultText(game)}
+        </span>
+        <div className="market-side">
+          <button type="button" className="market-time-button" onClick={onTimes}>
+            <img src={images.clock} alt="" />
+            GameTime
+          </button>
+          <div className="market-status">
+            {status === 'running' ? (
+              <button
+                type="button"
+                className="market-status-icon"
+                aria-label={`Play ${game.gameName ?? ''}`}
+                style={tinted(images.playButton, colors.darkGreen)}
+                onClick={onPlay}
+              />
+            ) : (
+              <span
+                className="market-status-icon"
+                aria-hidden="true"
+                style={tinted(images.videoPauseButton, colors.red)}
+              />
+            )}
+            <span className="market-status-label">
+              {status === 'holiday' ? 'Holiday' : status === 'running' ? 'Play     ' : 'Finished'}
+            </span>
+          </div>
+        </div>
+      </div>
+      <div className="market-status-line" style={{ color: line.color }}>
+        {line.text}
+      </div>
+    </article>
+  );
+}
