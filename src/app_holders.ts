@@ -11,6 +11,8 @@ export interface AppHolders {
   authUserProvider: AuthUserProvider;
   transactionBidProvider: TransactionBidProvider;
   gameProvider: GameProvider;
+  // gameTypeProvider: GameTypeProvider comes here, between the markets and the bid slip, when the
+  // game types hub lands.
   gameLogicProvider: GameLogicProvider;
 }
 
@@ -22,4 +24,11 @@ export function createHolders(): AppHolders {
     gameProvider: new GameProvider(),
     gameLogicProvider: new GameLogicProvider(),
   };
+}
+
+let root: AppHolders | null = null;
+
+/** The app's own holders: made when first asked for, the same ones for the life of the app. */
+export function rootHolders(): AppHolders {
+  return (root ??= createHolders());
 }

@@ -37,29 +37,62 @@ export interface AppNavigator {
   canPop(): boolean;
 }
 
+type PagePreloader = (name: string) => Promise<void>;
+
+let preloadPage: PagePreloader = () => Promise.resolve();
+
+/**
+ * The route table tells navigation how to fetch a lazily loaded page's code: a page opens only
+ * once its code is there, so it renders at once and takes part in the page transition.
+ */
+export function setPagePreloader(preloader: PagePreloader): void {
+  preloadPage = preloader;
+}
+
+/** Fetches a page's code ahead of time: the page the player most likely opens next. */
+export function prefetchPage(name: string): void {
+  void preloadPage(name).catch(() => {
+    // Fetched again when the page is opened.
+  });
+}
+
+function whenLoaded(name: string, open: () => void): void {
+  // A page whose code cannot be fetched still opens: it shows its own error state.
+  void preloadPage(name).then(open, open);
+}
+
+/** Stands in for the router where pages are drawn on their own (component tests). */
+export const NavigatorOverride = createContext<AppNavigator | null>(null);
+
 export function useNavigator(): AppNavigator {
+  const override = useContext(NavigatorOverride);
   const router = useIonRouter();
   return useMemo<AppNavigator>(
-    () => ({
-      push(name, argument) {
-        return new Promise<void>((resolve) => {
-          router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push');
-        });
+    () =>
+      override ?? {
+        push(name, argument) {
+          return new Promise<void>((resolve) => {
+            whenLoaded(name, () =>
+              router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push'),
+            );
+          });
+        },
+        replace(name, argument) {
+          whenLoaded(name, () =>
+            router.push(pathFor(name, openSlot(argument)), 'forward', 'replace'),
+          );
+        },
+        replaceAll(name, argument) {
+          whenLoaded(name, () => router.navigateRoot(pathFor(name, openSlot(argument))));
+        },
+        pop() {
+          router.goBack();
+        },
+        canPop() {
+          return router.canGoBack();
+        },
       },
-      replace(name, argument) {
-        router.push(pathFor(name, openSlot(argument)), 'forward', 'replace');
-      },
-      replaceAll(name, argument) {
-        router.navigateRoot(pathFor(name, openSlot(argument)));
-      },
-      pop() {
-        router.goBack();
-      },
-      canPop() {
-        return router.canGoBack();
-      },
-    }),
-    [router],
+    [router, override],
   );
 }
 
