@@ -51,8 +51,11 @@ export default defineConfig({
     port: 5173,
     proxy: {
       '/api': 'http://127.0.0.1:8080',
+      '/API': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
       '/dev': 'http://127.0.0.1:8080',
+      '/charts': 'http://127.0.0.1:8080',
+      '/download': 'http://127.0.0.1:8080',
     },
   },
 });

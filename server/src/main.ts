@@ -1,20 +1,42 @@
-// Placeholder until the reference server lands: serves the built client from dist/.
+// Starts the reference server: `npm run server` (the last client build, if any) or `npm start`
+// (builds the client first and passes --demo, which turns demo mode on unless DEMO_MODE says
+// otherwise). Settings come from the environment, with the repo root's .env underneath.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildServer } from './app';
+import { loadSettings, ROOT_DIR, SettingsError } from './settings';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+const envFile = path.join(ROOT_DIR, '.env');
+if (existsSync(envFile)) process.loadEnvFile(envFile);
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root, wildcard: false });
-app.setNotFoundHandler((request, reply) => {
-  if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-    return reply.sendFile('index.html');
+let settings;
+try {
+  settings = loadSettings(process.env, process.argv.includes('--demo'));
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(`Numora server: ${error.message}`);
+    process.exit(1);
   }
-  return reply.code(404).send({ statusCode: 404, success: false, message: 'Not found' });
-});
-await app.listen({ host, port });
-console.log(`Numora is running: open http://${host}:${port}/`);
+  throw error;
+}
+
+const server = await buildServer(settings);
+await server.app.listen({ host: settings.host, port: settings.port });
+const address = server.app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+console.log(`Numora is running: open ${origin}/`);
+if (settings.demoMode) console.log(`Text messages (OTP codes): ${origin}/dev/sms`);
+if (settings.adminToken) console.log(`Admin routes are on: npm run admin -- help`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

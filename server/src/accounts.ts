@@ -1,0 +1,285 @@
+// Sign-in: one-time codes, registration of verified numbers, MPIN sign-in with lockout, MPIN
+// change and reset, and bearer tokens. Codes, MPINs and passwords are stored hashed; tokens are
+// stored as their SHA-256 only. Each check reserves its attempt before comparing, so a burst of
+// guesses at once gets no more tries than guesses one by one.
+import { randomInt } from 'node:crypto';
+import { sql, type Ctx } from './context';
+import { Fields, notFound, refuse, unauthorized } from './envelope';
+import { newId } from './ids';
+import { findUser, findUserByMobile, type UserRow } from './records';
+import { hashCode, hashSecret, hashToken, newToken, verifyCode, verifySecret } from './secrets';
+import { MINUTE_MS } from './time';
+
+export const OTP_TTL_MINUTES = 30;
+export const OTP_MAX_ATTEMPTS = 5;
+/** How long a number whose code was checked may register, or reset its MPIN. */
+export const VERIFIED_MINUTES = 15;
+export const MPIN_MAX_FAILURES = 5;
+export const MPIN_LOCK_MINUTES = 15;
+
+const MOBILE = /^\d{10}$/;
+const FOUR_DIGITS = /^\d{4}$/;
+
+interface OtpRow {
+  id: number;
+  mobile: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+export function readMobile(fields: Fields): string {
+  const mobile = fields.text('mobile');
+  if (!MOBILE.test(mobile)) throw refuse('Invalid mobile number: enter 10 digits');
+  return mobile;
+}
+
+function minutesUntil(ctx: Ctx, instant: number): number {
+  return Math.max(1, Math.ceil((instant - ctx.clock.now()) / MINUTE_MS));
+}
+
+/** Issues a fresh 4-digit code for a number; only the latest code of a number counts. */
+export function issueOtp(ctx: Ctx, mobile: string): string {
+  const now = ctx.clock.now();
+  const { otpMaxPerWindow, otpWindowMinutes } = ctx.settings;
+  const since = now - otpWindowMinutes * MINUTE_MS;
+  const recent = sql<{ count: number; oldest: number | null }>(
+    ctx.db,
+    'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM otps WHERE mobile = ? AND created_at > ?',
+  ).get(mobile, since)!;
+  if (recent.count >= otpMaxPerWindow) {
+    const wait = minutesUntil(ctx, (recent.oldest ?? now) + otpWindowMinutes * MINUTE_MS);
+    throw refuse(`Too many OTP requests for this number: try again in ${wait} minutes`);
+  }
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const codeHash = hashCode(code);
+  sql(
+    ctx.db,
+    'INSERT INTO otps (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(mobile, codeHash, now, now + OTP_TTL_MINUTES * MINUTE_MS);
+  // Old codes are of no further use; keep the table small.
+  sql(ctx.db, 'DELETE FROM otps WHERE mobile = ? AND created_at <= ?').run(mobile, since);
+  return code;
+}
+
+/** Checks a code against the latest one of the number; returns its row id when it matches. */
+function checkOtp(ctx: Ctx, mobile: string, code: string): number {
+  if (!FOUR_DIGITS.test(code)) throw refuse('Invalid OTP');
+  const now = ctx.clock.now();
+  const latest = sql<OtpRow>(
+    ctx.db,
+    'SELECT * FROM otps WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+  ).get(mobile);
+  if (!latest || latest.used_at !== null || latest.expires_at <= now) {
+    throw refuse('Invalid OTP: request a new code');
+  }
+  const reserved = sql(
+    ctx.db,
+    'UPDATE otps SET attempts = attempts + 1 WHERE id = ? AND attempts < ? AND used_at IS NULL',
+  ).run(latest.id, OTP_MAX_ATTEMPTS).changes;
+  if (reserved !== 1) throw refuse('Invalid OTP: too many attempts, request a new code');
+  if (!verifyCode(code, latest.code_hash)) throw refuse('Invalid OTP');
+  return latest.id;
+}
+
+/** Marks a matching code used; false when another request used it first. */
+function spendOtp(ctx: Ctx, otpId: number): boolean {
+  return (
+    sql(ctx.db, 'UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+      ctx.clock.now(),
+      otpId,
+    ).changes === 1
+  );
+}
+
+export function issueToken(ctx: Ctx, userId: string): string {
+  const token = newToken();
+  const now = ctx.clock.now();
+  sql(
+    ctx.db,
+    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), userId, now, now + ctx.settings.tokenTtlDays * 24 * 60 * MINUTE_MS);
+  return token;
+}
+
+/** The user id a bearer token belongs to; a refusal with 401 otherwise. */
+export function tokenUser(ctx: Ctx, authorization: string | undefined): string {
+  const m = /^Bearer (\S+)$/.exec(authorization ?? '');
+  if (!m) throw unauthorized();
+  const row = sql<{ user_id: string; expires_at: number }>(
+    ctx.db,
+    'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
+  ).get(hashToken(m[1]!));
+  if (!row || row.expires_at <= ctx.clock.now()) throw unauthorized();
+  return row.user_id;
+}
+
+function readFcmToken(fields: Fields): string | null {
+  const token = fields.text('fcmToken', { max: 4096 });
+  return token === '' || token === 'null' ? null : token;
+}
+
+export type SignIn =
+  { registered: true; user: UserRow; accessToken: string } | { registered: false };
+
+/** mobile-login: the code decides; an unknown number is then remembered as verified. */
+export function signInWithOtp(ctx: Ctx, body: unknown): SignIn {
+  const fields = new Fields(body);
+  const mobile = readMobile(fields);
+  const code = fields.text('otp');
+  const fcmToken = readFcmToken(fields);
+  const otpId = checkOtp(ctx, mobile, code);
+  if (!spendOtp(ctx, otpId)) throw refuse('Invalid OTP: request a new code');
+  const now = ctx.clock.now();
+  const user = findUserByMobile(ctx, mobile);
+  if (!user) {
+    sql(
+      ctx.db,
+      `INSERT INTO verified_mobiles (mobile, expires_at) VALUES (?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET expires_at = excluded.expires_at`,
+    ).run(mobile, now + VERIFIED_MINUTES * MINUTE_MS);
+    return { registered: false };
+  }
+  sql(
+    ctx.db,
+    `UPDATE users SET otp_verified_at = ?, fcm_token = COALESCE(?, fcm_token), updated_at = ?
+     WHERE id = ?`,
+  ).run(now, fcmToken, now, user.id);
+  return { registered: true, user: findUser(ctx, user.id)!, accessToken: issueToken(ctx, user.id) };
+}
+
+export async function register(ctx: Ctx, body: unknown): Promise<UserRow> {
+  const fields = new Fields(body);
+  const username = fields.text('username', { required: true, max: 50 });
+  const name = fields.text('name', { required: true, max: 100 });
+  const mobile = readMobile(fields);
+  const password = fields.text('password', { required: true, max: 128 });
+  const mpin = fields.text('mpin');
+  const deviceName = fields.text('deviceName', { max: 100 });
+  if (!FOUR_DIGITS.test(mpin)) throw refuse('Invalid MPIN: enter 4 digits');
+  const now = ctx.clock.now();
+  if (findUserByMobile(ctx, mobile)) throw refuse('This mobile number is already registered');
+  const verified = sql<{ expires_at: number }>(
+    ctx.db,
+    'SELECT expires_at FROM verified_mobiles WHERE mobile = ?',
+  ).get(mobile);
+  if (!verified || verified.expires_at <= now) {
+    throw refuse('Verify this mobile number with an OTP before registering');
+  }
+  const [passwordHash, mpinHash] = await Promise.all([hashSecret(password), hashSecret(mpin)]);
+  const id = newId();
+  const created = ctx.db
+    .transaction((): boolean => {
+      // Another request may have registered the number while the hashes were computed.
+      const consumed = sql(
+        ctx.db,
+        'DELETE FROM verified_mobiles WHERE mobile = ? AND expires_at > ?',
+      ).run(mobile, ctx.clock.now()).changes;
+      if (consumed !== 1 || findUserByMobile(ctx, mobile)) return false;
+      sql(
+        ctx.db,
+        `INSERT INTO users (id, username, name, mobile, password_hash, mpin_hash, device_name,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, username, name, mobile, passwordHash, mpinHash, deviceName, now, now);
+      return true;
+    })
+    .immediate();
+  if (!created) throw refuse('This mobile number is already registered');
+  return findUser(ctx, id)!;
+}
+
+/**
+ * Checks a user's MPIN with the lockout: MPIN_MAX_FAILURES wrong MPINs in a row lock MPIN
+ * sign-in for MPIN_LOCK_MINUTES.
+ */
+async function checkMpin(ctx: Ctx, user: UserRow, mpin: string): Promise<void> {
+  if (!FOUR_DIGITS.test(mpin)) throw refuse('Invalid MPIN');
+  const now = ctx.clock.now();
+  if (user.mpin_locked_until !== null && user.mpin_locked_until > now) {
+    throw refuse(
+      `Invalid MPIN: too many attempts, try again in ${minutesUntil(ctx, user.mpin_locked_until)} minutes`,
+    );
+  }
+  sql(
+    ctx.db,
+    `UPDATE users SET mpin_failures = 0, mpin_locked_until = NULL
+     WHERE id = ? AND mpin_locked_until IS NOT NULL AND mpin_locked_until <= ?`,
+  ).run(user.id, now);
+  const reserved = sql(
+    ctx.db,
+    'UPDATE users SET mpin_failures = mpin_failures + 1 WHERE id = ? AND mpin_failures < ?',
+  ).run(user.id, MPIN_MAX_FAILURES).changes;
+  if (reserved !== 1) throw refuse('Invalid MPIN: too many attempts, try again later');
+  if (await verifySecret(mpin, user.mpin_hash)) {
+    sql(ctx.db, 'UPDATE users SET mpin_failures = 0 WHERE id = ?').run(user.id);
+    return;
+  }
+  sql(ctx.db, `UPDATE users SET mpin_locked_until = ? WHERE id = ? AND mpin_failures >= ?`).run(
+    ctx.clock.now() + MPIN_LOCK_MINUTES * MINUTE_MS,
+    user.id,
+    MPIN_MAX_FAILURES,
+  );
+  throw refuse('Invalid MPIN');
+}
+
+export async function signInWithMpin(
+  ctx: Ctx,
+  userId: string,
+  body: unknown,
+): Promise<{ user: UserRow; accessToken: string }> {
+  const fields = new Fields(body);
+  const mpin = fields.text('mpin');
+  const fcmToken = readFcmToken(fields);
+  const user = findUser(ctx, userId);
+  if (!user) throw notFound('User not found');
+  await checkMpin(ctx, user, mpin);
+  const now = ctx.clock.now();
+  sql(
+    ctx.db,
+    'UPDATE users SET fcm_token = COALESCE(?, fcm_token), updated_at = ? WHERE id = ?',
+  ).run(fcmToken, now, user.id);
+  return { user: findUser(ctx, user.id)!, accessToken: issueToken(ctx, user.id) };
+}
+
+async function setMpin(ctx: Ctx, userId: string, mpin: string): Promise<void> {
+  const mpinHash = await hashSecret(mpin);
+  const now = ctx.clock.now();
+  sql(
+    ctx.db,
+    `UPDATE users SET mpin_hash = ?, mpin_failures = 0, mpin_locked_until = NULL,
+       otp_verified_at = NULL, updated_at = ?, version = version + 1
+     WHERE id = ?`,
+  ).run(mpinHash, now, userId);
+}
+
+/** change-mpin: the latest code sent to the user's number and the old MPIN. */
+export async function changeMpin(ctx: Ctx, user: UserRow, body: unknown): Promise<void> {
+  const fields = new Fields(body);
+  const otpCode = fields.text('otpCode');
+  const oldMpin = fields.text('oldMPin');
+  const newMpin = fields.text('newMPin');
+  if (!FOUR_DIGITS.test(newMpin)) throw refuse('Invalid new MPIN: enter 4 digits');
+  const otpId = checkOtp(ctx, user.mobile, otpCode);
+  await checkMpin(ctx, user, oldMpin);
+  if (!spendOtp(ctx, otpId)) throw refuse('Invalid OTP: request a new code');
+  await setMpin(ctx, user.id, newMpin);
+}
+
+/** forget-mpin: a code checked at sign-in a short while ago, and the new MPIN twice. */
+export async function resetMpin(ctx: Ctx, user: UserRow, body: unknown): Promise<void> {
+  const fields = new Fields(body);
+  const first = fields.text('oldMPin');
+  const second = fields.text('newMPin');
+  if (!FOUR_DIGITS.test(first) || first !== second) {
+    throw refuse('Invalid MPIN: enter the same 4 digits in both fields');
+  }
+  const now = ctx.clock.now();
+  const verifiedAt = user.otp_verified_at;
+  if (verifiedAt === null || verifiedAt + VERIFIED_MINUTES * MINUTE_MS <= now) {
+    throw refuse('Invalid request: verify your mobile number with an OTP first');
+  }
+  await setMpin(ctx, user.id, second);
+}

@@ -1,0 +1,136 @@
+// The reference server: the operator's API, its stand-ins and the built client on one origin,
+// over one SQLite file. buildServer is what main.ts and the tests start.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { failure, Refusal } from './envelope';
+import { Outbox } from './outbox';
+import { adminRoutes } from './routes/admin_routes';
+import { gameRoutes } from './routes/game_routes';
+import { infoRoutes } from './routes/info_routes';
+import { standinRoutes } from './routes/standin_routes';
+import { userRoutes } from './routes/user_routes';
+import { seed } from './seed';
+import { loadSettings, type Settings } from './settings';
+import { Clock } from './time';
+
+export interface NumoraServer {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Stops listening and closes the database. */
+  close(): Promise<void>;
+}
+
+/**
+ * Paths that are never a page of the app: the server's own prefixes, and names with an
+ * extension (a missing bundle must fail, not come back as the page).
+ */
+const NOT_PAGES = /^\/(api|API|admin|dev|files)(\/|$)|\.[A-Za-z0-9]+$/;
+
+/**
+ * Builds the server over the settings read from `env`, with `overrides` on top (tests give a
+ * fresh dataDir each). The database is opened, migrated and seeded before this returns.
+ */
+export async function buildServer(
+  overrides: Partial<Settings> = {},
+  env: Record<string, string | undefined> = process.env,
+): Promise<NumoraServer> {
+  const settings: Settings = { ...loadSettings(env), ...overrides };
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, 'numora.db'));
+  const ctx: Ctx = {
+    db,
+    settings,
+    clock: new Clock(),
+    outbox: new Outbox(),
+    filesDir: path.join(settings.dataDir, 'files'),
+  };
+  await seed(ctx);
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      // Query strings carry the gateway password and one-time codes: never log them.
+      serializers: {
+        req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
+      },
+    },
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.statusCode).send(failure(error.statusCode, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Malformed JSON, a wrong content type, a body too large: the request's fault.
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'Invalid request: the body is not valid JSON'
+          : `Invalid request: ${error.message}`;
+      return reply.code(400).send(failure(400, message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(failure(500, 'Something went wrong on the server'));
+  });
+
+  await app.register(compress, { threshold: 1024 });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fields: 30, fieldSize: 4096, files: 0, parts: 30 },
+  });
+
+  userRoutes(app, ctx);
+  gameRoutes(app, ctx);
+  infoRoutes(app, ctx);
+  standinRoutes(app, ctx);
+  if (settings.adminToken) adminRoutes(app, ctx, settings.adminToken);
+
+  const hasClient = existsSync(path.join(settings.distDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      // Looked up per request, so a build made while the server runs is served too.
+      wildcard: true,
+      setHeaders: (reply, filePath) => {
+        // Hashed bundles never change; the page itself must always be fetched fresh.
+        const hashed =
+          filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\.\w+$/.test(filePath);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><title>Numora</title><p>The Numora server is running, but the app is not built: run <code>npm run build</code>.</p>',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    if (hasClient && request.method === 'GET' && !NOT_PAGES.test(pathname)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(failure(404, 'Not found'));
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return {
+    app,
+    ctx,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,143 @@
+// Placing a bid: the market, its session and the game type must take the number now, the stake
+// must be a whole number within the limits, and the stake leaves the wallet in the same
+// database transaction that records the bid and its DEBIT, so a balance never goes below zero.
+import { drawOf, parseBet, type ParsedBet } from './bets';
+import { sql, type Ctx } from './context';
+import { Fields, notFound, refuse } from './envelope';
+import { newId } from './ids';
+import { findMarket, gameTypeOf, marketState } from './markets';
+import type { BidRow } from './records';
+import { localDate } from './time';
+import { debit } from './wallet';
+
+export interface PlacedBid {
+  bid: BidRow;
+  walletPaise: number;
+}
+
+function stakeOf(fields: Fields, ctx: Ctx): number {
+  const value = fields.raw('gameAmount');
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw refuse('Invalid request: gameAmount must be a whole number of rupees');
+  }
+  const { bidMinAmount, bidMaxAmount } = ctx.settings;
+  if (value < bidMinAmount) throw refuse(`Minimum bid amount is ${bidMinAmount}`);
+  if (value > bidMaxAmount) throw refuse(`Maximum bid amount is ${bidMaxAmount}`);
+  return value;
+}
+
+export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
+  const fields = new Fields(body);
+  const gameId = fields.text('gameId', { required: true });
+  const gameType = fields.text('gameType', { required: true });
+  const gameNumber = fields.text('gameNumber', { required: true, max: 20 });
+  const session = fields.text('gameSession', { required: true });
+  if (session !== 'OPEN' && session !== 'CLOSE') {
+    throw refuse('Invalid request: gameSession must be OPEN or CLOSE');
+  }
+  // The app sends these too; the server uses its own values, but they must be texts.
+  for (const key of ['gameName', 'gameCategory', 'gameRateType']) fields.text(key);
+  const amount = stakeOf(fields, ctx);
+
+  const market = findMarket(ctx, gameId);
+  if (!market || market.active !== 1) throw notFound('Game not found');
+  if (!gameTypeOf(ctx, market.id, gameType)) {
+    throw refuse(`Invalid game type ${gameType} for ${market.name}`);
+  }
+  const parsed: ParsedBet | null = parseBet(gameType, gameNumber);
+  if (!parsed) throw refuse(`Invalid number ${gameNumber} for ${gameType}`);
+
+  const draw = drawOf(parsed.kind);
+  if (draw === 'OPEN' && session === 'CLOSE') {
+    throw refuse(`Invalid session: ${gameNumber} is decided by the OPEN draw`);
+  }
+
+  return ctx.db
+    .transaction((): PlacedBid => {
+      // Read the market-day inside the transaction, so a result declared in between is seen.
+      const state = marketState(ctx, market);
+      if (market.holiday === 1) throw refuse(`${market.name} is on holiday today`);
+      if (draw === 'OPEN' ? !state.openActive : !state.closeActive) {
+        throw refuse(`${draw} bids of ${market.name} are closed`);
+      }
+      const rate = sql<{ price_x100: number }>(
+        ctx.db,
+        'SELECT price_x100 FROM game_rates WHERE category = ? AND rate_class = ?',
+      ).get(market.category, parsed.rateClass);
+      if (!rate) throw refuse(`${market.name} takes no ${parsed.rateClass} bids`);
+
+      const now = ctx.clock.now();
+      const id = newId();
+      const moved = debit(ctx, userId, amount * 100, 'DEBIT', {
+        transactionId: id,
+        description: `Bid: ${market.name} ${gameType} ${gameNumber}`,
+        addedBy: 'self',
+        paymentFor: 'bid',
+      });
+      if (!moved) throw refuse('Insufficient wallet balance');
+      const bid = sql<BidRow>(
+        ctx.db,
+        `INSERT INTO bids (id, user_id, market_id, market_day_id, game_name, game_category,
+         game_type, rate_class, bet_kind, game_number, session, amount, price_x100, created_day,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      ).get(
+        id,
+        userId,
+        market.id,
+        state.day.id,
+        market.name,
+        market.category,
+        gameType,
+        parsed.rateClass,
+        parsed.kind,
+        gameNumber,
+        draw,
+        amount,
+        rate.price_x100,
+        localDate(now, ctx.settings.operatorTz),
+        now,
+        now,
+      )!;
+      return { bid, walletPaise: moved.current_paise };
+    })
+    .immediate();
+}
+
+export interface BidFilters {
+  gameCategory?: string;
+  resultStatus: string[];
+  startDate?: string;
+  endDate?: string;
+  gameName?: string;
+}
+
+export function listBids(ctx: Ctx, userId: string, filters: BidFilters): BidRow[] {
+  const where = ['user_id = ?'];
+  const params: unknown[] = [userId];
+  if (filters.gameCategory) {
+    where.push('game_category = ?');
+    params.push(filters.gameCategory);
+  }
+  if (filters.resultStatus.length > 0) {
+    where.push(`result_status IN (${filters.resultStatus.map(() => '?').join(', ')})`);
+    params.push(...filters.resultStatus);
+  }
+  if (filters.startDate) {
+    where.push('created_day >= ?');
+    params.push(filters.startDate);
+  }
+  if (filters.endDate) {
+    where.push('created_day <= ?');
+    params.push(filters.endDate);
+  }
+  if (filters.gameName) {
+    where.push('game_name = ?');
+    params.push(filters.gameName);
+  }
+  return ctx.db
+    .prepare<unknown[], BidRow>(
+      `SELECT * FROM bids WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid DESC`,
+    )
+    .all(...params);
+}

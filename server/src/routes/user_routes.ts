@@ -1,0 +1,156 @@
+// Sign-in, the user's record and payout details, and the user's funds. Every route with a user
+// id in its path serves only the user whose bearer token it carries (401 for anyone else),
+// except mpin-login, which is how a token is obtained.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  changeMpin,
+  issueOtp,
+  readMobile,
+  register,
+  resetMpin,
+  signInWithMpin,
+  signInWithOtp,
+  tokenUser,
+} from '../accounts';
+import type { Ctx } from '../context';
+import { Fields, notFound, ok, refuse, unauthorized } from '../envelope';
+import { addFund, fundHistory, requestWithdrawal } from '../funds';
+import { findUser, transactionRecord, userRecord, type UserRow } from '../records';
+
+/** The user named in the path, when the request's token is theirs. */
+export function pathUser(ctx: Ctx, request: FastifyRequest): UserRow {
+  const { userId } = request.params as { userId?: string };
+  const owner = tokenUser(ctx, request.headers.authorization);
+  if (!userId || owner !== userId) throw unauthorized();
+  const user = findUser(ctx, userId);
+  if (!user) throw unauthorized();
+  return user;
+}
+
+/** The payout and notification fields a player may change; nothing else is taken. */
+const TEXT_FIELDS = {
+  accountHolderName: 'account_holder_name',
+  accountNumber: 'account_number',
+  bankName: 'bank_name',
+  branchName: 'branch_name',
+  ifscCode: 'ifsc_code',
+  phonePeNumber: 'phone_pe_number',
+  paytmNumber: 'paytm_number',
+  gPayNumber: 'gpay_number',
+  upiId: 'upi_id',
+} as const;
+
+const FLAG_FIELDS = {
+  isMainNotificationOn: 'is_main_notification_on',
+  isGameNotificationOn: 'is_game_notification_on',
+  isStarLineNotificationOn: 'is_star_line_notification_on',
+} as const;
+
+const FORMATS: Partial<Record<keyof typeof TEXT_FIELDS, [RegExp, string]>> = {
+  accountNumber: [/^\d{6,20}$/, 'Invalid account number: 6 to 20 digits'],
+  ifscCode: [/^[A-Z]{4}0[A-Z0-9]{6}$/, 'Invalid IFSC code'],
+  phonePeNumber: [/^\d{10}$/, 'Invalid PhonePe number: 10 digits'],
+  paytmNumber: [/^\d{10}$/, 'Invalid Paytm number: 10 digits'],
+  gPayNumber: [/^\d{10}$/, 'Invalid Google Pay number: 10 digits'],
+  upiId: [/^[\w.-]{2,}@[A-Za-z][\w.-]*$/, 'Invalid UPI id'],
+};
+
+function updateDetails(ctx: Ctx, user: UserRow, body: unknown): void {
+  const fields = new Fields(body);
+  const changes: Record<string, string | number | null> = {};
+  for (const [key, column] of Object.entries(TEXT_FIELDS)) {
+    if (!fields.has(key)) continue;
+    const typed = fields.text(key, { max: 100 });
+    const value = key === 'ifscCode' ? typed.toUpperCase() : typed;
+    const format = FORMATS[key as keyof typeof TEXT_FIELDS];
+    // An empty field clears the detail; a filled one must look right.
+    if (value !== '' && format && !format[0].test(value)) throw refuse(format[1]);
+    changes[column] = value;
+  }
+  for (const [key, column] of Object.entries(FLAG_FIELDS)) {
+    const value = fields.flag(key);
+    if (value !== undefined) changes[column] = value ? 1 : 0;
+  }
+  if (fields.has('fcmToken')) {
+    const token = fields.text('fcmToken', { max: 4096 });
+    changes.fcm_token = token === '' || token === 'null' ? null : token;
+  }
+  const columns = Object.keys(changes);
+  if (columns.length === 0) return;
+  const now = ctx.clock.now();
+  ctx.db
+    .prepare(
+      `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')},
+         updated_at = @now, version = version + 1 WHERE id = @id`,
+    )
+    .run({ ...changes, now, id: user.id });
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/v1/users/generate-otp/', async (request, reply) => {
+    const mobile = readMobile(new Fields(request.body));
+    const otp = issueOtp(ctx, mobile);
+    return ok(reply, 'OTP generated', { mobile, otp });
+  });
+
+  app.post('/api/v1/users/mobile-login/', async (request, reply) => {
+    const result = signInWithOtp(ctx, request.body);
+    if (!result.registered) throw notFound('User not registered');
+    return ok(reply, 'Login successful', {
+      user: userRecord(ctx, result.user),
+      accessToken: result.accessToken,
+    });
+  });
+
+  app.post('/api/v1/users/register/', async (request, reply) => {
+    const user = await register(ctx, request.body);
+    return ok(reply, 'Registration successful: sign in with your MPIN', {
+      user: userRecord(ctx, user),
+    });
+  });
+
+  app.post('/api/v1/users/mpin-login/:userId', async (request, reply) => {
+    const { userId } = request.params as { userId: string };
+    const { user, accessToken } = await signInWithMpin(ctx, userId, request.body);
+    return ok(reply, 'Login successful', { accessToken, user: userRecord(ctx, user) });
+  });
+
+  app.post('/api/v1/users/change-mpin/:userId', async (request, reply) => {
+    await changeMpin(ctx, pathUser(ctx, request), request.body);
+    return ok(reply, 'MPIN changed successfully');
+  });
+
+  app.post('/api/v1/users/forget-mpin/:userId', async (request, reply) => {
+    await resetMpin(ctx, pathUser(ctx, request), request.body);
+    return ok(reply, 'MPIN reset successfully');
+  });
+
+  app.get('/api/v1/users/details/:userId', async (request, reply) => {
+    return ok(reply, 'User details', userRecord(ctx, pathUser(ctx, request)));
+  });
+
+  app.post('/api/v1/users/details/:userId', async (request, reply) => {
+    const user = pathUser(ctx, request);
+    updateDetails(ctx, user, request.body);
+    return ok(reply, 'Details updated successfully', userRecord(ctx, findUser(ctx, user.id)!));
+  });
+
+  app.post('/api/v1/users/fund/add/:userId', async (request, reply) => {
+    const { transaction, message } = addFund(ctx, pathUser(ctx, request), request.body);
+    return ok(reply, message, transactionRecord(ctx, transaction));
+  });
+
+  app.post('/api/v1/users/fund/withdraw/:userId', async (request, reply) => {
+    const { transaction, message } = requestWithdrawal(ctx, pathUser(ctx, request), request.body);
+    return ok(reply, message, transactionRecord(ctx, transaction));
+  });
+
+  app.get('/api/v1/users/fund/history/:userId', async (request, reply) => {
+    const user = pathUser(ctx, request);
+    const { rows, totalAmount } = fundHistory(ctx, user.id, request.query);
+    return ok(reply, 'Fund history', {
+      totalTransactions: rows.map((row) => transactionRecord(ctx, row)),
+      totalAmount,
+    });
+  });
+}

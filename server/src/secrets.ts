@@ -1,0 +1,67 @@
+// Hashing of MPINs and passwords (scrypt, salted), of one-time codes (salted SHA-256: a code
+// lives 30 minutes and allows five tries, which is its protection; a slow hash of a 4-digit code
+// would add none), and of bearer tokens (SHA-256: long random values, so a fast hash is enough
+// and keeps every request cheap).
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
+
+const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+function derive(secret: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, KEY_LENGTH, SCRYPT, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$<salt hex>$<key hex>" */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(secret, salt);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+  const [scheme, saltHex, keyHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const key = await derive(secret, Buffer.from(saltHex, 'hex'));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Compares two texts without leaking where they differ. */
+export function sameText(a: string, b: string): boolean {
+  const x = createHash('sha256').update(a).digest();
+  const y = createHash('sha256').update(b).digest();
+  return timingSafeEqual(x, y);
+}
+
+/** "hmac$<salt hex>$<digest hex>" of a one-time code. */
+export function hashCode(code: string): string {
+  const salt = randomBytes(16);
+  return `hmac$${salt.toString('hex')}$${createHmac('sha256', salt).update(code).digest('hex')}`;
+}
+
+export function verifyCode(code: string, stored: string): boolean {
+  const [scheme, saltHex, digestHex] = stored.split('$');
+  if (scheme !== 'hmac' || !saltHex || !digestHex) return false;
+  const expected = Buffer.from(digestHex, 'hex');
+  const actual = createHmac('sha256', Buffer.from(saltHex, 'hex')).update(code).digest();
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}

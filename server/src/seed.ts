@@ -1,0 +1,461 @@
+// What a fresh data directory starts with. The operator's catalogue (markets, game types, rates,
+// app texts, notices, payees and their images) is written on the first start; in demo mode the
+// demo player and a week of declared results are added once as well. Market times are spread
+// so that at any hour each category has markets taking OPEN bids, markets taking only CLOSE
+// bids and finished markets.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { isValidPana, RATE_CLASSES, type RateClass, type Session } from './bets';
+import { sql, type Ctx } from './context';
+import { newId } from './ids';
+import { bannerPng, qrPng } from './images';
+import {
+  checkSchedule,
+  cycleOfDrawDate,
+  marketDay,
+  type Category,
+  type Cycle,
+  type MarketRow,
+} from './markets';
+import { findUserByMobile } from './records';
+import { declareResult } from './results';
+import { hashSecret } from './secrets';
+import { Clock, addDays, localDate, parseTimeOfDay, MINUTE_MS } from './time';
+import { credit, debit } from './wallet';
+
+interface MarketSeed {
+  name: string;
+  category: Category;
+  /** dayStart, openBid, openResult, closeBid, closeResult; a single-draw market gives two. */
+  times: [string, string, string, string?, string?];
+  holiday?: boolean;
+  highlight?: boolean;
+}
+
+export const MARKET_SEEDS: MarketSeed[] = [
+  {
+    name: 'Opal Morning',
+    category: 'DAY GAME',
+    times: ['03:00', '10:00', '10:15', '14:00', '14:15'],
+  },
+  {
+    name: 'Coral Day',
+    category: 'DAY GAME',
+    times: ['05:00', '13:30', '13:45', '18:30', '18:45'],
+    highlight: true,
+  },
+  {
+    name: 'Amber Evening',
+    category: 'DAY GAME',
+    times: ['06:00', '18:00', '18:15', '21:45', '22:00'],
+  },
+  {
+    name: 'Indigo Night',
+    category: 'DAY GAME',
+    times: ['10:00', '21:30', '21:45', '00:30', '00:45'],
+  },
+  {
+    name: 'Pearl Dawn',
+    category: 'DAY GAME',
+    times: ['14:00', '03:00', '03:15', '10:00', '10:15'],
+  },
+  {
+    name: 'Ruby Midnight',
+    category: 'DAY GAME',
+    times: ['08:00', '00:15', '00:30', '03:00', '03:15'],
+  },
+  {
+    name: 'Lotus Weekend',
+    category: 'DAY GAME',
+    times: ['00:00', '11:00', '11:15', '16:00', '16:15'],
+    holiday: true,
+  },
+  { name: 'Sparrow', category: 'QUICK ZEZO ZIZOD', times: ['00:00', '08:00', '08:10'] },
+  { name: 'Myna', category: 'QUICK ZEZO ZIZOD', times: ['00:00', '12:00', '12:10'] },
+  { name: 'Kingfisher', category: 'QUICK ZEZO ZIZOD', times: ['06:00', '16:00', '16:10'] },
+  { name: 'Heron', category: 'QUICK ZEZO ZIZOD', times: ['14:00', '02:00', '02:10'] },
+  {
+    name: 'Vadi Cedar',
+    category: 'QUICK VADI ROZOD',
+    times: ['03:30', '10:30', '10:45', '14:30', '14:45'],
+  },
+  {
+    name: 'Vadi Maple',
+    category: 'QUICK VADI ROZOD',
+    times: ['05:30', '14:00', '14:15', '19:00', '19:15'],
+  },
+  {
+    name: 'Vadi Willow',
+    category: 'QUICK VADI ROZOD',
+    times: ['06:30', '18:30', '18:45', '22:15', '22:30'],
+  },
+  {
+    name: 'Vadi Banyan',
+    category: 'QUICK VADI ROZOD',
+    times: ['10:30', '22:00', '22:15', '01:00', '01:15'],
+  },
+  {
+    name: 'Vadi Neem',
+    category: 'QUICK VADI ROZOD',
+    times: ['14:30', '03:30', '03:45', '10:30', '10:45'],
+  },
+  {
+    name: 'Vadi Teak',
+    category: 'QUICK VADI ROZOD',
+    times: ['08:30', '00:45', '01:00', '03:30', '03:45'],
+  },
+];
+
+/** Every game type name the app has a screen for, on the two-draw markets. */
+export const TWO_DRAW_TYPES = [
+  'OPEN',
+  'CLOSE',
+  'JODI',
+  'OPEN PANA',
+  'CLOSE PANA',
+  'SP MOTOR',
+  'DP MOTOR',
+  'SP DP TP',
+  'CHOICE PANA',
+  'ODD EVEN',
+  'PANEL GROUP',
+  'TWO DIGIT PANA (CP,SR)',
+  'JODI CYCLE',
+  'RED HALF',
+  'RED FULL',
+  'FAMILY',
+  'OPEN HALF SANGAM',
+  'CLOSE HALF SANGAM',
+  'FULL SANGAM',
+];
+
+/** The quick single-draw markets bet on the one draw's digit and pana. */
+export const SINGLE_DRAW_TYPES = ['SINGLE DIGIT', 'PANA', 'ODD EVEN', 'SP DP TP', 'CHOICE PANA'];
+
+const RATE_TITLES: Record<RateClass, string> = {
+  DIGIT: 'Single Digit',
+  JODI: 'Jodi',
+  'SINGLE PANA': 'Single Pana',
+  'DOUBLE PANA': 'Double Pana',
+  'TRIPLE PANA': 'Triple Pana',
+  'HALF SANGAM': 'Half Sangam',
+  'FULL SANGAM': 'Full Sangam',
+};
+
+/** What one rupee pays, per category and rate class. */
+const RATES: Record<Category, Partial<Record<RateClass, number>>> = {
+  'DAY GAME': {
+    DIGIT: 9.5,
+    JODI: 95,
+    'SINGLE PANA': 150,
+    'DOUBLE PANA': 300,
+    'TRIPLE PANA': 900,
+    'HALF SANGAM': 1000,
+    'FULL SANGAM': 10000,
+  },
+  'QUICK ZEZO ZIZOD': { DIGIT: 10, 'SINGLE PANA': 160, 'DOUBLE PANA': 320, 'TRIPLE PANA': 1000 },
+  'QUICK VADI ROZOD': {
+    DIGIT: 9.5,
+    JODI: 90,
+    'SINGLE PANA': 140,
+    'DOUBLE PANA': 280,
+    'TRIPLE PANA': 700,
+    'HALF SANGAM': 900,
+    'FULL SANGAM': 9000,
+  },
+};
+
+export const PAYEE_UPI = 'numora.payments@demobank';
+const PAYEE_QR = 'upi-numora-payments.png';
+const NOTICE_IMAGE = 'notice-new-market.png';
+
+/** The market row a seed describes (times in minutes), for checks without a database. */
+export function marketRowOf(seed: MarketSeed, index: number, now = 0): MarketRow {
+  const [dayStart, openBid, openResult, closeBid, closeResult] = seed.times.map((t) =>
+    t === undefined ? undefined : parseTimeOfDay(t),
+  );
+  const single = closeBid === undefined;
+  return {
+    id: '',
+    name: seed.name,
+    category: seed.category,
+    game_index: index + 1,
+    day_start: dayStart!,
+    open_bid: openBid!,
+    open_result: openResult!,
+    close_bid: single ? openBid! : closeBid,
+    close_result: single ? openResult! : closeResult!,
+    single_draw: single ? 1 : 0,
+    active: 1,
+    holiday: seed.holiday ? 1 : 0,
+    highlight: seed.highlight ? 1 : 0,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+function seedCatalogue(ctx: Ctx): void {
+  const now = ctx.clock.now();
+  const insertMarket = sql(
+    ctx.db,
+    `INSERT INTO markets (id, name, category, game_index, day_start, open_bid, open_result,
+       close_bid, close_result, single_draw, active, holiday, highlight, created_at, updated_at)
+     VALUES (@id, @name, @category, @game_index, @day_start, @open_bid, @open_result,
+       @close_bid, @close_result, @single_draw, @active, @holiday, @highlight, @created_at,
+       @updated_at)`,
+  );
+  const insertType = sql(
+    ctx.db,
+    `INSERT INTO game_types (id, market_id, name, sort, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  MARKET_SEEDS.forEach((seed, index) => {
+    const row = { ...marketRowOf(seed, index, now), id: newId() };
+    checkSchedule(row);
+    insertMarket.run(row);
+    const types = row.single_draw ? SINGLE_DRAW_TYPES : TWO_DRAW_TYPES;
+    types.forEach((name, sort) => insertType.run(newId(), row.id, name, sort, now, now));
+  });
+
+  const insertRate = sql(
+    ctx.db,
+    'INSERT INTO game_rates (category, rate_class, title, price_x100, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [category, rates] of Object.entries(RATES)) {
+    RATE_CLASSES.forEach((rateClass, sort) => {
+      const price = rates[rateClass];
+      if (price !== undefined) {
+        insertRate.run(category, rateClass, RATE_TITLES[rateClass], Math.round(price * 100), sort);
+      }
+    });
+  }
+
+  const { withdrawMinAmount } = ctx.settings;
+  sql(
+    ctx.db,
+    `INSERT INTO app_settings (id, app_message, app_running_home_text, withdrawal_text,
+       withdrawal_description, withdrawal_number, whats_app_number, mobile_number, support_number,
+       app_min_version, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    newId(),
+    'Welcome to Numora',
+    'Welcome to Numora. Every result is declared at the time shown on its market. Play responsibly.',
+    'Withdrawals are paid every day from 10:00 AM to 8:00 PM.',
+    `Requests made after 8:00 PM are paid the next morning. The smallest withdrawal is ₹ ${withdrawMinAmount}.`,
+    '919000000003',
+    '919000000001',
+    '9000000002',
+    '919000000001',
+    ctx.settings.appMinVersion,
+    now,
+    now,
+  );
+
+  mkdirSync(ctx.filesDir, { recursive: true });
+  writeFileSync(
+    path.join(ctx.filesDir, PAYEE_QR),
+    qrPng(`upi://pay?pa=${PAYEE_UPI}&pn=Numora%20Payments&cu=INR`),
+  );
+  writeFileSync(path.join(ctx.filesDir, NOTICE_IMAGE), bannerPng());
+  sql(
+    ctx.db,
+    `INSERT INTO upi_payees (id, upi, scanner, status, is_primary, payee_name, description,
+       created_at, updated_at)
+     VALUES (?, ?, ?, 1, 1, 'Numora Payments', ?, ?, ?)`,
+  ).run(
+    newId(),
+    PAYEE_UPI,
+    PAYEE_QR,
+    'Pay with any UPI app, then report the transaction id.',
+    now,
+    now,
+  );
+
+  const notices: [string, string, string, string][] = [
+    [
+      '<b>Welcome to Numora</b>',
+      '<p>Sign in once with your mobile number and the code we send you, then use your 4-digit <b>MPIN</b> every day.</p>',
+      'text',
+      '',
+    ],
+    [
+      '<b>Coral Day</b> is our market of the day',
+      '<p>OPEN result at <i>1:45 PM</i>, CLOSE result at <i>6:45 PM</i>. Look for the gold card on Home.</p>',
+      'image',
+      NOTICE_IMAGE,
+    ],
+    [
+      'Withdrawals',
+      '<p>Withdrawals are paid every day from 10:00 AM to 8:00 PM.</p><ul><li>Add your bank account or a UPI number first.</li><li>The amount is held from your wallet until the request is paid or rejected.</li></ul>',
+      'text',
+      '',
+    ],
+  ];
+  const insertNotice = sql(
+    ctx.db,
+    `INSERT INTO notifications (id, title, message, source_type, source_url, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Newest first in the list: the first notice is the most recent.
+  notices.forEach(([title, message, type, url], i) => {
+    const at = now - i * 60 * MINUTE_MS;
+    insertNotice.run(newId(), title, message, type, url, at, at);
+  });
+}
+
+const ALL_PANAS: string[] = [];
+for (let n = 0; n < 1000; n += 1) {
+  const pana = String(n).padStart(3, '0');
+  if (isValidPana(pana)) ALL_PANAS.push(pana);
+}
+
+/** A fixed pseudo-random pana for a market, date and draw, so the history is reproducible. */
+function historicPana(market: string, date: string, session: Session): string {
+  let h = 2166136261;
+  for (const c of `${market}|${date}|${session}`) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
+  return ALL_PANAS[(h >>> 0) % ALL_PANAS.length]!;
+}
+
+/** The same context with its clock pinned, so rows get the times of the past they stand for. */
+function at(ctx: Ctx, instant: number): Ctx {
+  const clock = new Clock();
+  clock.set(instant);
+  return { ...ctx, clock };
+}
+
+/**
+ * Draw dates of the declared history, in days before the first start. A market-day ends at most
+ * two days after its draw date, so a clock pinned anywhere from yesterday on meets only
+ * market-days without results, as the tests expect.
+ */
+const HISTORY_FIRST_DAY = 9;
+const HISTORY_LAST_DAY = 3;
+
+async function seedDemo(ctx: Ctx): Promise<void> {
+  const player = ctx.settings.demoPlayer;
+  const tz = ctx.settings.operatorTz;
+  const now = ctx.clock.now();
+  const today = localDate(now, tz);
+  const markets = sql<MarketRow>(ctx.db, 'SELECT * FROM markets ORDER BY game_index').all();
+  const start = now - (HISTORY_FIRST_DAY + 1) * 24 * 60 * MINUTE_MS;
+
+  const hashes =
+    player && !findUserByMobile(ctx, player.mobile)
+      ? await Promise.all([hashSecret(player.password), hashSecret(player.mpin)])
+      : null;
+
+  ctx.db.transaction(() => {
+    let playerId: string | null = null;
+    if (player && hashes) {
+      playerId = newId();
+      sql(
+        ctx.db,
+        `INSERT INTO users (id, username, name, mobile, password_hash, mpin_hash, device_name,
+           account_holder_name, account_number, bank_name, branch_name, ifsc_code, upi_id,
+           created_at, updated_at)
+         VALUES (?, 'demo', 'Demo Player', ?, ?, ?, 'Demo phone', 'Demo Player', '001234567890',
+           'Numora Demo Bank', 'Main Branch', 'NUMR0000001', 'demo.player@demobank', ?, ?)`,
+      ).run(playerId, player.mobile, hashes[0], hashes[1], start, start);
+      credit(at(ctx, start), playerId, 10_000 * 100, {
+        description: 'Welcome credit',
+        addedBy: 'admin',
+        paymentFor: 'fund',
+      });
+    }
+    for (let back = HISTORY_FIRST_DAY; back >= HISTORY_LAST_DAY; back -= 1) {
+      const date = addDays(today, -back);
+      for (const market of markets) {
+        if (market.holiday === 1) continue;
+        const cycle = cycleOfDrawDate(market, date, tz);
+        if (playerId && back === HISTORY_LAST_DAY && market.game_index === 1) {
+          seedPlayerBids(ctx, playerId, market, cycle);
+        }
+        for (const session of ['OPEN', 'CLOSE'] as const) {
+          if (session === 'CLOSE' && market.single_draw === 1) continue;
+          const resultAt = session === 'OPEN' ? cycle.openResult : cycle.closeResult;
+          if (resultAt > now) continue;
+          const pana = historicPana(market.name, date, session);
+          declareResult(at(ctx, resultAt), market, session, pana, date);
+        }
+      }
+    }
+  })();
+}
+
+/** A few bids of the demo player on the last history day's first market: one of them wins. */
+function seedPlayerBids(ctx: Ctx, userId: string, market: MarketRow, cycle: Cycle): void {
+  const open = historicPana(market.name, cycle.drawDate, 'OPEN');
+  const digit = String([...open].reduce((s, c) => s + Number(c), 0) % 10);
+  const other = String((Number(digit) + 3) % 10);
+  const bids: [string, string, string, number][] = [
+    ['OPEN', `${digit}X`, 'DIGIT', 50],
+    ['JODI', `${other}${digit}`, 'JODI', 20],
+    ['OPEN PANA', `${open === '128' ? '129' : '128'}X`, 'SINGLE PANA', 10],
+  ];
+  const day = marketDay(ctx, market, cycle.drawDate);
+  bids.forEach(([gameType, number, rateClass, amount], i) => {
+    const placedAt = cycle.start + (60 + i * 5) * MINUTE_MS;
+    const c = at(ctx, placedAt);
+    const id = newId();
+    debit(c, userId, amount * 100, 'DEBIT', {
+      transactionId: id,
+      description: `Bid: ${market.name} ${gameType} ${number}`,
+      addedBy: 'self',
+      paymentFor: 'bid',
+    });
+    const price = sql<{ price_x100: number }>(
+      ctx.db,
+      'SELECT price_x100 FROM game_rates WHERE category = ? AND rate_class = ?',
+    ).get(market.category, rateClass)!.price_x100;
+    const kind = gameType === 'JODI' ? 'JODI' : gameType === 'OPEN' ? 'OPEN_DIGIT' : 'OPEN_PANA';
+    sql(
+      ctx.db,
+      `INSERT INTO bids (id, user_id, market_id, market_day_id, game_name, game_category,
+         game_type, rate_class, bet_kind, game_number, session, amount, price_x100, created_day,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'OPEN', ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      userId,
+      market.id,
+      day.id,
+      market.name,
+      market.category,
+      gameType,
+      rateClass,
+      kind,
+      number,
+      amount,
+      price,
+      localDate(placedAt, ctx.settings.operatorTz),
+      placedAt,
+      placedAt,
+    );
+  });
+}
+
+function metaFlag(ctx: Ctx, key: string): boolean {
+  return !!sql(ctx.db, 'SELECT 1 FROM meta WHERE key = ?').get(key);
+}
+
+function setMeta(ctx: Ctx, key: string): void {
+  sql(ctx.db, 'INSERT INTO meta (key, value) VALUES (?, ?)').run(key, String(ctx.clock.now()));
+}
+
+/** Seeds what is missing: the catalogue once, and the demo data once in demo mode. */
+export async function seed(ctx: Ctx): Promise<void> {
+  if (!metaFlag(ctx, 'catalogue')) {
+    ctx.db.transaction(() => {
+      seedCatalogue(ctx);
+      setMeta(ctx, 'catalogue');
+    })();
+  }
+  if (ctx.settings.demoMode && !metaFlag(ctx, 'demo')) {
+    if (!ctx.settings.demoPlayer) {
+      console.warn('Demo mode without DEMO_PLAYER_MOBILE, _MPIN and _PASSWORD: no demo player');
+    }
+    await seedDemo(ctx);
+    setMeta(ctx, 'demo');
+  }
+}

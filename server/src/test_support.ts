@@ -1,0 +1,205 @@
+// What the server's integration tests share: one real server per test file on 127.0.0.1 over
+// a fresh SQLite file, a small HTTP client, sign-up of players, the admin routes, and the
+// ledger check that every test ends with.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { buildServer, type NumoraServer } from './app';
+import type { Ctx } from './context';
+import type { Settings } from './settings';
+import { ledgerBalance } from './wallet';
+
+export const ADMIN_TOKEN = 'test-admin-token';
+
+export const SMS = {
+  user: 'gateway-user',
+  password: 'gateway-password',
+  senderId: 'NUMORA',
+  entityId: '1100',
+  templateId: '2200',
+};
+
+export interface Reply {
+  httpStatus: number;
+  statusCode: number;
+  success: boolean;
+  message: string;
+  // Replies are checked field by field in the tests.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any;
+}
+
+export interface Player {
+  userId: string;
+  token: string;
+  mobile: string;
+}
+
+export interface TestServer {
+  base: string;
+  ctx: Ctx;
+  server: NumoraServer;
+  get(route: string, token?: string): Promise<Reply>;
+  post(route: string, body: unknown, token?: string): Promise<Reply>;
+  admin(route: string, body?: unknown): Promise<Reply>;
+  /** Pins the clock to an ISO instant (with an offset). */
+  clock(iso: string): Promise<void>;
+  /** Registers a player (OTP, register, MPIN sign-in) and credits the wallet when asked. */
+  signUp(mobile: string, wallet?: number, mpin?: string): Promise<Player>;
+  marketId(name: string): string;
+  close(): Promise<void>;
+}
+
+let mobiles = 0;
+
+/** A fresh 10-digit number for each player of a test run. */
+export function nextMobile(): string {
+  mobiles += 1;
+  return `9${String(process.pid % 1000).padStart(3, '0')}${String(mobiles).padStart(6, '0')}`;
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'numora-test-'));
+  const server = await buildServer(
+    {
+      dataDir,
+      distDir: path.join(dataDir, 'no-dist'),
+      adminToken: ADMIN_TOKEN,
+      demoMode: false,
+      autoApproveDeposits: false,
+      sms: SMS,
+      logLevel: 'silent',
+      ...overrides,
+    },
+    {},
+  );
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+
+  async function send(method: string, route: string, body?: unknown, token?: string) {
+    const headers: Record<string, string> = {};
+    if (token !== undefined) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
+    const response = await fetch(`${base}${route}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as Omit<Reply, 'httpStatus'>;
+    return { ...json, httpStatus: response.status };
+  }
+
+  const t: TestServer = {
+    base,
+    ctx: server.ctx,
+    server,
+    get: (route, token) => send('GET', route, undefined, token),
+    post: (route, body, token) => send('POST', route, body, token),
+    admin: (route, body) => send(body === undefined ? 'GET' : 'POST', route, body, ADMIN_TOKEN),
+    async clock(iso) {
+      const reply = await t.admin('/admin/clock', { now: iso });
+      expect(reply.statusCode).toBe(200);
+    },
+    async signUp(mobile, wallet = 0, mpin = '1357') {
+      const otp = (await t.post('/api/v1/users/generate-otp/', { mobile })).data.otp;
+      const check = await t.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
+      expect(check.message).toBe('User not registered');
+      const registered = await t.post('/api/v1/users/register/', {
+        username: `player${mobile.slice(-4)}`,
+        name: 'Test Player',
+        mobile,
+        password: 'secret-password',
+        mpin,
+        deviceName: 'Test phone',
+      });
+      expect(registered.statusCode).toBe(200);
+      const userId = registered.data.user._id as string;
+      const login = await t.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null });
+      expect(login.statusCode).toBe(200);
+      if (wallet > 0) {
+        const credited = await t.admin('/admin/wallet/credit', { mobile, amount: wallet });
+        expect(credited.statusCode).toBe(200);
+      }
+      return { userId, token: login.data.accessToken as string, mobile };
+    },
+    marketId(name) {
+      const row = server.ctx.db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as
+        { id: string } | undefined;
+      if (!row) throw new Error(`no market ${name}`);
+      return row.id;
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/**
+ * The one server of a test file: started before its tests, checked with the ledger check after
+ * each of them, closed after the last. Its methods may be used once the file's tests run.
+ */
+export function serverForFile(overrides: Partial<Settings> = {}): TestServer {
+  let inner: TestServer | undefined;
+  beforeAll(async () => {
+    inner = await startServer(overrides);
+  });
+  afterEach(() => {
+    if (inner) expectLedgerExact(inner.ctx);
+  });
+  afterAll(async () => {
+    await inner?.close();
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!inner) throw new Error('the test server is not started yet');
+      const value: unknown = inner[key as keyof TestServer];
+      return typeof value === 'function' ? value.bind(inner) : value;
+    },
+  });
+}
+
+/** Every wallet equals what its transactions add up to, and none is negative. */
+export function expectLedgerExact(ctx: Ctx): void {
+  const users = ctx.db.prepare('SELECT id, wallet_paise FROM users').all() as {
+    id: string;
+    wallet_paise: number;
+  }[];
+  for (const user of users) {
+    expect(user.wallet_paise).toBeGreaterThanOrEqual(0);
+    expect(user.wallet_paise, `ledger of ${user.id}`).toBe(ledgerBalance(ctx, user.id));
+  }
+}
+
+/** All keys of a JSON value, at any depth. */
+export function keysDeep(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(keysDeep);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).flatMap(([k, v]) => [k, ...keysDeep(v)]);
+  }
+  return [];
+}
+
+/** A bid record as the app sends it. */
+export function bidBody(
+  gameId: string,
+  gameType: string,
+  gameNumber: string,
+  gameAmount: number,
+  gameSession = 'OPEN',
+) {
+  return {
+    gameId,
+    gameName: '',
+    gameCategory: '',
+    gameType,
+    gameRateType: '',
+    gameNumber,
+    gameAmount,
+    gameSession,
+  };
+}
