@@ -8,8 +8,8 @@ import { Resources } from '../res/resources';
  */
 export function marqueePass(overflowPx: number, passMs: number, pauseMs: number) {
   const total = pauseMs + passMs + pauseMs;
-  const end = `translateX(${-Math.max(0, overflowPx)}px)`;
   const start = 'translateX(0px)';
+  const end = overflowPx > 0 ? `translateX(-${overflowPx}px)` : start;
   return {
     // Each iteration is one pass with its pauses; the jump back is the start of the next.
     keyframes: [

@@ -8,8 +8,10 @@ export const FILTERED = '[Filtered]';
 
 const SECRET_KEY = /otp|mpin|passw|secret|token|authori[sz]ation|cookie|credential/i;
 
-// "https://host/path?UserID=..&Password=..&Msg=..OTP.." keeps "https://host/path?[Filtered]".
-const URL_QUERY = /\b((?:https?|capacitor|wss?):\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi;
+// "https://host/path?UserID=..&Password=..&Msg=..OTP.." keeps "https://host/path?[Filtered]". The
+// gateway's address carries its message unencoded, blanks and all, so everything after the "?"
+// goes, to the end of the line or quote.
+const URL_QUERY = /\b((?:https?|capacitor|wss?):\/\/[^\s?#"'<>]*)\?[^\n"'<>]*/gi;
 const BEARER = /\bBearer\s+[^\s"',;]+/gi;
 
 export function scrubText(value: string): string {

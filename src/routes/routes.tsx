@@ -109,6 +109,12 @@ export function initialTabOf(argument: unknown): number {
   return argument;
 }
 
+/** What `otp-page` reads of its map: absent texts are empty, `otp` and `fVerificationId` dropped. */
+export function otpPageProps(argument: unknown): { mobile: string; type: string } {
+  const map = asMap(argument);
+  return { mobile: textKey(map, 'mobile'), type: textKey(map, 'type') };
+}
+
 const OtpPage = lazyPage(() => import('../views/otp_screen/otp_page').then((m) => m.OtpPage));
 const RegistrationScreen = lazyPage(() =>
   import('../views/registration_screen/registration_screen').then((m) => m.RegistrationScreen),
@@ -144,11 +150,7 @@ function placeholder(name: string, title: string, check?: (argument: unknown) =>
 const table: Record<string, RouteEntry> = {
   'splash-screen': { build: () => <SplashScreen /> },
   'mobile-login': { build: () => <MobileLogin /> },
-  'otp-page': lazyRoute(OtpPage, (argument) => {
-    // `otp` and `fVerificationId` may come along; they are read and dropped.
-    const map = asMap(argument);
-    return { mobile: textKey(map, 'mobile'), type: textKey(map, 'type') };
-  }),
+  'otp-page': lazyRoute(OtpPage, otpPageProps),
   'register-screen': lazyRoute(RegistrationScreen, (argument) => ({
     mobile: requireText('register-screen', requireMap('register-screen', argument), 'mobile'),
   })),

@@ -19,7 +19,6 @@ export function HomePage() {
   const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <ScreenPage id="home-page">
-      <AppDrawer contentId={contentId} menuRef={menuRef} />
       <div className="ion-page" id={contentId}>
         <IonHeader>
           <IonToolbar>
@@ -44,6 +43,8 @@ export function HomePage() {
           </p>
         </IonContent>
       </div>
+      {/* After its content: the menu looks the content up when it connects. */}
+      <AppDrawer contentId={contentId} menuRef={menuRef} />
     </ScreenPage>
   );
 }

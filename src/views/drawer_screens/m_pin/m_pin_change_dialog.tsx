@@ -11,8 +11,17 @@ import { SignInButton, SignInField } from '../../login_screen/sign_in_frame';
 import { messageOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
 import { showMPinReply } from './otp_for_user';
 
-/** Changes the MPIN with the code just sent, the old MPIN and the new one. */
+/** The change dialog: a modal over the MPIN screen. */
 export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <AppDialog open={open} onClose={onClose}>
+      <MPinChangeForm onClose={onClose} />
+    </AppDialog>
+  );
+}
+
+/** Changes the MPIN with the code just sent, the old MPIN and the new one. */
+export function MPinChangeForm({ onClose }: { onClose: () => void }) {
   const navigator = useNavigator();
   const [otpCode, setOtpCode] = useState('');
   const [oldMPin, setOldMPin] = useState('');
@@ -39,54 +48,52 @@ export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: ()
     });
 
   return (
-    <AppDialog open={open} onClose={onClose}>
-      <form
-        className="mpin-dialog"
-        id="mpin-change-dialog"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          update();
-        }}
+    <form
+      className="mpin-dialog"
+      id="mpin-change-dialog"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        update();
+      }}
+    >
+      <button type="button" className="mpin-dialog-close" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={close} />
+      </button>
+      <SignInField
+        name="otpCode"
+        hint="Enter OTP"
+        value={otpCode}
+        onChange={setOtpCode}
+        digits
+        maxLength={6}
+        autoComplete="one-time-code"
+      />
+      <span
+        className="mpin-dialog-resend"
+        style={{ ...Resources.styles.kTextStyle16(Resources.colors.pink), fontWeight: 700 }}
       >
-        <button type="button" className="mpin-dialog-close" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={close} />
-        </button>
-        <SignInField
-          name="otpCode"
-          hint="Enter OTP"
-          value={otpCode}
-          onChange={setOtpCode}
-          digits
-          maxLength={6}
-          autoComplete="one-time-code"
-        />
-        <span
-          className="mpin-dialog-resend"
-          style={{ ...Resources.styles.kTextStyle16(Resources.colors.pink), fontWeight: 700 }}
-        >
-          Resend OTP ?
-        </span>
-        <SignInField
-          name="oldMPin"
-          hint="Enter Old MPIN"
-          value={oldMPin}
-          onChange={setOldMPin}
-          digits
-          secret
-          maxLength={4}
-        />
-        <SignInField
-          name="newMPin"
-          hint="Enter New MPIN"
-          value={newMPin}
-          onChange={setNewMPin}
-          digits
-          secret
-          maxLength={4}
-        />
-        <SignInButton label="Update" busy={busy === 'update'} />
-      </form>
-    </AppDialog>
+        Resend OTP ?
+      </span>
+      <SignInField
+        name="oldMPin"
+        hint="Enter Old MPIN"
+        value={oldMPin}
+        onChange={setOldMPin}
+        digits
+        secret
+        maxLength={4}
+      />
+      <SignInField
+        name="newMPin"
+        hint="Enter New MPIN"
+        value={newMPin}
+        onChange={setNewMPin}
+        digits
+        secret
+        maxLength={4}
+      />
+      <SignInButton label="Update" busy={busy === 'update'} />
+    </form>
   );
 }

@@ -1,0 +1,66 @@
+// Draws one screen on its own for component tests: real state holders, a navigator that records
+// where the screen goes, and the toasts it raises. Nothing about the network is stood in for:
+// the screens talk HTTP to a real server on 127.0.0.1.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { HoldersProvider } from '../app_state';
+import { createHolders, type AppHolders } from '../app_holders';
+import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
+import { setToastSink, type ToastMessage } from '../utils/app_utils';
+
+export interface NavigationCall {
+  op: 'push' | 'replace' | 'replaceAll' | 'pop';
+  name?: string;
+  argument?: unknown;
+}
+
+export class RecordingNavigator implements AppNavigator {
+  readonly calls: NavigationCall[] = [];
+
+  push(name: string, argument?: unknown): Promise<void> {
+    this.calls.push({ op: 'push', name, argument });
+    return new Promise(() => {}); // the pushed page stays open
+  }
+
+  replace(name: string, argument?: unknown): void {
+    this.calls.push({ op: 'replace', name, argument });
+  }
+
+  replaceAll(name: string, argument?: unknown): void {
+    this.calls.push({ op: 'replaceAll', name, argument });
+  }
+
+  pop(): void {
+    this.calls.push({ op: 'pop' });
+  }
+
+  canPop(): boolean {
+    return true;
+  }
+}
+
+/** Collects every toast until `restore`. */
+export function recordToasts() {
+  const toasts: ToastMessage[] = [];
+  const previous = setToastSink((toast) => toasts.push(toast));
+  return {
+    toasts,
+    /** The texts, in order. */
+    texts: () => toasts.map((t) => t.message),
+    restore: () => void setToastSink(previous),
+  };
+}
+
+export function renderScreen(
+  screen: ReactElement,
+  options: { holders?: AppHolders; navigator?: RecordingNavigator } = {},
+) {
+  const holders = options.holders ?? createHolders();
+  const navigator = options.navigator ?? new RecordingNavigator();
+  const view = render(
+    <HoldersProvider holders={holders}>
+      <NavigatorOverride.Provider value={navigator}>{screen}</NavigatorOverride.Provider>
+    </HoldersProvider>,
+  );
+  return { ...view, holders, navigator };
+}
