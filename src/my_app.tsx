@@ -30,7 +30,10 @@ export function MyApp({ holders = rootHolders() }: { holders?: AppHolders }) {
                   key={name}
                   path={`/${name}`}
                   element={
-                    <RouteFrame render={(argument) => Routes.generateRoute(name, argument)} />
+                    <RouteFrame
+                      name={name}
+                      render={(argument) => Routes.generateRoute(name, argument)}
+                    />
                   }
                 />
               ))}

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 
@@ -116,11 +124,27 @@ export function ArgumentProvider({
 /**
  * Wraps every routed page: finds the page's argument from the address it was opened with, and
  * tells the opener when the page goes away. Ionic keeps hidden pages mounted and re-renders them
- * with later addresses, so the key is read once, at the first render.
+ * with later addresses, so the key is read once, at the first render. One case differs: a page
+ * that opens its own route again in its place (the shell replaced by a shell on another tab) is
+ * kept by Ionic and shown the new address; that is a new opening, so the page is built afresh.
  */
-export function RouteFrame({ render }: { render: (argument: unknown) => ReactNode }) {
+export function RouteFrame({
+  name,
+  render,
+}: {
+  /** The route this frame serves. */
+  name?: string;
+  render: (argument: unknown) => ReactNode;
+}) {
   const location = useLocation();
-  const [key] = useState(() => new URLSearchParams(location.search).get('k'));
+  const addressKey = new URLSearchParams(location.search).get('k');
+  const [key, setKey] = useState(addressKey);
+  const reopened =
+    name !== undefined &&
+    location.pathname === `/${name}` &&
+    addressKey !== null &&
+    addressKey !== key;
+  if (reopened) setKey(addressKey);
   const slot = key ? slots.get(key) : undefined;
   useEffect(() => {
     if (!key) return;
@@ -130,5 +154,5 @@ export function RouteFrame({ render }: { render: (argument: unknown) => ReactNod
       closing?.closed();
     };
   }, [key]);
-  return <>{render(slot?.argument)}</>;
+  return <Fragment key={key ?? ''}>{render(slot?.argument)}</Fragment>;
 }
