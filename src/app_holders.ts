@@ -26,3 +26,10 @@ export function createHolders(): AppHolders {
     gameLogicProvider: new GameLogicProvider(),
   };
 }
+
+let root: AppHolders | null = null;
+
+/** The app's own holders: made when first asked for, the same ones for the life of the app. */
+export function rootHolders(): AppHolders {
+  return (root ??= createHolders());
+}

@@ -9,20 +9,53 @@ import '@fontsource/oswald/400.css';
 import '@fontsource/oswald/500.css';
 import '@fontsource/oswald/700.css';
 import './theme.css';
+import { rootHolders } from './app_holders';
 import { ionicToastSink } from './components/ionic_toast_sink';
+import { frameworkErrorHooks, initCrashReports, installCrashHooks } from './platform/crash_reports';
+import { initPushService } from './platform/push_token';
+import { NotificationService } from './services/notification_services';
+import { SharedPrefServices } from './services/preference_services';
+import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
 import { Routes } from './routes/routes';
 import { installTestHooks } from './test_hooks';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
-setToastSink((toast) => void ionicToastSink(toast));
-installTestHooks();
+// Start-up, in its fixed order; each step finishes before the next unless said otherwise. A
+// failure in steps 2 to 4 stops the start: the static splash of index.html stays.
+async function start(): Promise<void> {
+  // 1. The user-interface framework, so platform services can be used before the first frame.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setToastSink((toast) => void ionicToastSink(toast));
+  installTestHooks();
 
-// Every load of the page is a start of the app: it begins at the splash screen whatever page the
-// address names (a reload must not skip the MPIN sign-in). Unknown addresses keep their 404 page.
-if (Routes.isKnown(window.location.pathname.slice(1))) window.history.replaceState(null, '', '/');
+  // 2. Push messaging and crash reporting (each a no-op without its settings).
+  await Promise.all([initPushService(), initCrashReports()]);
 
-const container = document.getElementById('root');
-if (!container) throw new Error('no #root element');
-createRoot(container).render(<MyApp />);
+  // 3. The preference store, read whole into memory.
+  await SharedPrefServices.init();
+
+  // 4. Local notifications and the push subscriptions.
+  await NotificationService.init();
+
+  // 5. The background task dispatcher; not awaited.
+  void Workmanager.initialize(
+    callbackDispatcher(() => rootHolders().gameProvider),
+    { isInDebugMode: false },
+  );
+
+  // 6. From here on, errors are reported and the app keeps running.
+  installCrashHooks();
+
+  // 7. The root. Every load of the page is a start of the app: it begins at the splash screen
+  // whatever page the address names (a reload must not skip the MPIN sign-in). Unknown addresses
+  // keep their 404 page.
+  if (Routes.isKnown(window.location.pathname.slice(1))) window.history.replaceState(null, '', '/');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container, frameworkErrorHooks).render(<MyApp />);
+}
+
+start().catch((error: unknown) => {
+  console.error('start-up failed:', error instanceof Error ? error.name : typeof error);
+});

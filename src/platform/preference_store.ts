@@ -12,8 +12,30 @@ export interface PreferenceStore {
   write(key: string, value: string): Promise<void>;
 }
 
+// In a browser the plugin keeps each key in localStorage under this prefix. The store reads and
+// writes there itself, in the same layout: the plugin's web code is a chunk of its own, and
+// fetching it would hold up the first screen by a round trip on a slow network.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webStorage = {
+  async readAll(): Promise<Map<string, string>> {
+    const all = new Map<string, string>();
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      const value = key === null ? null : localStorage.getItem(key);
+      if (key?.startsWith(WEB_PREFIX) && value !== null)
+        all.set(key.slice(WEB_PREFIX.length), value);
+    }
+    return all;
+  },
+  async write(key: string, value: string): Promise<void> {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+};
+
 export const capacitorPreferenceStore: PreferenceStore = {
   async readAll() {
+    if (!Capacitor.isNativePlatform()) return webStorage.readAll();
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const all = new Map<string, string>();
@@ -24,6 +46,7 @@ export const capacitorPreferenceStore: PreferenceStore = {
     return all;
   },
   async write(key, value) {
+    if (!Capacitor.isNativePlatform()) return webStorage.write(key, value);
     await Preferences.set({ key, value });
   },
 };

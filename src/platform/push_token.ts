@@ -51,3 +51,44 @@ export async function getPushToken(): Promise<string | null> {
   );
   return token || null;
 }
+
+/** A push message as the app shows it: its notification's title and body, empty when absent. */
+export interface PushMessage {
+  title: string;
+  body: string;
+}
+
+export interface PushHandlers {
+  /** A message that arrived while the app is in the foreground. */
+  onForegroundMessage(message: PushMessage): void;
+  /** The app was opened from a push notification (also the one that launched it). */
+  onOpenedFromNotification(): void;
+}
+
+/**
+ * Sets up the push messaging service (start-up step 2): the Firebase web app in a browser, the
+ * plugin on a phone (automatic initialisation and the foreground presentation on Apple platforms
+ * come from the native settings and capacitor.config.json). Nothing happens without settings.
+ */
+export async function initPushService(): Promise<void> {
+  await loadMessaging();
+}
+
+/**
+ * Subscribes to foreground messages and to openings from a notification, for the life of the
+ * app. Without Firebase settings there are no messages and this does nothing.
+ */
+export async function listenForPush(handlers: PushHandlers): Promise<void> {
+  const loading = loadMessaging();
+  if (!loading) return;
+  const plugin = await loading;
+  await plugin.addListener('notificationActionPerformed', () =>
+    handlers.onOpenedFromNotification(),
+  );
+  await plugin.addListener('notificationReceived', ({ notification }) =>
+    handlers.onForegroundMessage({
+      title: notification?.title ?? '',
+      body: notification?.body ?? '',
+    }),
+  );
+}

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 
@@ -37,29 +45,62 @@ export interface AppNavigator {
   canPop(): boolean;
 }
 
+type PagePreloader = (name: string) => Promise<void>;
+
+let preloadPage: PagePreloader = () => Promise.resolve();
+
+/**
+ * The route table tells navigation how to fetch a lazily loaded page's code: a page opens only
+ * once its code is there, so it renders at once and takes part in the page transition.
+ */
+export function setPagePreloader(preloader: PagePreloader): void {
+  preloadPage = preloader;
+}
+
+/** Fetches a page's code ahead of time: the page the player most likely opens next. */
+export function prefetchPage(name: string): void {
+  void preloadPage(name).catch(() => {
+    // Fetched again when the page is opened.
+  });
+}
+
+function whenLoaded(name: string, open: () => void): void {
+  // A page whose code cannot be fetched still opens: it shows its own error state.
+  void preloadPage(name).then(open, open);
+}
+
+/** Stands in for the router where pages are drawn on their own (component tests). */
+export const NavigatorOverride = createContext<AppNavigator | null>(null);
+
 export function useNavigator(): AppNavigator {
+  const override = useContext(NavigatorOverride);
   const router = useIonRouter();
   return useMemo<AppNavigator>(
-    () => ({
-      push(name, argument) {
-        return new Promise<void>((resolve) => {
-          router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push');
-        });
+    () =>
+      override ?? {
+        push(name, argument) {
+          return new Promise<void>((resolve) => {
+            whenLoaded(name, () =>
+              router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push'),
+            );
+          });
+        },
+        replace(name, argument) {
+          whenLoaded(name, () =>
+            router.push(pathFor(name, openSlot(argument)), 'forward', 'replace'),
+          );
+        },
+        replaceAll(name, argument) {
+          whenLoaded(name, () => router.navigateRoot(pathFor(name, openSlot(argument))));
+        },
+        pop() {
+          router.goBack();
+        },
+        canPop() {
+          return router.canGoBack();
+        },
       },
-      replace(name, argument) {
-        router.push(pathFor(name, openSlot(argument)), 'forward', 'replace');
-      },
-      replaceAll(name, argument) {
-        router.navigateRoot(pathFor(name, openSlot(argument)));
-      },
-      pop() {
-        router.goBack();
-      },
-      canPop() {
-        return router.canGoBack();
-      },
-    }),
-    [router],
+    [router, override],
   );
 }
 
@@ -83,11 +124,27 @@ export function ArgumentProvider({
 /**
  * Wraps every routed page: finds the page's argument from the address it was opened with, and
  * tells the opener when the page goes away. Ionic keeps hidden pages mounted and re-renders them
- * with later addresses, so the key is read once, at the first render.
+ * with later addresses, so the key is read once, at the first render. One case differs: a page
+ * that opens its own route again in its place (the shell replaced by a shell on another tab) is
+ * kept by Ionic and shown the new address; that is a new opening, so the page is built afresh.
  */
-export function RouteFrame({ render }: { render: (argument: unknown) => ReactNode }) {
+export function RouteFrame({
+  name,
+  render,
+}: {
+  /** The route this frame serves. */
+  name?: string;
+  render: (argument: unknown) => ReactNode;
+}) {
   const location = useLocation();
-  const [key] = useState(() => new URLSearchParams(location.search).get('k'));
+  const addressKey = new URLSearchParams(location.search).get('k');
+  const [key, setKey] = useState(addressKey);
+  const reopened =
+    name !== undefined &&
+    location.pathname === `/${name}` &&
+    addressKey !== null &&
+    addressKey !== key;
+  if (reopened) setKey(addressKey);
   const slot = key ? slots.get(key) : undefined;
   useEffect(() => {
     if (!key) return;
@@ -97,5 +154,5 @@ export function RouteFrame({ render }: { render: (argument: unknown) => ReactNod
       closing?.closed();
     };
   }, [key]);
-  return <>{render(slot?.argument)}</>;
+  return <Fragment key={key ?? ''}>{render(slot?.argument)}</Fragment>;
 }

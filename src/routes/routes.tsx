@@ -1,29 +1,219 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { ArgumentProvider } from './navigation';
+import { ArgumentProvider, setPagePreloader } from './navigation';
+import { PageErrorBoundary } from './page_error_boundary';
+import { GameModel } from '../models/total_game_model';
+import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
+import { SplashScreen } from '../views/splash_screen/splash_screen';
+import { MobileLogin } from '../views/login_screen/mobile_login';
+import { MPinLoginPage } from '../views/drawer_screens/m_pin/m_pin_login_page';
 
 type PageBuilder = (argument: unknown) => ReactElement;
 
-/** A page whose code is fetched the first time it opens; the outlet waits for its IonPage. */
-function lazyPage(load: () => Promise<{ default: ComponentType }>): PageBuilder {
-  const Page = lazy(load);
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+interface RouteEntry {
+  build: PageBuilder;
+  /** Fetches the page's code; absent for pages in the first bundle. */
+  preload?: () => Promise<void>;
 }
 
-// Route name -> page. Screens that are not on the way to the first sign-in screen are loaded
-// lazily, so the first paint only pays for the splash and the sign-in pages.
-const table: Record<string, PageBuilder> = {
-  'splash-screen': () => <PlaceholderPage routeName="splash-screen" title="Numora" />,
-  'home-page': lazyPage(() => import('../views/home_screen/home_page')),
-  'quick-zezo-zizod-game': lazyPage(() => import('../views/games/game_types/game_types')),
-  'quick-zezo-zizod-game-details': lazyPage(
-    () => import('../views/games/game_details/single_digit_game_details'),
+/** A route was opened with an argument it cannot be built from: a programming error. */
+export class RouteArgumentError extends Error {
+  override name = 'RouteArgumentError';
+
+  constructor(route: string, expected: string) {
+    super(`route ${route} needs ${expected}`);
+  }
+}
+
+/**
+ * A page whose code is fetched on first use. Navigation preloads it before opening the route, so
+ * it normally renders at once; only a page drawn before its code is there (a shell tab) waits.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = (): Promise<void> => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        loading = null; // fetched again next time
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Deferred = lazy(async () => {
+    await preload();
+    return { default: loaded as ComponentType<P> };
+  });
+  function Page(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload };
+}
+
+type ArgumentMap = Readonly<Record<string, unknown>>;
+
+function asMap(argument: unknown): ArgumentMap | null {
+  return typeof argument === 'object' && argument !== null && !Array.isArray(argument)
+    ? (argument as ArgumentMap)
+    : null;
+}
+
+/** A text key of a map argument; absent gives the empty text. */
+function textKey(map: ArgumentMap | null, key: string): string {
+  const value = map?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function requireMap(route: string, argument: unknown): ArgumentMap {
+  const map = asMap(argument);
+  if (!map) throw new RouteArgumentError(route, 'a map');
+  return map;
+}
+
+function requireText(route: string, map: ArgumentMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new RouteArgumentError(route, `the text ${key}`);
+  return value;
+}
+
+/** The market and bet type every bid screen is opened with. */
+export interface GameDetailsArgument {
+  gameModel: GameModel;
+  gameTypeModel: GameTypeModel;
+}
+
+function requireGameDetails(route: string, argument: unknown): GameDetailsArgument {
+  const map = requireMap(route, argument);
+  const { gameModel, gameTypeModel } = map;
+  if (!GameModel.is(gameModel)) throw new RouteArgumentError(route, 'a GameModel');
+  if (!GameTypeModel.is(gameTypeModel)) throw new RouteArgumentError(route, 'a GameTypeModel');
+  return { gameModel, gameTypeModel };
+}
+
+/** The tab `navigator-screen` shows first: absent gives Home. */
+export function initialTabOf(argument: unknown): number {
+  if (argument === undefined || argument === null) return 0;
+  if (typeof argument !== 'number' || !Number.isInteger(argument) || argument < 0 || argument > 4) {
+    throw new RouteArgumentError('navigator-screen', 'a tab index from 0 to 4');
+  }
+  return argument;
+}
+
+/** What `otp-page` reads of its map: absent texts are empty, `otp` and `fVerificationId` dropped. */
+export function otpPageProps(argument: unknown): { mobile: string; type: string } {
+  const map = asMap(argument);
+  return { mobile: textKey(map, 'mobile'), type: textKey(map, 'type') };
+}
+
+const OtpPage = lazyPage(() => import('../views/otp_screen/otp_page').then((m) => m.OtpPage));
+const RegistrationScreen = lazyPage(() =>
+  import('../views/registration_screen/registration_screen').then((m) => m.RegistrationScreen),
+);
+const MPinGenerate = lazyPage(() =>
+  import('../views/drawer_screens/m_pin/m_pin_generate').then((m) => m.MPinGenerate),
+);
+const ForgetMPin = lazyPage(() =>
+  import('../views/drawer_screens/m_pin/forget_m_pin').then((m) => m.ForgetMPin),
+);
+const NavigationPage = lazyPage(() =>
+  import('../views/app_navigation_screen/navigation_page').then((m) => m.NavigationPage),
+);
+const HomePage = lazyPage(() => import('../views/home_screen/home_page').then((m) => m.HomePage));
+const GameTypes = lazyPage(() =>
+  import('../views/games/game_types/game_types').then((m) => m.GameTypes),
+);
+const SingleDigitGameDetails = lazyPage(() =>
+  import('../views/games/game_details/single_digit_game_details').then(
+    (m) => m.SingleDigitGameDetails,
   ),
+);
+
+function lazyRoute<P extends object>(
+  page: ReturnType<typeof lazyPage<P>>,
+  props: (argument: unknown) => P,
+): RouteEntry {
+  return { build: (argument) => <page.Page {...props(argument)} />, preload: page.preload };
+}
+
+/** A route whose screen is not built yet: a plain page with the screen's name. */
+function placeholder(name: string, title: string, check?: (argument: unknown) => void): RouteEntry {
+  return {
+    build: (argument) => {
+      check?.(argument);
+      return <PlaceholderPage routeName={name} title={title} />;
+    },
+  };
+}
+
+const table: Record<string, RouteEntry> = {
+  'splash-screen': { build: () => <SplashScreen /> },
+  'mobile-login': { build: () => <MobileLogin /> },
+  'otp-page': lazyRoute(OtpPage, otpPageProps),
+  'register-screen': lazyRoute(RegistrationScreen, (argument) => ({
+    mobile: requireText('register-screen', requireMap('register-screen', argument), 'mobile'),
+  })),
+  'm-pin-login': { build: () => <MPinLoginPage /> },
+  'm-pin-generate': lazyRoute(MPinGenerate, () => ({})),
+  'forget-m-pin': lazyRoute(ForgetMPin, () => ({})),
+  'navigator-screen': lazyRoute(NavigationPage, (argument) => ({
+    initialTab: initialTabOf(argument),
+  })),
+  'home-page': lazyRoute(HomePage, () => ({})),
+  'notification-page': placeholder('notification-page', 'Notifications'),
+  'quick-zezo-zizod-page': placeholder('quick-zezo-zizod-page', 'Quick Zezo Zizod'),
+  'quick-vadi-rozod-page': placeholder('quick-vadi-rozod-page', 'Quick Vadi Rozod'),
+  'quick-zezo-zizod-game': lazyRoute(GameTypes, (argument) => {
+    if (!GameModel.is(argument))
+      throw new RouteArgumentError('quick-zezo-zizod-game', 'a GameModel');
+    return { gameModel: argument };
+  }),
+  'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, (argument) =>
+    requireGameDetails('quick-zezo-zizod-game-details', argument),
+  ),
+  'pana-game-details': placeholder('pana-game-details', 'Pana', (argument) =>
+    requireGameDetails('pana-game-details', argument),
+  ),
+  'choice-pana-game-details': placeholder('choice-pana-game-details', 'Choice Pana', (argument) =>
+    requireGameDetails('choice-pana-game-details', argument),
+  ),
+  'ohs-game-details': placeholder('ohs-game-details', 'Open Half Sangam', (argument) =>
+    requireGameDetails('ohs-game-details', argument),
+  ),
+  'chs-game-details': placeholder('chs-game-details', 'Close Half Sangam', (argument) =>
+    requireGameDetails('chs-game-details', argument),
+  ),
+  'my-bid-page': placeholder('my-bid-page', 'My Bids'),
+  'my-bid-history': placeholder('my-bid-history', 'Bid History', (argument) => {
+    requireText('my-bid-history', requireMap('my-bid-history', argument), 'gameCategory');
+  }),
+  'fund-request-history': placeholder('fund-request-history', 'Fund Request History', (arg) => {
+    if (typeof arg !== 'string') throw new RouteArgumentError('fund-request-history', 'a text');
+  }),
+  'support-page': placeholder('support-page', 'Support'),
+  'passbook-page': placeholder('passbook-page', 'Passbook'),
+  'account-statement': placeholder('account-statement', 'Account Statement'),
+  'add-fund-page': placeholder('add-fund-page', 'Add Fund'),
+  'manual-deposit-page': placeholder('manual-deposit-page', 'Manual Deposit'),
+  // An argument, if given, is ignored.
+  'withdraw-fund-page': placeholder('withdraw-fund-page', 'Withdraw Fund'),
+  'bank-details-page': placeholder('bank-details-page', 'Bank Details'),
+  'game-rates-page': placeholder('game-rates-page', 'Game Rates'),
+  'app-setting-notification': placeholder('app-setting-notification', 'Notification Settings'),
 };
+
+function entryOf(name: string): RouteEntry | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
 
 export const Routes = {
   initialRoute: 'splash-screen',
@@ -31,12 +221,29 @@ export const Routes = {
     return Object.keys(table);
   },
   isKnown(name: string): boolean {
-    return Object.hasOwn(table, name);
+    return entryOf(name) !== undefined;
+  },
+  /** Fetches the code of a route's page ahead of opening it; at once for pages already there. */
+  preload(name: string): Promise<void> {
+    return entryOf(name)?.preload?.() ?? Promise.resolve();
   },
   /** The page of a route name, with its argument; any other name gives the "404 Not Found" page. */
   generateRoute(name: string, argument?: unknown): ReactElement {
-    const build = Object.hasOwn(table, name) ? table[name] : undefined;
-    if (!build) return <NotFoundPage />;
-    return <ArgumentProvider argument={argument}>{build(argument)}</ArgumentProvider>;
+    const entry = entryOf(name);
+    if (!entry) return <NotFoundPage />;
+    return (
+      <ArgumentProvider argument={argument}>
+        <PageErrorBoundary routeName={name}>
+          <Built build={entry.build} argument={argument} />
+        </PageErrorBoundary>
+      </ArgumentProvider>
+    );
   },
 };
+
+// Building inside the boundary lets a bad argument end as that page's error, not the app's.
+function Built({ build, argument }: { build: PageBuilder; argument: unknown }) {
+  return build(argument);
+}
+
+setPagePreloader((name) => Routes.preload(name));

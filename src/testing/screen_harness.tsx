@@ -1,50 +1,66 @@
-import type { ReactElement } from 'react';
+// Draws one screen on its own for component tests: real state holders, a navigator that records
+// where the screen goes, and the toasts it raises. Nothing about the network is stood in for:
+// the screens talk HTTP to a real server on 127.0.0.1.
 import { render } from '@testing-library/react';
-import { IonRouterContext } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { HoldersProvider } from '../app_state';
 import { createHolders, type AppHolders } from '../app_holders';
-import { ArgumentProvider } from '../routes/navigation';
+import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
+import { setToastSink, type ToastMessage } from '../utils/app_utils';
 
-/** A page opened on top of the screen under test, by route name. */
-export interface Opened {
-  readonly route: string;
-  readonly action: string;
+export interface NavigationCall {
+  op: 'push' | 'replace' | 'replaceAll' | 'pop';
+  name?: string;
+  argument?: unknown;
 }
 
-/**
- * Renders one screen as the route table would, with the app's holders and its route argument,
- * under a router that records the pages it is asked to open and how often it goes back.
- */
+export class RecordingNavigator implements AppNavigator {
+  readonly calls: NavigationCall[] = [];
+
+  push(name: string, argument?: unknown): Promise<void> {
+    this.calls.push({ op: 'push', name, argument });
+    return new Promise(() => {}); // the pushed page stays open
+  }
+
+  replace(name: string, argument?: unknown): void {
+    this.calls.push({ op: 'replace', name, argument });
+  }
+
+  replaceAll(name: string, argument?: unknown): void {
+    this.calls.push({ op: 'replaceAll', name, argument });
+  }
+
+  pop(): void {
+    this.calls.push({ op: 'pop' });
+  }
+
+  canPop(): boolean {
+    return true;
+  }
+}
+
+/** Collects every toast until `restore`. */
+export function recordToasts() {
+  const toasts: ToastMessage[] = [];
+  const previous = setToastSink((toast) => toasts.push(toast));
+  return {
+    toasts,
+    /** The texts, in order. */
+    texts: () => toasts.map((t) => t.message),
+    restore: () => void setToastSink(previous),
+  };
+}
+
 export function renderScreen(
-  page: ReactElement,
-  options: { holders?: AppHolders; argument?: unknown } = {},
+  screen: ReactElement,
+  options: { holders?: AppHolders; navigator?: RecordingNavigator } = {},
 ) {
   const holders = options.holders ?? createHolders();
-  const opened: Opened[] = [];
-  let backs = 0;
-  const router = {
-    routeInfo: { pathname: '/', search: '' },
-    push(path: string, _direction?: string, action?: string) {
-      opened.push({ route: new URL(path, 'http://app').pathname.slice(1), action: action ?? '' });
-    },
-    back() {
-      backs += 1;
-    },
-    canGoBack: () => true,
-    navigateRoot(path: string) {
-      opened.push({ route: new URL(path, 'http://app').pathname.slice(1), action: 'root' });
-    },
-    nativeBack() {
-      backs += 1;
-    },
-  };
+  const navigator = options.navigator ?? new RecordingNavigator();
   const view = render(
     <HoldersProvider holders={holders}>
-      {/* Only the calls the screens make are given; the rest of the router is not used. */}
-      <IonRouterContext.Provider value={router as never}>
-        <ArgumentProvider argument={options.argument}>{page}</ArgumentProvider>
-      </IonRouterContext.Provider>
+      <NavigatorOverride.Provider value={navigator}>{screen}</NavigatorOverride.Provider>
     </HoldersProvider>,
   );
-  return { ...view, holders, opened, backs: () => backs };
+  return { ...view, holders, navigator };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure } from '../../config';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { SharedPrefServices, regIdKey } from '../../services/preference_services';
@@ -38,8 +38,16 @@ function answer(request: RecordedRequest): ScriptedReply {
 
 beforeAll(async () => {
   server = await RecordingServer.start();
+  // jsdom lays nothing out, so the menu and the refresher complain; nothing else may.
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('[Ionic Error]')) error(...args);
+  });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
 beforeEach(async () => {
   server.clear();
   markets = [];
@@ -142,7 +150,7 @@ describe('the market cards', () => {
     expect(view.container.querySelector('[data-testid="wallet-amount"]')?.textContent).toBe(
       '250.0',
     );
-    expect(screen.getByTestId('news-line').textContent).toBe('Results at 10 Results at 10 ');
+    expect(screen.getByTestId('marquee-text').textContent).toBe('Results at 10 Results at 10 ');
     const asked = server.requests.find((r) => r.path === '/api/v1/games/');
     expect(asked?.query).toBe('gameCategory=DAY%20GAME&activeStatus=true');
   });
@@ -173,7 +181,13 @@ describe('the game-timings dialog', () => {
     expect(dialog.textContent).toContain('Close Bid Last Time02:00 PM');
     expect(dialog.textContent).toContain('Bid is running');
     await act(async () => fireEvent.click(within(dialog).getByText('OK')));
-    expect(view.opened).toEqual([{ route: 'quick-zezo-zizod-game', action: 'push' }]);
+    expect(view.navigator.calls).toEqual([
+      {
+        op: 'push',
+        name: 'quick-zezo-zizod-game',
+        argument: view.holders.gameProvider.gameList[0],
+      },
+    ]);
     expect(screen.queryByRole('dialog', { name: 'Game times' })).not.toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog', { name: 'Game times' })).toBeNull();
@@ -187,7 +201,7 @@ describe('the game-timings dialog', () => {
     expect(dialog.textContent).toContain('Open Bid Last Time--:--');
     await act(async () => fireEvent.click(within(dialog).getByText('OK')));
     expect(toasts.map((t) => [t.message, t.color])).toEqual([['Today is holiday', '#D32079']]);
-    expect(view.opened).toEqual([]);
+    expect(view.navigator.calls).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -220,6 +234,6 @@ describe('the quick markets', () => {
   ])('%s opens %s', async (tile, route) => {
     const view = await showHome();
     await act(async () => fireEvent.click(screen.getByText(tile)));
-    expect(view.opened).toEqual([{ route, action: 'push' }]);
+    expect(view.navigator.calls).toEqual([{ op: 'push', name: route, argument: undefined }]);
   });
 });

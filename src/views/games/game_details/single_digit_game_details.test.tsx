@@ -70,11 +70,12 @@ async function open(gameType: string | null, options: { signedIn?: boolean } = {
     isOpenBidActive: true,
     isCloseBidActive: true,
   });
-  const view = renderScreen(<SingleDigitGameDetails />, {
-    holders,
-    argument: { gameModel: market, gameTypeModel },
-  });
-  return view;
+  const view = renderScreen(
+    <SingleDigitGameDetails gameModel={market} gameTypeModel={gameTypeModel} />,
+    { holders },
+  );
+  const backs = () => view.navigator.calls.filter((c) => c.op === 'pop').length;
+  return { ...view, backs };
 }
 
 const fields = () => screen.getAllByRole('textbox') as HTMLInputElement[];

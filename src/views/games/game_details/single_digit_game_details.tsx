@@ -4,10 +4,10 @@ import { useHolders, useWatch } from '../../../app_state';
 import { SubmitBidArea } from '../../../components/submit_bid_area';
 import { BidAppBar } from '../../../components/bid_app_bar';
 import { Resources } from '../../../res/resources';
-import { useNavigator, useRouteArgument } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigation';
+import type { GameDetailsArgument } from '../../../routes/routes';
 import { Utils } from '../../../utils/app_utils';
 import { SubmitOutcome, submitBids, walletBalance } from '../bid_submission';
-import type { GameDetailsArgument } from '../game_types/game_types';
 import {
   DIGIT_LABELS,
   digitFieldsTotal,
@@ -23,12 +23,7 @@ import '../games.css';
 const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
 
 /** A stake beside each of the ten digits of one session, sent all at once. */
-export function SingleDigitGameDetails() {
-  const argument = useRouteArgument<GameDetailsArgument>();
-  if (!argument?.gameModel || !argument.gameTypeModel) {
-    throw new Error('quick-zezo-zizod-game-details needs gameModel and gameTypeModel');
-  }
-  const { gameModel, gameTypeModel } = argument;
+export function SingleDigitGameDetails({ gameModel, gameTypeModel }: GameDetailsArgument) {
   const navigator = useNavigator();
   const holders = useHolders();
   const { gameLogicProvider, authUserProvider } = holders;

@@ -47,7 +47,7 @@ async function showHub(types: { gameType: string | null; open: boolean; close: b
       })),
     }),
   );
-  const view = renderScreen(<GameTypes />, { argument: market });
+  const view = renderScreen(<GameTypes gameModel={market} />);
   await waitFor(() =>
     expect(view.container.querySelectorAll('.hub-tile').length).toBe(types.length),
   );
@@ -92,10 +92,22 @@ describe('a tap on a game type', () => {
     await act(async () => fireEvent.click(tile));
     if (expected.startsWith('Oops')) {
       expect(toasts).toEqual([{ kind: 'app', message: expected, color: Resources.colors.pink }]);
-      expect(view.opened).toEqual([]);
+      expect(view.navigator.calls).toEqual([]);
     } else {
       expect(toasts).toEqual([]);
-      expect(view.opened).toEqual([{ route: expected, action: 'push' }]);
+      expect(view.navigator.calls).toEqual([
+        {
+          op: 'push',
+          name: expected,
+          argument: {
+            gameModel: market,
+            gameTypeModel: view.holders.gameTypeProvider.gameTypeList[0],
+          },
+        },
+      ]);
+      // The very records, not copies.
+      expect(view.navigator.calls[0]?.argument).toMatchObject({ gameModel: market });
+      expect((view.navigator.calls[0]?.argument as { gameModel: unknown }).gameModel).toBe(market);
     }
   });
 });
@@ -122,7 +134,7 @@ describe('the hub', () => {
   it('offers to try again when the types do not load, and loads them on a tap', async () => {
     server.answer({ status: 502, body: 'down' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const view = renderScreen(<GameTypes />, { argument: market });
+    const view = renderScreen(<GameTypes gameModel={market} />);
     const retry = await screen.findByRole('button', { name: 'Try again' });
     warn.mockRestore();
     server.answer(
@@ -142,7 +154,7 @@ describe('the hub', () => {
       fireEvent.click(tile);
       fireEvent.click(tile);
     });
-    expect(view.opened.length).toBe(1);
+    expect(view.navigator.calls.length).toBe(1);
   });
 });
 

@@ -7,16 +7,11 @@ import type { GameModel } from '../../../models/total_game_model';
 import type { GameTypeProvider } from '../../../providers/game_type_provider';
 import { tileColorCss } from '../../../providers/game_type_provider';
 import { Resources } from '../../../res/resources';
-import { useNavigator, useRouteArgument } from '../../../routes/navigation';
+import { useNavigator } from '../../../routes/navigation';
+import type { GameDetailsArgument } from '../../../routes/routes';
 import { Utils } from '../../../utils/app_utils';
 import { gameTypeTap, type ReturnStep } from './game_type_rules';
 import '../games.css';
-
-/** The argument of every bid screen the hub opens. */
-export interface GameDetailsArgument {
-  readonly gameModel: GameModel;
-  readonly gameTypeModel: GameTypeModel;
-}
 
 const PANA_RETURN_DELAY_MS = 1000;
 
@@ -34,9 +29,7 @@ export function panaReturnSequence(provider: GameTypeProvider): void {
 }
 
 /** The bet types a market offers; a tap opens the bid screen of a type that still takes bids. */
-export function GameTypes() {
-  const game = useRouteArgument<GameModel>();
-  if (!game) throw new Error('quick-zezo-zizod-game needs a GameModel');
+export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   const navigator = useNavigator();
   const holders = useHolders();
   // Before the first drawing, so that it already shows the indicator.
@@ -54,7 +47,7 @@ export function GameTypes() {
       return;
     }
     opening.current = true;
-    const argument: GameDetailsArgument = { gameModel: game as GameModel, gameTypeModel: type };
+    const argument: GameDetailsArgument = { gameModel: game, gameTypeModel: type };
     try {
       await navigator.push(action.route, argument);
     } finally {

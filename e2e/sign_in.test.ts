@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import {
+  codeSentTo,
+  freshMobile,
+  mpinWorks,
+  newPlayer,
+  pressBack,
+  rememberPlayer,
+  signInWithMPin,
+  startApp,
+  toast,
+} from './players';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+/** The tab that is selected in the shell's bar. */
+function selectedTab() {
+  return shownPage(page, 'navigator-screen').locator('.shell-tab[aria-current="page"]');
+}
+
+describe('sign-in', () => {
+  it('a new player signs up: number, texted code, registration, MPIN login, Home', async () => {
+    const mobile = freshMobile();
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(mobile);
+    await login.getByRole('button', { name: 'Submit' }).click();
+
+    const otpPage = shownPage(page, 'otp-page');
+    await otpPage.waitFor();
+    await otpPage.getByLabel('OTP').fill(await codeSentTo(mobile));
+    await otpPage.getByRole('button', { name: 'Verify' }).click();
+    await toast(page, 'you are not registered').waitFor();
+
+    const form = shownPage(page, 'register-screen');
+    await form.waitFor();
+    await expect.poll(() => form.getByLabel('Mobile No').inputValue()).toBe(mobile);
+    await form.getByLabel('User Name').fill(`new${mobile.slice(-4)}`);
+    await form.getByLabel('Name', { exact: true }).fill('New Player');
+    await form.getByLabel('Password').fill('a-good-password');
+    await form.getByLabel('MPIN').fill('1357');
+    await form.getByRole('button', { name: 'Create' }).click();
+
+    const mpinLogin = shownPage(page, 'm-pin-login');
+    await mpinLogin.waitFor();
+    // The MPIN is masked as it is typed.
+    expect(await mpinLogin.getByLabel('MPIN').getAttribute('type')).toBe('password');
+    await signInWithMPin(page, '1357');
+    await toast(page, 'Login SuccessFull').waitFor();
+    await shownPage(page, 'home-page').waitFor();
+    await expect.poll(() => selectedTab().textContent()).toBe('Home');
+  });
+
+  it('a returning player passes the splash to the MPIN login; logout and reload come back to it', async () => {
+    const player = await newPlayer();
+    await rememberPlayer(context, player, false);
+    await startApp(page);
+    await shownPage(page, 'm-pin-login').waitFor();
+    await signInWithMPin(page, player.mpin);
+
+    await shownPage(page, 'home-page').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.drawer-entry', { hasText: 'Logout' }).click();
+    await shownPage(page, 'm-pin-login').waitFor();
+    await expect.poll(() => page.locator('.ion-page#navigator-screen').count()).toBe(0);
+
+    // A reload is a new start: the splash again, then the MPIN login, never the shell.
+    await startApp(page, true);
+    await shownPage(page, 'm-pin-login').waitFor();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/m-pin-login/);
+  });
+
+  it('"Forget MPIN?" sets a new MPIN through a texted code and lands in the shell', async () => {
+    const player = await newPlayer('2468');
+    await rememberPlayer(context, player);
+    await startApp(page);
+    await shownPage(page, 'm-pin-login').getByRole('button', { name: 'Forget MPIN?' }).click();
+
+    const otpPage = shownPage(page, 'otp-page');
+    await otpPage.waitFor();
+    await otpPage.getByLabel('OTP').fill(await codeSentTo(player.mobile));
+    await otpPage.getByRole('button', { name: 'Verify' }).click();
+
+    const reset = shownPage(page, 'forget-m-pin');
+    await reset.waitFor();
+    await reset.getByLabel('New MPIN').fill('8642');
+    await reset.getByLabel('Confirm MPIN').fill('8642');
+    await reset.getByRole('button', { name: 'Change MPIN' }).click();
+    await shownPage(page, 'navigator-screen').waitFor();
+    await expect.poll(() => mpinWorks(player, '8642')).toBe(true);
+    expect(await mpinWorks(player, '2468')).toBe(false);
+  });
+
+  it("the drawer's MPIN change takes the texted code and the old MPIN", async () => {
+    const player = await newPlayer('2468');
+    await rememberPlayer(context, player, false);
+    await startApp(page);
+    await signInWithMPin(page, player.mpin);
+    await shownPage(page, 'home-page').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.drawer-entry', { hasText: 'MPIN' }).click();
+
+    const generate = shownPage(page, 'm-pin-generate');
+    await generate.waitFor();
+    await expect(generate.locator('.mpin-tile').allTextContents()).resolves.toEqual([
+      ' Change MPIN',
+      ' Forget MPIN',
+    ]);
+    await generate.getByRole('button', { name: 'Change MPIN' }).click();
+    const dialog = page.locator('#mpin-change-dialog');
+    await dialog.waitFor();
+    await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
+    await dialog.getByLabel('Enter Old MPIN').fill('2468');
+    await dialog.getByLabel('Enter New MPIN').fill('9753');
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await shownPage(page, 'navigator-screen').waitFor();
+    await expect.poll(() => mpinWorks(player, '9753')).toBe(true);
+  });
+});
+
+describe('the shell', () => {
+  it('back on another tab shows Home; back on Home asks before closing', async () => {
+    const player = await newPlayer();
+    await rememberPlayer(context, player, false);
+    await startApp(page);
+    await signInWithMPin(page, player.mpin);
+
+    // The drawer's "Fund" opens the shell on the Funds tab.
+    await shownPage(page, 'home-page').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('.drawer-entry', { hasText: 'Fund' }).click();
+    await expect.poll(() => selectedTab().textContent()).toBe('Funds');
+    await shownPage(page, 'funds-page').waitFor();
+
+    await pressBack(page);
+    await expect.poll(() => selectedTab().textContent()).toBe('Home');
+
+    await pressBack(page);
+    const dialog = page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+    await dialog.getByText('Do you want to close ?').waitFor();
+    await expect(dialog.getByText('Confirmation').textContent()).resolves.toBe('Confirmation');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await shownPage(page, 'home-page').waitFor();
+
+    await pressBack(page);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    // A browser tab cannot end itself: the app stops and says so.
+    await page.getByText('Numora is closed').waitFor();
+    await page.getByRole('button', { name: 'Open again' }).click();
+    await shownPage(page, 'splash-screen').waitFor();
+  });
+
+  it('shows each tab and the drawer at a small phone size too', async () => {
+    const small = await newPhoneContext(browser, { width: 360, height: 740 });
+    try {
+      const smallPage = await small.newPage();
+      const player = await newPlayer();
+      await rememberPlayer(small, player, false);
+      await startApp(smallPage);
+      await signInWithMPin(smallPage, player.mpin);
+      const shell = shownPage(smallPage, 'navigator-screen');
+      for (const [label, id] of [
+        ['My Bids', 'my-bid-page'],
+        ['Passbook', 'passbook-page'],
+        ['Funds', 'funds-page'],
+        ['Supports', 'support-page'],
+        ['Home', 'home-page'],
+      ] as const) {
+        await shell.locator('.shell-tab', { hasText: label }).click();
+        await shownPage(smallPage, id).waitFor();
+        // The bar stays whole on the screen.
+        const bar = await shell.locator('.shell-tabs').boundingBox();
+        expect(bar && bar.y + bar.height).toBeLessThanOrEqual(740);
+      }
+    } finally {
+      await small.close();
+    }
+  });
+});

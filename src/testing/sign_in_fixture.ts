@@ -1,0 +1,48 @@
+// The client pointed at a reference server of the test file's own: the same API root for every
+// request and the server's gateway account for the text messages, and a fresh device (an empty
+// preference store) for each test.
+import { configure } from '../config';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import { SharedPrefServices } from '../services/preference_services';
+import { SMS, type TestServer } from '../../server/src/test_support';
+
+export { nextMobile, serverForFile, type TestServer } from '../../server/src/test_support';
+
+export function pointClientAt(origin: string): void {
+  configure({
+    apiRoot: origin,
+    firebase: null,
+    sms: {
+      endpoint: `${origin}/api/SmsApi/SendSingleApi`,
+      userId: SMS.user,
+      password: SMS.password,
+      senderId: SMS.senderId,
+      entityId: SMS.entityId,
+      templateId: SMS.templateId,
+      siteName: 'Numora',
+    },
+  });
+}
+
+/** A device with these preferences stored; the store is returned to read what was written. */
+export async function freshDevice(
+  stored: Record<string, string> = {},
+): Promise<MemoryPreferenceStore> {
+  const store = new MemoryPreferenceStore(stored);
+  await SharedPrefServices.init(store, null);
+  return store;
+}
+
+/** The code of the newest text message the server's gateway stand-in got for the number. */
+export async function codeFromOutbox(server: TestServer, mobile: string): Promise<string | null> {
+  const outbox = await server.admin(`/admin/sms?mobile=${mobile}`);
+  const newest = (outbox.data as { message: string }[])[0];
+  return newest ? (/ is (\d{4,7}) \./.exec(newest.message)?.[1] ?? null) : null;
+}
+
+/** A number the server has just checked and found without an account: it may register. */
+export async function verifiedUnknownNumber(server: TestServer, mobile: string): Promise<void> {
+  const otp = (await server.post('/api/v1/users/generate-otp/', { mobile })).data.otp as string;
+  const check = await server.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
+  if (check.message !== 'User not registered') throw new Error(`unexpected: ${check.message}`);
+}

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonIcon, IonPage } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
+import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
+import { useCloseApp } from '../../app_closed';
+import { AppDialog } from '../../components/app_dialog';
+import { TabScope } from '../../components/screen_page';
+import { exitApp } from '../../platform/app_exit';
+import { Resources } from '../../res/resources';
+import { prefetchPage } from '../../routes/navigation';
+import { Routes } from '../../routes/routes';
+import { PlaceholderPage } from '../placeholder/placeholder_page';
+import './navigation_page.css';
+
+interface Tab {
+  label: string;
+  icon: string;
+  page: () => ReactElement;
+  route?: string;
+}
+
+const routeTab = (label: string, icon: string, route: string): Tab => ({
+  label,
+  icon,
+  route,
+  page: () => Routes.generateRoute(route),
+});
+
+export const tabs: readonly Tab[] = [
+  routeTab('Home', home, 'home-page'),
+  routeTab('My Bids', listCircle, 'my-bid-page'),
+  routeTab('Passbook', book, 'passbook-page'),
+  // The funds hub has no route of its own: it is only ever a tab.
+  {
+    label: 'Funds',
+    icon: wallet,
+    page: () => <PlaceholderPage routeName="funds-page" title="Funds" />,
+  },
+  routeTab('Supports', headset, 'support-page'),
+];
+
+// Above the page stack's own back handling (0), below the drawer (99) and dialogs (100), which
+// close themselves first.
+const SHELL_BACK_PRIORITY = 10;
+
+/** The five-tab shell the player lives in after sign-in. */
+export function NavigationPage({ initialTab }: { initialTab: number }) {
+  const [tab, setTab] = useState(initialTab);
+  // Counts selections: a tab's page is built anew each time it is selected.
+  const [selection, setSelection] = useState(0);
+  const [confirming, setConfirming] = useState(false);
+  const closeApp = useCloseApp();
+  const page = useRef<HTMLDivElement>(null);
+  const current = useRef(tab);
+
+  const select = useCallback((index: number) => {
+    current.current = index;
+    setTab(index);
+    setSelection((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    for (const t of tabs) if (t.route) prefetchPage(t.route);
+  }, []);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(SHELL_BACK_PRIORITY, (next) => {
+        // Only while the shell is the page on top; otherwise the stack goes back as usual.
+        const shown = page.current;
+        if (!shown || shown.classList.contains('ion-page-hidden')) {
+          next();
+          return;
+        }
+        if (current.current === 0) setConfirming(true);
+        else select(0);
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [select]);
+
+  const { colors } = Resources;
+  const selected = tabs[tab] ?? tabs[0];
+  return (
+    <IonPage id="navigator-screen" ref={page}>
+      <div className="shell-body">
+        <TabScope key={`${tab}.${selection}`}>{selected?.page()}</TabScope>
+      </div>
+      <nav className="shell-tabs" aria-label="Tabs">
+        {tabs.map((t, index) => {
+          const active = index === tab;
+          return (
+            <button
+              key={t.label}
+              type="button"
+              className="shell-tab"
+              aria-current={active ? 'page' : undefined}
+              onClick={() => select(index)}
+            >
+              <IonIcon icon={t.icon} aria-hidden="true" />
+              <span style={{ fontSize: 14, color: active ? colors.black : colors.grey }}>
+                {t.label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+      <AppDialog open={confirming} onClose={() => setConfirming(false)}>
+        <div className="shell-confirm" role="alertdialog" aria-labelledby="shell-confirm-title">
+          <h2
+            id="shell-confirm-title"
+            style={{ ...Resources.styles.kTextStyle20B(colors.secondaryPink), margin: 0 }}
+          >
+            Confirmation
+          </h2>
+          <p style={{ ...Resources.styles.kTextStyle16(colors.black), margin: 0 }}>
+            Do you want to close ?
+          </p>
+          <div className="shell-confirm-buttons">
+            <button type="button" onClick={() => setConfirming(false)}>
+              Cancel
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                setConfirming(false);
+                void exitApp().then((ended) => {
+                  if (!ended) closeApp();
+                });
+              }}
+            >
+              Yes
+            </button>
+          </div>
+        </div>
+      </AppDialog>
+    </IonPage>
+  );
+}

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { AppDialog } from '../../../components/app_dialog';
+import { useBusyAction } from '../../../components/busy_action';
+import { Resources } from '../../../res/resources';
+import { useNavigator } from '../../../routes/navigation';
+import { ApiServices } from '../../../services/api_services';
+import { Utils } from '../../../utils/app_utils';
+import { SignInButton, SignInField } from '../../login_screen/sign_in_frame';
+import { messageOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
+import { showMPinReply } from './otp_for_user';
+
+/** The change dialog: a modal over the MPIN screen. */
+export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <AppDialog open={open} onClose={onClose}>
+      <MPinChangeForm onClose={onClose} />
+    </AppDialog>
+  );
+}
+
+/** Changes the MPIN with the code just sent, the old MPIN and the new one. */
+export function MPinChangeForm({ onClose }: { onClose: () => void }) {
+  const navigator = useNavigator();
+  const [otpCode, setOtpCode] = useState('');
+  const [oldMPin, setOldMPin] = useState('');
+  const [newMPin, setNewMPin] = useState('');
+  const { busy, run } = useBusyAction();
+
+  const update = () =>
+    run('update', async () => {
+      const body = { otpCode: otpCode.trim(), oldMPin: oldMPin.trim(), newMPin: newMPin.trim() };
+      // The new MPIN is the server's to judge, even when empty.
+      if (!body.otpCode || !body.oldMPin) {
+        Utils.showToast("Can't be empty", Resources.colors.toastRed);
+        return;
+      }
+      const reply = await new ApiServices().mPinChange(body);
+      const message = messageOf(reply);
+      if (message === null) {
+        showConnectionToast();
+        return;
+      }
+      showMPinReply(message);
+      onClose();
+      navigator.replaceAll('navigator-screen');
+    });
+
+  return (
+    <form
+      className="mpin-dialog"
+      id="mpin-change-dialog"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        update();
+      }}
+    >
+      <button type="button" className="mpin-dialog-close" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={close} />
+      </button>
+      <SignInField
+        name="otpCode"
+        hint="Enter OTP"
+        value={otpCode}
+        onChange={setOtpCode}
+        digits
+        maxLength={6}
+        autoComplete="one-time-code"
+      />
+      <span
+        className="mpin-dialog-resend"
+        style={{ ...Resources.styles.kTextStyle16(Resources.colors.pink), fontWeight: 700 }}
+      >
+        Resend OTP ?
+      </span>
+      <SignInField
+        name="oldMPin"
+        hint="Enter Old MPIN"
+        value={oldMPin}
+        onChange={setOldMPin}
+        digits
+        secret
+        maxLength={4}
+      />
+      <SignInField
+        name="newMPin"
+        hint="Enter New MPIN"
+        value={newMPin}
+        onChange={setNewMPin}
+        digits
+        secret
+        maxLength={4}
+      />
+      <SignInButton label="Update" busy={busy === 'update'} />
+    </form>
+  );
+}

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, lockClosed } from 'ionicons/icons';
+import { useHolders } from '../../../app_state';
+import { useBusyAction } from '../../../components/busy_action';
+import { withOpacity } from '../../../res/colors';
+import { Resources } from '../../../res/resources';
+import { useNavigator } from '../../../routes/navigation';
+import { MPinChangeDialog } from './m_pin_change_dialog';
+import { MPIN_FORGET_TYPE } from './m_pin_types';
+import { requestOtpForUser } from './otp_for_user';
+import './m_pin.css';
+
+/** The drawer's "MPIN" screen: change the MPIN with a code and the old MPIN, or reset it. */
+export function MPinGenerate() {
+  const navigator = useNavigator();
+  const { authUserProvider } = useHolders();
+  const { busy, run } = useBusyAction();
+  const [changing, setChanging] = useState(false);
+  const [height] = useState(() => Resources.dimens.height);
+  const tile = Math.round(height * 0.2);
+  const { colors, styles } = Resources;
+
+  const change = () =>
+    run('change', async () => {
+      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      if (mobile !== null) setChanging(true);
+    });
+
+  const forget = () =>
+    run('forget', async () => {
+      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      if (mobile !== null) void navigator.push('otp-page', { type: MPIN_FORGET_TYPE, mobile });
+    });
+
+  const tiles = [
+    { key: 'change', label: ' Change MPIN', color: withOpacity(colors.pink, 0.2), onTap: change },
+    {
+      key: 'forget',
+      label: ' Forget MPIN',
+      color: withOpacity(colors.lightBlue, 0.2),
+      onTap: forget,
+    },
+  ];
+
+  return (
+    <IonPage id="m-pin-generate">
+      <IonHeader className="ion-no-border mpin-header">
+        <div className="mpin-bar" style={{ background: colors.secondaryPink }}>
+          <button
+            type="button"
+            className="mpin-bar-back"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
+            <IonIcon icon={arrowBack} />
+          </button>
+          <span
+            className="mpin-bar-title"
+            style={{ ...styles.kTextStyle16(colors.white), fontWeight: 700 }}
+          >
+            Generate to MPIN
+          </span>
+        </div>
+      </IonHeader>
+      <IonContent>
+        <div className="mpin-tiles" style={{ paddingTop: Math.round(height * 0.05) }}>
+          {tiles.map((t) => (
+            <button
+              key={t.key}
+              type="button"
+              className="mpin-tile"
+              aria-label={t.label.trim()}
+              aria-busy={busy === t.key}
+              style={{ width: tile, height: tile, background: t.color }}
+              onClick={t.onTap}
+            >
+              <span className="mpin-tile-icon">
+                {busy === t.key ? <IonSpinner name="crescent" /> : <IonIcon icon={lockClosed} />}
+              </span>
+              <span style={styles.kTextStyle16B(colors.black)}>{t.label}</span>
+            </button>
+          ))}
+        </div>
+        <MPinChangeDialog open={changing} onClose={() => setChanging(false)} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { lockClosed } from 'ionicons/icons';
+import { useHolders } from '../../../app_state';
+import { useBusyAction } from '../../../components/busy_action';
+import { SessionReplyData, type ReplyEnvelope } from '../../../models/reply_model';
+import { Resources } from '../../../res/resources';
+import { prefetchPage, useNavigator } from '../../../routes/navigation';
+import { ApiServices } from '../../../services/api_services';
+import { SharedPrefServices, saveToken } from '../../../services/preference_services';
+import { Utils } from '../../../utils/app_utils';
+import { SignInButton, SignInField, SignInFrame } from '../../login_screen/sign_in_frame';
+import { MPIN_FORGET_TYPE } from './m_pin_types';
+import { requestOtpForUser } from './otp_for_user';
+
+function tokenOf(reply: ReplyEnvelope): string | null {
+  try {
+    return SessionReplyData.fromJson(reply.data).accessToken;
+  } catch {
+    return null;
+  }
+}
+
+/** Daily sign-in with the MPIN on a device that knows its user. */
+export function MPinLoginPage() {
+  const navigator = useNavigator();
+  const { authUserProvider } = useHolders();
+  const [mpin, setMpin] = useState('');
+  const { busy, run } = useBusyAction();
+
+  useEffect(() => prefetchPage('navigator-screen'), []);
+
+  const login = () =>
+    run('login', async () => {
+      // The server judges the MPIN; the screen checks nothing.
+      let reply: ReplyEnvelope | null;
+      try {
+        reply = await new ApiServices().mPinLogin(mpin.trim());
+      } catch {
+        reply = null; // the push token could not be fetched
+      }
+      if (reply === null) {
+        Utils.showToast('Something went wrong', Resources.colors.toastRed);
+        return;
+      }
+      if (reply.success === true && reply.statusCode === 200) {
+        const token = tokenOf(reply);
+        if (token) void SharedPrefServices.setString(saveToken, token);
+        Utils.showToast('Login SuccessFull', Resources.colors.toastGreen);
+        navigator.replace('navigator-screen');
+        return;
+      }
+      Utils.showToast('Something went wrong');
+    });
+
+  const forget = () =>
+    run('forget', async () => {
+      try {
+        await authUserProvider.getUserDetails();
+      } catch {
+        // The record loaded before, if any, serves.
+      }
+      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      if (mobile === null) return;
+      void navigator.push('otp-page', { type: MPIN_FORGET_TYPE, mobile });
+    });
+
+  return (
+    <SignInFrame id="m-pin-login" subtitle="to the best batting platform" onSubmit={login}>
+      <SignInField
+        name="mpin"
+        hint="MPIN"
+        icon={lockClosed}
+        value={mpin}
+        onChange={setMpin}
+        digits
+        secret
+        maxLength={4}
+      />
+      <SignInButton label="Login" busy={busy === 'login'} />
+      <button type="button" className="sign-in-link" aria-busy={busy === 'forget'} onClick={forget}>
+        Forget MPIN?
+      </button>
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { call } from 'ionicons/icons';
+import { useBusyAction } from '../../components/busy_action';
+import { ReplyEnvelope } from '../../models/reply_model';
+import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { ApiServices } from '../../services/api_services';
+import { Utils } from '../../utils/app_utils';
+import { TextSmsSender } from '../../utils/text_sms_sender';
+import { SignInButton, SignInField, SignInFrame } from './sign_in_frame';
+import { messageOf, otpDataOf, showConnectionToast } from './sign_in_feedback';
+
+/** Asks the server for a code for the number and has it delivered by text message. */
+export function MobileLogin() {
+  const navigator = useNavigator();
+  const [mobile, setMobile] = useState('');
+  const { busy, run } = useBusyAction();
+
+  useEffect(() => {
+    // The code screen comes next: fetch it while the player types.
+    prefetchPage('otp-page');
+  }, []);
+
+  const submit = () =>
+    run('submit', async () => {
+      // The server judges the number; the screen checks nothing.
+      const number = mobile.trim();
+      const reply = await new ApiServices().generateMobileOtp(number);
+      if (ReplyEnvelope.is(reply) && reply.success === true && reply.statusCode === 200) {
+        const data = otpDataOf(reply);
+        if (data) void TextSmsSender.sendOtpSms(number, data.otp);
+        void navigator.push('otp-page', { mobile: number });
+        return;
+      }
+      const message = messageOf(reply);
+      if (message === null) showConnectionToast();
+      else Utils.showPlainToast(message);
+    });
+
+  return (
+    <SignInFrame id="mobile-login" subtitle="to the best batting platform" onSubmit={submit}>
+      <SignInField
+        name="mobile"
+        hint="Mobile"
+        icon={call}
+        value={mobile}
+        onChange={setMobile}
+        digits
+        maxLength={10}
+        autoComplete="tel-national"
+      />
+      <SignInButton label="Submit" busy={busy === 'submit'} />
+    </SignInFrame>
+  );
+}

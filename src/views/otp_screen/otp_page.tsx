@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { useBusyAction } from '../../components/busy_action';
+import { ReplyEnvelope, SessionReplyData } from '../../models/reply_model';
+import { Resources } from '../../res/resources';
+import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { ApiServices } from '../../services/api_services';
+import { getPushToken } from '../../services/device_services';
+import { SharedPrefServices, regIdKey, saveToken } from '../../services/preference_services';
+import { Utils } from '../../utils/app_utils';
+import { SignInButton, SignInFrame } from '../login_screen/sign_in_frame';
+import { showConnectionToast } from '../login_screen/sign_in_feedback';
+import { MPIN_FORGET_TYPE } from '../drawer_screens/m_pin/m_pin_types';
+import { PinCodeField } from './pin_code_field';
+
+const CODE_LENGTH = 4;
+
+function sessionOf(reply: ReplyEnvelope): SessionReplyData | null {
+  try {
+    return SessionReplyData.fromJson(reply.data);
+  } catch {
+    return null;
+  }
+}
+
+/** Sends the code the player typed to the server, for sign-in or for an MPIN reset. */
+export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
+  const navigator = useNavigator();
+  const [code, setCode] = useState('');
+  const { busy, run } = useBusyAction();
+  const resetting = type === MPIN_FORGET_TYPE;
+
+  useEffect(() => {
+    prefetchPage(resetting ? 'forget-m-pin' : 'navigator-screen');
+  }, [resetting]);
+
+  const verify = () =>
+    run('verify', async () => {
+      const otp = code.trim();
+      if (otp.length < CODE_LENGTH) {
+        Utils.showToast('Please fill otp first', Resources.colors.toastRed);
+        return;
+      }
+      let fcmToken: string | null;
+      try {
+        fcmToken = await getPushToken();
+      } catch {
+        showConnectionToast();
+        return;
+      }
+      const reply = await new ApiServices().verifyOtp(mobile, otp, fcmToken);
+      if (!ReplyEnvelope.is(reply)) {
+        // The request failed: the player may tap "Verify" again.
+        showConnectionToast();
+        return;
+      }
+      if (reply.statusCode === 200) {
+        if (resetting) {
+          void navigator.push('forget-m-pin');
+          return;
+        }
+        const session = sessionOf(reply);
+        const userId = session?.user?.id;
+        const token = session?.accessToken;
+        // Not awaited: the in-memory copy already serves the shell's first requests.
+        if (userId) void SharedPrefServices.setString(regIdKey, userId);
+        if (token) void SharedPrefServices.setString(saveToken, token);
+        Utils.showPlainToast('Login Successful');
+        void navigator.push('navigator-screen');
+        return;
+      }
+      if (reply.message === 'User not registered') {
+        Utils.showPlainToast('you are not registered');
+        void navigator.push('register-screen', { mobile });
+        return;
+      }
+      if (reply.message) Utils.showToast(reply.message, Resources.colors.toastRed);
+      else showConnectionToast();
+    });
+
+  return (
+    <SignInFrame id="otp-page" subtitle="to the best batting platform" onSubmit={verify}>
+      <p className="otp-caption" style={Resources.styles.kTextStyle14(Resources.colors.grey)}>
+        Enter the code sent to {mobile}
+      </p>
+      <PinCodeField value={code} onChange={setCode} cells={CODE_LENGTH} label="OTP" />
+      <SignInButton label="Verify" busy={busy === 'verify'} />
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useHolders } from '../../app_state';
+import { Resources } from '../../res/resources';
+import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { SharedPrefServices, regIdKey } from '../../services/preference_services';
+
+export const SPLASH_DELAY_MS = 4000;
+
+/** The first sign-in screen: the MPIN login for a device that knows its user. */
+export function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
+  // The stored token plays no part: a known user always passes through the MPIN login.
+  return SharedPrefServices.getString(regIdKey) ? 'm-pin-login' : 'mobile-login';
+}
+
+/** The brand page the app opens on; after the delay it makes way for the sign-in screen. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const { prefProvider } = useHolders();
+  // The navigator changes with every address; the delay must start once, when the page opens.
+  const latest = useRef(navigator);
+  useEffect(() => {
+    latest.current = navigator;
+  }, [navigator]);
+  useEffect(() => {
+    void prefProvider.getRegId();
+    void prefProvider.getToken();
+    void prefProvider.getUserSession();
+    const next = firstSignInRoute();
+    prefetchPage(next);
+    const timer = setTimeout(() => latest.current.replace(next), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [prefProvider]);
+  const pink = Resources.colors.pink;
+  return (
+    <IonPage id="splash-screen">
+      <IonContent style={{ '--background': pink } as CSSProperties} scrollY={false}>
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: pink,
+          }}
+        >
+          <img src={Resources.images.logoTransparent} alt="Numora" width={200} height={200} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
