@@ -25,10 +25,13 @@ export function MyApp({ holders = rootHolders() }: { holders?: AppHolders }) {
         <IonApp>
           <IonReactRouter>
             <IonRouterOutlet>
+              {/* A path with a parameter: Ionic then takes a page that is gone back from off the
+                  stack, as a page closes, instead of keeping it for a browser "forward". A kept
+                  page would never tell its opener it closed, and opening it again showed nothing. */}
               {Routes.names().map((name) => (
                 <Route
                   key={name}
-                  path={`/${name}`}
+                  path={`/${name}/:rest?`}
                   element={
                     <RouteFrame
                       name={name}

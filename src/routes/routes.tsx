@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { ArgumentProvider, setPagePreloader } from './navigation';
 import { PageErrorBoundary } from './page_error_boundary';
 import { GameModel } from '../models/total_game_model';
@@ -49,7 +49,9 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
     return { default: loaded as ComponentType<P> };
   });
   function Page(props: P) {
-    const Loaded = loaded;
+    // Decided once per page: switching from the waiting form to the loaded one on a later redraw
+    // would give React another component there, and it would build the page afresh.
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>

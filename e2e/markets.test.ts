@@ -1,0 +1,317 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { FlakyProxy } from './flaky_proxy';
+import {
+  admin,
+  bidHistory,
+  credit,
+  dayMarkets,
+  homePage,
+  marketCard,
+  openDigits,
+  openHub,
+  pageCameIn,
+  pinClock,
+  signedIn,
+  sixAmTomorrow,
+  walletOf,
+} from './market_support';
+import { newPlayer, pressBack, toast, type Player } from './players';
+
+// The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
+// only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  await pinClock(sixAmTomorrow());
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await pinClock(null);
+});
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function playerWith(rupees: number): Promise<Player> {
+  const player = await newPlayer();
+  if (rupees > 0) await credit(player, rupees);
+  return player;
+}
+
+const digitsScreen = () => shownPage(page, 'quick-zezo-zizod-game-details');
+const stake = (digit: string, amount: string) =>
+  digitsScreen().locator(`input[name="amount-${digit}"]`).fill(amount);
+const filled = () =>
+  digitsScreen()
+    .locator('input.digit-amount')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+const walletChip = (scope: ReturnType<typeof shownPage>) =>
+  scope.getByTestId('wallet-amount').first();
+
+describe('Home', () => {
+  it("shows the day's markets as the server has them, results and states included", async () => {
+    const markets = await dayMarkets();
+    const id = (name: string) => markets.find((m) => m.gameName === name)?.gameId;
+    // Results of draws whose bids have closed: an OPEN result, and a whole day.
+    await admin('/admin/results', { gameId: id('Pearl Dawn'), session: 'OPEN', pana: '123' });
+    await admin('/admin/results', { gameId: id('Ruby Midnight'), session: 'OPEN', pana: '550' });
+    await admin('/admin/results', { gameId: id('Ruby Midnight'), session: 'CLOSE', pana: '128' });
+
+    const player = await playerWith(250);
+    await signedIn(context, page, player);
+    const cards = homePage(page).locator('[data-testid="market-card"]');
+    const shown = await cards.evaluateAll((all) =>
+      all.map((card) => [
+        card.querySelector('h2')?.textContent,
+        card.querySelector('[data-testid="market-result"]')?.textContent,
+        card.querySelector('.market-status-label')?.textContent,
+        card.querySelector('.market-status-line')?.textContent,
+      ]),
+    );
+    expect(shown.map((c) => c[0])).toEqual((await dayMarkets()).map((m) => m.gameName));
+    expect(shown).toEqual([
+      ['Opal Morning', '***-**-***', 'Play     ', 'BID Is Running For Today'],
+      ['Coral Day', '***-**-***', 'Play     ', 'BID Is Running For Today'],
+      ['Amber Evening', '***-**-***', 'Play     ', 'BID Is Running For Today'],
+      ['Indigo Night', '***-**-***', 'Finished', 'BID Is Closed For Today'],
+      ['Pearl Dawn', '123-6*-***', 'Play     ', 'BID Is Running For Today'],
+      ['Ruby Midnight', '550-01-128', 'Finished', 'BID Is Closed For Today'],
+      ['Lotus Weekend', '***-**-***', 'Holiday', 'Today is holiday'],
+    ]);
+    expect(await walletChip(homePage(page)).textContent()).toBe('250.0');
+  });
+
+  it("opens a market's timings and, with OK, its game types; the dialog is there on return", async () => {
+    await signedIn(context, page, await playerWith(0));
+    await marketCard(page, 'Opal Morning').getByRole('button', { name: 'GameTime' }).click();
+    const dialog = homePage(page).getByRole('dialog', { name: 'Game times' });
+    for (const line of [
+      'Opal Morning',
+      'Bid is running',
+      'Open Result Time10:15 AM',
+      'Open Bid Last Time10:00 AM',
+      'Close Result Time02:15 PM',
+      'Close Bid Last Time02:00 PM',
+    ]) {
+      expect(await dialog.textContent()).toContain(line);
+    }
+    await dialog.getByText('OK').click();
+    const hub = shownPage(page, 'quick-zezo-zizod-game');
+    await hub.locator('.hub-tile').first().waitFor();
+    expect(await hub.getByRole('heading').textContent()).toBe('Opal Morning');
+    expect(await hub.locator('.hub-tile').allTextContents()).toEqual([
+      'OPEN',
+      'CLOSE',
+      'JODI',
+      'OPEN PANA',
+      'CLOSE PANA',
+      'SP MOTOR',
+      'DP MOTOR',
+      'SP DP TP',
+      'CHOICE PANA',
+      'ODD EVEN',
+      'PANEL GROUP',
+      'TWO DIGIT PANA (CP,SR)',
+      'JODI CYCLE',
+      'RED HALF',
+      'RED FULL',
+      'FAMILY',
+      'OPEN HALF SANGAM',
+      'CLOSE HALF SANGAM',
+      'FULL SANGAM',
+    ]);
+    await hub.getByRole('button', { name: 'Back' }).click();
+    await shownPage(page, 'navigator-screen').waitFor();
+    await homePage(page).getByRole('dialog', { name: 'Game times' }).waitFor();
+
+    // A holiday market says so and stays on Home.
+    await homePage(page).getByRole('button', { name: 'Close' }).click();
+    await marketCard(page, 'Lotus Weekend').getByRole('button', { name: 'GameTime' }).click();
+    await homePage(page).getByRole('dialog', { name: 'Game times' }).getByText('OK').click();
+    await toast(page, 'Today is holiday').waitFor();
+    await homePage(page).getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('after the OPEN session only the close-session types open', async () => {
+    await signedIn(context, page, await playerWith(0));
+    const hub = await openHub(page, 'Pearl Dawn');
+    await hub.locator('.hub-tile', { hasText: 'JODI CYCLE' }).click();
+    await toast(page, 'Oops! Open bid is closed now').waitFor();
+    await hub.locator('.hub-tile').getByText('OPEN', { exact: true }).click();
+    // The second toast takes the first one's place.
+    await toast(page, 'Oops! Open bid is closed now').last().waitFor();
+    expect(await page.locator('.ion-page#quick-zezo-zizod-game-details').count()).toBe(0);
+    const digits = await openDigits(page, 'CLOSE');
+    expect(await digits.locator('.digit-label').allTextContents()).toEqual(
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'].map((d) => `X${d}`),
+    );
+  });
+});
+
+describe('coming back', () => {
+  it('from a pana screen the hub shows its indicator a moment, then the same types', async () => {
+    await signedIn(context, page, await playerWith(0));
+    const hub = await openHub(page, 'Opal Morning');
+    const before = await hub.locator('.hub-tile').allTextContents();
+    await hub.locator('.hub-tile', { hasText: 'RED HALF' }).click();
+    await shownPage(page, 'pana-game-details').waitFor();
+    await pageCameIn(page, 'quick-zezo-zizod-game');
+    await pressBack(page);
+    await hub.getByRole('status', { name: 'Loading' }).or(hub.locator('.hub-spinner')).waitFor();
+    await hub.locator('.hub-tile').first().waitFor();
+    expect(await hub.locator('.hub-tile').allTextContents()).toEqual(before);
+  });
+
+  it("from a quick market list Home loads the day's markets again", async () => {
+    await signedIn(context, page, await playerWith(0));
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/games/?')) loads.push(new URL(r.url()).search);
+    });
+    await homePage(page).getByText('Quick Zezo Zizod').click();
+    await shownPage(page, 'quick-zezo-zizod-page').waitFor();
+    await pageCameIn(page, 'navigator-screen');
+    await pressBack(page);
+    await expect.poll(() => loads).toEqual(['?gameCategory=DAY%20GAME&activeStatus=true']);
+    await marketCard(page, 'Opal Morning').waitFor();
+  });
+});
+
+describe('single digit bids', () => {
+  it('places the stakes, lists them in the bid history exactly, and the wallet chip drops', async () => {
+    const player = await playerWith(1000);
+    await signedIn(context, page, player);
+    await openHub(page, 'Opal Morning');
+    await openDigits(page, 'OPEN');
+    await stake('1', '10');
+    await stake('0', '20');
+    expect(await digitsScreen().getByTestId('digit-total').textContent()).toBe('Total : 30');
+    await digitsScreen().getByText('SUBMIT BID').click();
+    await toast(page, 'Successful').waitFor();
+    const hub = shownPage(page, 'quick-zezo-zizod-game');
+    await hub.waitFor();
+    await expect.poll(() => walletChip(hub).textContent()).toBe('970.0');
+
+    // The CLOSE side of a market whose OPEN session is over: the hub opens a second time.
+    await hub.getByRole('button', { name: 'Back' }).click();
+    await homePage(page).getByRole('button', { name: 'Close' }).click();
+    await openHub(page, 'Pearl Dawn');
+    await openDigits(page, 'CLOSE');
+    await stake('5', '15');
+    await digitsScreen().getByText('SUBMIT BID').click();
+    await toast(page, 'Successful').waitFor();
+    await expect
+      .poll(() => walletChip(shownPage(page, 'quick-zezo-zizod-game')).textContent())
+      .toBe('955.0');
+
+    const bid = (gameName: string, gameType: string, gameNumber: string, gameAmount: number) => ({
+      gameName,
+      gameType,
+      gameRateType: 'DIGIT',
+      gameNumber,
+      gameAmount,
+      gameSession: gameType === 'CLOSE' ? 'CLOSE' : 'OPEN',
+    });
+    expect((await bidHistory(player)).map((b) => ({ ...pick(b) }))).toEqual([
+      bid('Opal Morning', 'OPEN', '1X', 10),
+      bid('Opal Morning', 'OPEN', '0X', 20),
+      bid('Pearl Dawn', 'CLOSE', 'X5', 15),
+    ]);
+    expect(await walletOf(player)).toBe(955);
+  });
+
+  it('"Wallet amount is low" when the stakes exceed the balance; nothing is sent', async () => {
+    const player = await playerWith(50);
+    await signedIn(context, page, player);
+    await openHub(page, 'Opal Morning');
+    await openDigits(page, 'OPEN');
+    await stake('2', '30');
+    await stake('3', '21');
+    await digitsScreen().getByText('SUBMIT BID').click();
+    await toast(page, 'Wallet amount is low').waitFor();
+    expect(await bidHistory(player)).toEqual([]);
+    expect(await filled()).toEqual(['', '30', '21', '', '', '', '', '', '', '']);
+  });
+
+  it('a refused bid stays filled in and the screen stays; the others are placed', async () => {
+    const player = await playerWith(20_000);
+    await signedIn(context, page, player);
+    await openHub(page, 'Opal Morning');
+    await openDigits(page, 'OPEN');
+    await stake('1', '10');
+    // Above the server's largest stake for one bid.
+    await stake('2', '10001');
+    await stake('3', '30');
+    await digitsScreen().getByText('SUBMIT BID').click();
+    await toast(page, '2 of 3 bids placed. 1 bid refused by the server.').waitFor();
+    await digitsScreen().getByText('SUBMIT BID').waitFor();
+    expect(await filled()).toEqual(['', '10001', '', '', '', '', '', '', '', '']);
+    expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['1X', '3X']);
+    await expect.poll(() => walletChip(digitsScreen()).textContent()).toBe('19960.0');
+  });
+
+  it('the server going away mid-submit leaves only the never-sent stakes; sending again places just those', async () => {
+    const proxy = new FlakyProxy(inject('baseUrl'));
+    await proxy.start();
+    try {
+      const player = await playerWith(1000);
+      await signedIn(context, page, player, proxy.origin);
+      await openHub(page, 'Opal Morning');
+      await openDigits(page, 'OPEN');
+      for (const digit of ['1', '2', '3', '4', '5']) await stake(digit, `1${digit}`);
+      proxy.dropAfterPlacing(3);
+      await digitsScreen().getByText('SUBMIT BID').click();
+      await toast(
+        page,
+        '2 of 5 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids. 2 bids not sent.',
+      ).waitFor();
+      expect(proxy.running).toBe(false);
+      // The busy indicator is gone, the button is back, and only 4X and 5X are left.
+      await digitsScreen().getByText('SUBMIT BID').waitFor();
+      expect(await filled()).toEqual(['', '', '', '14', '15', '', '', '', '', '']);
+      // The bid in flight was placed although the app never heard back.
+      expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['1X', '2X', '3X']);
+
+      await proxy.start();
+      await digitsScreen().getByText('SUBMIT BID').click();
+      await toast(page, 'Successful').waitFor();
+      await shownPage(page, 'quick-zezo-zizod-game').waitFor();
+      const numbers = (await bidHistory(player)).map((b) => b.gameNumber);
+      expect(numbers).toEqual(['1X', '2X', '3X', '4X', '5X']);
+      expect(new Set(numbers).size).toBe(numbers.length);
+      expect(await walletOf(player)).toBe(1000 - (11 + 12 + 13 + 14 + 15));
+    } finally {
+      await proxy.stop();
+    }
+  });
+
+  it('the back key from the digit screen returns to the hub', async () => {
+    await signedIn(context, page, await playerWith(0));
+    await openHub(page, 'Opal Morning');
+    await openDigits(page, 'CLOSE');
+    await pageCameIn(page, 'quick-zezo-zizod-game');
+    await pressBack(page);
+    await shownPage(page, 'quick-zezo-zizod-game').waitFor();
+  });
+});
+
+function pick(b: {
+  gameName: string;
+  gameType: string;
+  gameRateType: string;
+  gameNumber: string;
+  gameAmount: number;
+  gameSession: string;
+}) {
+  const { gameName, gameType, gameRateType, gameNumber, gameAmount, gameSession } = b;
+  return { gameName, gameType, gameRateType, gameNumber, gameAmount, gameSession };
+}
