@@ -1,8 +1,11 @@
 import { setToastSink, type ToastSink } from './utils/app_utils';
+import type { submitPanaSlip } from './views/games/slip_submit_hook';
 
 export interface TestHooks {
   /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
   toast: ToastSink;
+  /** Sends a pana slip through the bid screens' submit flow (the submit benchmark). */
+  submitPanaSlip: typeof submitPanaSlip;
 }
 
 declare global {
@@ -21,5 +24,10 @@ export function installTestHooks(): void {
   if (typeof navigator === 'undefined' || !navigator.webdriver) return;
   const installed = setToastSink(() => {});
   setToastSink(installed);
-  window.numoraTest = { toast: installed };
+  window.numoraTest = {
+    toast: installed,
+    // Fetched only when called: the flow stays out of the first screen's code.
+    submitPanaSlip: async (...args) =>
+      (await import('./views/games/slip_submit_hook')).submitPanaSlip(...args),
+  };
 }

@@ -1,0 +1,264 @@
+// The bid screens' submit flow in the built app, in Chromium, against the reference server: a
+// slip of 120 bids beside a plain loop of 120 sequential POSTs to the same route from the same
+// page, in the same run, with and without a 4x CPU slowdown.
+//   npm run bench:submit [-- --rounds N]
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SLIP = 120;
+const GAME_TYPE = 'OPEN PANA';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${origin}/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the reference server did not start');
+}
+
+// The replies are read field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { statusCode: number; message: string; data: any };
+
+function client(origin: string, adminToken: string) {
+  const call = async (method: string, route: string, body?: unknown, token?: string) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(`${origin}${route}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const reply = (await response.json()) as Reply;
+    return reply;
+  };
+  return {
+    get: (route: string, token?: string) => call('GET', route, undefined, token),
+    post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
+    admin: async (route: string, body: unknown) => {
+      const reply = await call('POST', route, body, adminToken);
+      if (reply.statusCode !== 200) throw new Error(`${route}: ${reply.message}`);
+      return reply;
+    },
+  };
+}
+
+/** The 120 single panas: three different digits in pana order (0 last, counting as ten). */
+function singlePanas(): string[] {
+  const order = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
+  const out: string[] = [];
+  for (let i = 0; i < 10; i += 1)
+    for (let j = i + 1; j < 10; j += 1)
+      for (let k = j + 1; k < 10; k += 1) out.push(`${order[i]}${order[j]}${order[k]}`);
+  return out;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** One submit of the slip through the app's own flow, timed in the page. */
+function timeFlow(page: Page, market: unknown, panas: string[]): Promise<number> {
+  return page.evaluate(
+    async ({ market, panas, type }) => {
+      const hooks = window.numoraTest;
+      if (!hooks) throw new Error('test hooks missing from the build');
+      const started = performance.now();
+      const counts = await hooks.submitPanaSlip(market as never, type, panas, 1);
+      const took = performance.now() - started;
+      if (counts?.placed !== panas.length) throw new Error(`flow: ${JSON.stringify(counts)}`);
+      return took;
+    },
+    { market, panas, type: GAME_TYPE },
+  );
+}
+
+/** The same bids as a bare loop of fetch calls, one after another, timed in the page. */
+function timeLoop(
+  page: Page,
+  market: Record<string, unknown>,
+  panas: string[],
+  player: { userId: string; token: string },
+): Promise<number> {
+  return page.evaluate(
+    async ({ market, panas, type, player }) => {
+      const started = performance.now();
+      for (const pana of panas) {
+        const response = await fetch(`/api/v1/bids/${player.userId}`, {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${player.token}`,
+            'Content-Type': 'application/json; charset=utf-8',
+          },
+          body: JSON.stringify({
+            gameId: market.gameId,
+            gameName: market.gameName,
+            gameCategory: market.gameCategory,
+            gameType: type,
+            gameRateType: 'SINGLE PANA',
+            gameNumber: `${pana}X`,
+            gameAmount: 1,
+            gameSession: 'OPEN',
+          }),
+        });
+        const reply = (await response.json()) as { statusCode: number; message: string };
+        if (reply.statusCode !== 200) throw new Error(`loop: ${reply.message}`);
+      }
+      return performance.now() - started;
+    },
+    { market, panas, type: GAME_TYPE, player },
+  );
+}
+
+async function main(args: string[]): Promise<void> {
+  const roundsAt = args.indexOf('--rounds');
+  const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 5;
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    console.log('no build in dist/: building first');
+    const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('build failed');
+  }
+
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'numora-bench-submit-'));
+  const port = await freePort();
+  const adminToken = `bench-${process.pid}-${Date.now()}`;
+  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ADMIN_TOKEN: adminToken,
+      DEMO_MODE: '1',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const browser = await launchBrowser();
+  try {
+    await waitForServer(origin, server);
+    const api = client(origin, adminToken);
+    // 06:00 operator time tomorrow: Opal Morning takes OPEN bids.
+    const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
+    await api.admin('/admin/clock', { now: `${ist.toISOString().slice(0, 10)}T06:00:00+05:30` });
+
+    const mobile = '9555000120';
+    const mpin = '2468';
+    const otp = (await api.post('/api/v1/users/generate-otp/', { mobile })).data.otp as string;
+    await api.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
+    const registered = await api.post('/api/v1/users/register/', {
+      username: 'benchplayer',
+      name: 'Bench Player',
+      mobile,
+      password: 'bench-password',
+      mpin,
+      deviceName: 'Chromium',
+    });
+    const userId = registered.data.user._id as string;
+    const token = (await api.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null }))
+      .data.accessToken as string;
+    await api.admin('/admin/wallet/credit', { mobile, amount: 100_000 });
+    const markets = (await api.get('/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true'))
+      .data as Record<string, unknown>[];
+    const market = markets.find((m) => m.gameName === 'Opal Morning');
+    if (!market) throw new Error('no Opal Morning in the demo data');
+
+    const panas = singlePanas();
+    if (panas.length !== SLIP) throw new Error(`expected ${SLIP} panas`);
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(
+      ([id, t]) => {
+        localStorage.setItem('CapacitorStorage.regIdKey', id);
+        localStorage.setItem('CapacitorStorage.saveToken', t);
+      },
+      [userId, token] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.waitForFunction(() => window.numoraTest !== undefined);
+    const cdp = await context.newCDPSession(page);
+
+    console.log(
+      `${SLIP} bids of ${GAME_TYPE} on ${String(market.gameName)}, ${rounds} rounds each ` +
+        '(median; the order alternates by round; one warm-up of each first)',
+    );
+    await timeFlow(page, market, panas);
+    await timeLoop(page, market, panas, { userId, token });
+    const results: string[] = [];
+    for (const cpu of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const flow: number[] = [];
+      const loop: number[] = [];
+      for (let r = 0; r < rounds; r += 1) {
+        if (r % 2 === 0) {
+          flow.push(await timeFlow(page, market, panas));
+          loop.push(await timeLoop(page, market, panas, { userId, token }));
+        } else {
+          loop.push(await timeLoop(page, market, panas, { userId, token }));
+          flow.push(await timeFlow(page, market, panas));
+        }
+      }
+      const f = median(flow);
+      const l = median(loop);
+      results.push(
+        [
+          `CPU ${cpu}x: submit flow ${f.toFixed(0)} ms (${(f / SLIP).toFixed(2)} ms a bid)`,
+          `plain loop ${l.toFixed(0)} ms (${(l / SLIP).toFixed(2)} ms a bid)`,
+          `ratio ${(f / l).toFixed(2)}`,
+        ].join(', '),
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const line of results) console.log(line);
+
+    // Every bid of every run is on the server once: nothing was lost or doubled.
+    const history = await api.get(`/api/v1/bids/${userId}?gameCategory=DAY%20GAME`, token);
+    const expected = SLIP * 2 * (1 + 2 * rounds);
+    const held = (history.data.totalBids as unknown[]).length;
+    console.log(`bids on the server: ${held} (expected ${expected})`);
+    if (held !== expected) throw new Error('the server holds a different number of bids');
+    await context.close();
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    if (server.exitCode === null) server.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
