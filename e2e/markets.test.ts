@@ -47,6 +47,8 @@ async function playerWith(rupees: number): Promise<Player> {
   return player;
 }
 
+/** A toast with this text is showing (one going away may still be there with the same text). */
+const shows = (text: string) => toast(page, text).last().waitFor();
 const digitsScreen = () => shownPage(page, 'quick-zezo-zizod-game-details');
 const stake = (digit: string, amount: string) =>
   digitsScreen().locator(`input[name="amount-${digit}"]`).fill(amount);
@@ -137,7 +139,7 @@ describe('Home', () => {
     await homePage(page).getByRole('button', { name: 'Close' }).click();
     await marketCard(page, 'Lotus Weekend').getByRole('button', { name: 'GameTime' }).click();
     await homePage(page).getByRole('dialog', { name: 'Game times' }).getByText('OK').click();
-    await toast(page, 'Today is holiday').waitFor();
+    await shows('Today is holiday');
     await homePage(page).getByRole('dialog').waitFor({ state: 'detached' });
   });
 
@@ -145,10 +147,10 @@ describe('Home', () => {
     await signedIn(context, page, await playerWith(0));
     const hub = await openHub(page, 'Pearl Dawn');
     await hub.locator('.hub-tile', { hasText: 'JODI CYCLE' }).click();
-    await toast(page, 'Oops! Open bid is closed now').waitFor();
+    await shows('Oops! Open bid is closed now');
     await hub.locator('.hub-tile').getByText('OPEN', { exact: true }).click();
     // The second toast takes the first one's place.
-    await toast(page, 'Oops! Open bid is closed now').last().waitFor();
+    await shows('Oops! Open bid is closed now');
     expect(await page.locator('.ion-page#quick-zezo-zizod-game-details').count()).toBe(0);
     const digits = await openDigits(page, 'CLOSE');
     expect(await digits.locator('.digit-label').allTextContents()).toEqual(
@@ -196,7 +198,7 @@ describe('single digit bids', () => {
     await stake('0', '20');
     expect(await digitsScreen().getByTestId('digit-total').textContent()).toBe('Total : 30');
     await digitsScreen().getByText('SUBMIT BID').click();
-    await toast(page, 'Successful').waitFor();
+    await shows('Successful');
     const hub = shownPage(page, 'quick-zezo-zizod-game');
     await hub.waitFor();
     await expect.poll(() => walletChip(hub).textContent()).toBe('970.0');
@@ -208,7 +210,7 @@ describe('single digit bids', () => {
     await openDigits(page, 'CLOSE');
     await stake('5', '15');
     await digitsScreen().getByText('SUBMIT BID').click();
-    await toast(page, 'Successful').waitFor();
+    await shows('Successful');
     await expect
       .poll(() => walletChip(shownPage(page, 'quick-zezo-zizod-game')).textContent())
       .toBe('955.0');
@@ -237,7 +239,7 @@ describe('single digit bids', () => {
     await stake('2', '30');
     await stake('3', '21');
     await digitsScreen().getByText('SUBMIT BID').click();
-    await toast(page, 'Wallet amount is low').waitFor();
+    await shows('Wallet amount is low');
     expect(await bidHistory(player)).toEqual([]);
     expect(await filled()).toEqual(['', '30', '21', '', '', '', '', '', '', '']);
   });
@@ -252,7 +254,7 @@ describe('single digit bids', () => {
     await stake('2', '10001');
     await stake('3', '30');
     await digitsScreen().getByText('SUBMIT BID').click();
-    await toast(page, '2 of 3 bids placed. 1 bid refused by the server.').waitFor();
+    await shows('2 of 3 bids placed. 1 bid refused by the server.');
     await digitsScreen().getByText('SUBMIT BID').waitFor();
     expect(await filled()).toEqual(['', '10001', '', '', '', '', '', '', '', '']);
     expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['1X', '3X']);
@@ -270,10 +272,9 @@ describe('single digit bids', () => {
       for (const digit of ['1', '2', '3', '4', '5']) await stake(digit, `1${digit}`);
       proxy.dropAfterPlacing(3);
       await digitsScreen().getByText('SUBMIT BID').click();
-      await toast(
-        page,
+      await shows(
         '2 of 5 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids. 2 bids not sent.',
-      ).waitFor();
+      );
       expect(proxy.running).toBe(false);
       // The busy indicator is gone, the button is back, and only 4X and 5X are left.
       await digitsScreen().getByText('SUBMIT BID').waitFor();
@@ -283,7 +284,7 @@ describe('single digit bids', () => {
 
       await proxy.start();
       await digitsScreen().getByText('SUBMIT BID').click();
-      await toast(page, 'Successful').waitFor();
+      await shows('Successful');
       await shownPage(page, 'quick-zezo-zizod-game').waitFor();
       const numbers = (await bidHistory(player)).map((b) => b.gameNumber);
       expect(numbers).toEqual(['1X', '2X', '3X', '4X', '5X']);

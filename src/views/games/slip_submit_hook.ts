@@ -37,4 +37,3 @@ export async function submitPanaSlip(
     unsent: outcome.unsent.length,
   };
 }
-
