@@ -4,26 +4,12 @@
 import { expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shownPage } from './browser';
-import { signInWithMPin, type Player } from './players';
+import { call, signInWithMPin, type Player } from './players';
 
 const SPLASH_DELAY_MS = 4000;
 
-async function send(method: string, route: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${inject('baseUrl')}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // Replies are read field by field by the tests.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await response.json()) as { statusCode: number; message: string; data: any };
-}
-
 export async function admin(route: string, body: unknown) {
-  const reply = await send('POST', route, body, inject('adminToken'));
+  const reply = await call('POST', route, body, inject('adminToken'));
   expect(reply.statusCode, reply.message).toBe(200);
   return reply;
 }
@@ -54,7 +40,7 @@ export interface HistoryBid {
 
 /** The player's bids of a category as the server holds them, oldest first. */
 export async function bidHistory(player: Player, category = 'DAY GAME'): Promise<HistoryBid[]> {
-  const reply = await send(
+  const reply = await call(
     'GET',
     `/api/v1/bids/${player.userId}?gameCategory=${encodeURIComponent(category)}`,
     undefined,
@@ -64,7 +50,7 @@ export async function bidHistory(player: Player, category = 'DAY GAME'): Promise
 }
 
 export async function walletOf(player: Player): Promise<number> {
-  const reply = await send(
+  const reply = await call(
     'GET',
     `/api/v1/users/details/${player.userId}`,
     undefined,
@@ -75,7 +61,7 @@ export async function walletOf(player: Player): Promise<number> {
 
 /** The day's markets as the server has them now. */
 export async function dayMarkets() {
-  const reply = await send('GET', '/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true');
+  const reply = await call('GET', '/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true');
   return reply.data as Record<string, unknown>[];
 }
 

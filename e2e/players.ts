@@ -15,7 +15,8 @@ export function freshMobile(): string {
   return `7${String(process.pid % 100).padStart(2, '0')}${stamp.slice(-4)}${String(made).padStart(3, '0')}`;
 }
 
-async function call(method: string, route: string, body?: unknown, token?: string) {
+/** One call of the reference server's API from the test process. */
+export async function call(method: string, route: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;

@@ -2,44 +2,18 @@
 // slip of 120 bids beside a plain loop of 120 sequential POSTs to the same route from the same
 // page, in the same run, with and without a 4x CPU slowdown.
 //   npm run bench:submit [-- --rounds N]
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { freePort, waitForHttp } from '../e2e/global_setup';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
 const GAME_TYPE = 'OPEN PANA';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the reference server did not start');
-}
 
 // The replies are read field by field.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -167,7 +141,7 @@ async function main(args: string[]): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    await waitForServer(origin, server);
+    await waitForHttp(`${origin}/`, server, 60_000);
     const api = client(origin, adminToken);
     // 06:00 operator time tomorrow: Opal Morning takes OPEN bids.
     const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);

@@ -9,13 +9,11 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../testing/recording_server';
-import { renderScreen } from '../../testing/screen_harness';
-import { setToastSink, type ToastMessage } from '../../utils/app_utils';
+import { recordToasts, renderScreen } from '../../testing/screen_harness';
 import { HomePage } from './home_page';
 
 let server: RecordingServer;
-let toasts: ToastMessage[];
-let previousSink: ReturnType<typeof setToastSink>;
+let recorded: ReturnType<typeof recordToasts>;
 let markets: unknown[];
 let update: boolean;
 let marketReply: (() => ScriptedReply) | null;
@@ -56,10 +54,9 @@ beforeEach(async () => {
   server.answer(answer);
   configure({ apiRoot: server.origin });
   await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
-  toasts = [];
-  previousSink = setToastSink((t) => toasts.push(t));
+  recorded = recordToasts();
 });
-afterEach(() => setToastSink(previousSink));
+afterEach(() => recorded.restore());
 
 const market = (name: string, fields: Record<string, unknown> = {}) => ({
   _id: `d-${name}`,
@@ -200,7 +197,9 @@ describe('the game-timings dialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Game times' });
     expect(dialog.textContent).toContain('Open Bid Last Time--:--');
     await act(async () => fireEvent.click(within(dialog).getByText('OK')));
-    expect(toasts.map((t) => [t.message, t.color])).toEqual([['Today is holiday', '#D32079']]);
+    expect(recorded.toasts.map((t) => [t.message, t.color])).toEqual([
+      ['Today is holiday', '#D32079'],
+    ]);
     expect(view.navigator.calls).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });

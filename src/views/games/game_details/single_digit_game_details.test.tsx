@@ -9,15 +9,13 @@ import { Resources } from '../../../res/resources';
 import type { BidRecord } from '../../../services/api_services';
 import { SharedPrefServices, regIdKey, saveToken } from '../../../services/preference_services';
 import { RecordingServer, jsonReply, type ScriptedReply } from '../../../testing/recording_server';
-import { renderScreen } from '../../../testing/screen_harness';
-import { setToastSink, type ToastMessage } from '../../../utils/app_utils';
+import { recordToasts, renderScreen } from '../../../testing/screen_harness';
 import { SingleDigitGameDetails } from './single_digit_game_details';
 
 const { toastRed, toastGreen } = Resources.colors;
 
 let server: RecordingServer;
-let toasts: ToastMessage[];
-let previousSink: ReturnType<typeof setToastSink>;
+let recorded: ReturnType<typeof recordToasts>;
 let bids: BidRecord[];
 let bidScript: (n: number) => ScriptedReply | Promise<ScriptedReply>;
 let wallet: string;
@@ -49,10 +47,9 @@ beforeEach(async () => {
     new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
     null,
   );
-  toasts = [];
-  previousSink = setToastSink((t) => toasts.push(t));
+  recorded = recordToasts();
 });
-afterEach(() => setToastSink(previousSink));
+afterEach(() => recorded.restore());
 
 const market = GameModel.fromJson({
   gameId: 'm1',
@@ -155,7 +152,7 @@ describe('submitting', () => {
     await open('OPEN');
     for (const [digit, stake] of Object.entries(stakes)) type(digit, stake);
     await submit();
-    expect(toasts).toEqual([{ kind: 'app', message, color: toastRed }]);
+    expect(recorded.toasts).toEqual([{ kind: 'app', message, color: toastRed }]);
     expect(bids).toEqual([]);
   });
 
@@ -163,7 +160,7 @@ describe('submitting', () => {
     await open('OPEN', { signedIn: false });
     type('1', '1');
     await submit();
-    expect(toasts.map((t) => t.message)).toEqual(['Wallet amount is low']);
+    expect(recorded.toasts.map((t) => t.message)).toEqual(['Wallet amount is low']);
   });
 
   it('a balance equal to the total places every bid, says Successful and goes back', async () => {
@@ -173,7 +170,7 @@ describe('submitting', () => {
     type('2', '20');
     await submit();
     expect(bids.map((b) => b.gameNumber)).toEqual(['1X', '2X']);
-    expect(toasts).toEqual([{ kind: 'app', message: 'Successful', color: toastGreen }]);
+    expect(recorded.toasts).toEqual([{ kind: 'app', message: 'Successful', color: toastGreen }]);
     expect(view.backs()).toBe(1);
   });
 
@@ -187,7 +184,7 @@ describe('submitting', () => {
     expect(bids.map((b) => b.gameNumber)).toEqual(['X1', 'X4', 'X9']);
     expect(fields().map((f) => f.value)).toEqual(['', '', '', '40', '', '', '', '', '', '']);
     expect(screen.getByTestId('digit-total').textContent).toBe('Total : 40');
-    expect(toasts).toEqual([
+    expect(recorded.toasts).toEqual([
       { kind: 'app', message: '2 of 3 bids placed. 1 bid refused by the server.', color: toastRed },
     ]);
     expect(view.backs()).toBe(0);
@@ -205,7 +202,7 @@ describe('submitting', () => {
     warn.mockRestore();
     expect(fields().map((f) => f.value)).toEqual(['', '', '', '', '', '', '', '7', '', '8']);
     expect(view.holders.gameLogicProvider.isLoading).toBe(false);
-    expect(toasts.map((t) => t.message)).toEqual([
+    expect(recorded.toasts.map((t) => t.message)).toEqual([
       '1 of 4 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids. 2 bids not sent.',
     ]);
     bids = [];

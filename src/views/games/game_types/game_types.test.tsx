@@ -6,15 +6,13 @@ import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Resources } from '../../../res/resources';
 import { SharedPrefServices } from '../../../services/preference_services';
 import { RecordingServer, jsonReply } from '../../../testing/recording_server';
-import { renderScreen } from '../../../testing/screen_harness';
-import { setToastSink, type ToastMessage } from '../../../utils/app_utils';
+import { recordToasts, renderScreen } from '../../../testing/screen_harness';
 import { GameTypeProvider } from '../../../providers/game_type_provider';
 import { OverlayLayer } from '../../../components/overlay_layer';
 import { GameTypes, panaReturnSequence } from './game_types';
 
 let server: RecordingServer;
-let toasts: ToastMessage[];
-let previousSink: ReturnType<typeof setToastSink>;
+let recorded: ReturnType<typeof recordToasts>;
 beforeAll(async () => {
   server = await RecordingServer.start();
 });
@@ -23,10 +21,9 @@ beforeEach(async () => {
   server.clear();
   configure({ apiRoot: server.origin });
   await SharedPrefServices.init(new MemoryPreferenceStore(), null);
-  toasts = [];
-  previousSink = setToastSink((t) => toasts.push(t));
+  recorded = recordToasts();
 });
-afterEach(() => setToastSink(previousSink));
+afterEach(() => recorded.restore());
 
 const market = GameModel.fromJson({
   gameId: 'm1',
@@ -91,10 +88,12 @@ describe('a tap on a game type', () => {
     const tile = view.container.querySelector('.hub-tile') as HTMLElement;
     await act(async () => fireEvent.click(tile));
     if (expected.startsWith('Oops')) {
-      expect(toasts).toEqual([{ kind: 'app', message: expected, color: Resources.colors.pink }]);
+      expect(recorded.toasts).toEqual([
+        { kind: 'app', message: expected, color: Resources.colors.pink },
+      ]);
       expect(view.navigator.calls).toEqual([]);
     } else {
-      expect(toasts).toEqual([]);
+      expect(recorded.toasts).toEqual([]);
       expect(view.navigator.calls).toEqual([
         {
           op: 'push',
