@@ -47,8 +47,15 @@ async function playerWith(rupees: number): Promise<Player> {
   return player;
 }
 
-/** A toast with this text is showing (one going away may still be there with the same text). */
-const shows = (text: string) => toast(page, text).last().waitFor();
+/**
+ * A toast with exactly this text is showing (one going away may still be there with the same
+ * text; "Login SuccessFull" must not pass for "Successful").
+ */
+const shows = (text: string) =>
+  toast(page, text)
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .last()
+    .waitFor();
 const digitsScreen = () => shownPage(page, 'quick-zezo-zizod-game-details');
 const stake = (digit: string, amount: string) =>
   digitsScreen().locator(`input[name="amount-${digit}"]`).fill(amount);
@@ -293,6 +300,28 @@ describe('single digit bids', () => {
     } finally {
       await proxy.stop();
     }
+  });
+
+  it('leaving while the bids go out: they are still placed, and the hub stays', async () => {
+    const player = await playerWith(100);
+    await signedIn(context, page, player);
+    await openHub(page, 'Opal Morning');
+    await openDigits(page, 'OPEN');
+    await pageCameIn(page, 'quick-zezo-zizod-game');
+    await page.route('**/api/v1/bids/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await stake('7', '5');
+    await digitsScreen().getByText('SUBMIT BID').click();
+    await digitsScreen().getByRole('status', { name: 'Sending bids' }).waitFor();
+    await pressBack(page);
+    const hub = shownPage(page, 'quick-zezo-zizod-game');
+    await hub.waitFor();
+    await shows('Successful');
+    await expect.poll(() => walletChip(hub).textContent()).toBe('95.0');
+    expect(await hub.isVisible()).toBe(true);
+    expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['7X']);
   });
 
   it('the back key from the digit screen returns to the hub', async () => {

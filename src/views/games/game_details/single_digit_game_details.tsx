@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillLeave } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
 import { SubmitBidArea } from '../../../components/submit_bid_area';
 import { BidAppBar } from '../../../components/bid_app_bar';
@@ -32,7 +32,12 @@ export function SingleDigitGameDetails({ gameModel, gameTypeModel }: GameDetails
   const { isLoading } = useWatch(gameLogicProvider);
   const [fields, setFields] = useState<DigitFields>(emptyDigitFields);
   const total = digitFieldsTotal(fields);
+  // Whether the player is still on this screen: once it starts to leave (back pressed while the
+  // bids were going out) going back again would close the hub instead.
   const shown = useRef(true);
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
   useEffect(() => {
     shown.current = true;
     return () => {
