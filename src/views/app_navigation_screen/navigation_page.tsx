@@ -5,7 +5,7 @@ import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
 import { useCloseApp } from '../../app_closed';
 import { AppDialog } from '../../components/app_dialog';
 import { TabScope } from '../../components/screen_page';
-import { exitApp } from '../../platform/app_exit';
+import { exitApp } from '../../services/device_services';
 import { Resources } from '../../res/resources';
 import { prefetchPage, useRouteOpening } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
