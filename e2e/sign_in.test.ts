@@ -36,6 +36,19 @@ function selectedTab() {
   return shownPage(page, 'navigator-screen').locator('.shell-tab[aria-current="page"]');
 }
 
+/** The shell is on screen (not merely in the page, nor faded out) with this tab selected. */
+async function expectShell(tab: string) {
+  await expect.poll(() => selectedTab().textContent()).toBe(tab);
+  await expect
+    .poll(() => shownPage(page, 'navigator-screen').evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
+}
+
+async function openDrawerEntry(label: string) {
+  await shownPage(page, 'home-page').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.drawer-entry', { hasText: label }).click();
+}
+
 describe('sign-in', () => {
   it('a new player signs up: number, texted code, registration, MPIN login, Home', async () => {
     const mobile = freshMobile();
@@ -69,6 +82,34 @@ describe('sign-in', () => {
     await expect.poll(() => selectedTab().textContent()).toBe('Home');
   });
 
+  it('a known number signs in with the code alone; the drawer rebuilds the shell on each tab', async () => {
+    const player = await newPlayer();
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(player.mobile);
+    await login.getByRole('button', { name: 'Submit' }).click();
+    const otpPage = shownPage(page, 'otp-page');
+    await otpPage.getByLabel('OTP').fill(await codeSentTo(player.mobile));
+    await otpPage.getByRole('button', { name: 'Verify' }).click();
+    await toast(page, 'Login Successful').waitFor();
+    await expectShell('Home');
+
+    // The shell stands on top of the sign-in pages; each entry replaces it by a new one.
+    for (const [entry, tab, id] of [
+      ['Support', 'Supports', 'support-page'],
+      ['My Bids', 'My Bids', 'my-bid-page'],
+    ] as const) {
+      await openDrawerEntry(entry);
+      await expectShell(tab);
+      await shownPage(page, id).waitFor();
+      await shownPage(page, 'navigator-screen').locator('.shell-tab', { hasText: 'Home' }).click();
+      await expectShell('Home');
+    }
+    await openDrawerEntry('Home');
+    await expectShell('Home');
+    await shownPage(page, 'home-page').waitFor();
+  });
+
   it('a returning player passes the splash to the MPIN login; logout and reload come back to it', async () => {
     const player = await newPlayer();
     await rememberPlayer(context, player, false);
@@ -76,8 +117,7 @@ describe('sign-in', () => {
     await shownPage(page, 'm-pin-login').waitFor();
     await signInWithMPin(page, player.mpin);
 
-    await shownPage(page, 'home-page').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('.drawer-entry', { hasText: 'Logout' }).click();
+    await openDrawerEntry('Logout');
     await shownPage(page, 'm-pin-login').waitFor();
     await expect.poll(() => page.locator('.ion-page#navigator-screen').count()).toBe(0);
 
@@ -103,7 +143,7 @@ describe('sign-in', () => {
     await reset.getByLabel('New MPIN').fill('8642');
     await reset.getByLabel('Confirm MPIN').fill('8642');
     await reset.getByRole('button', { name: 'Change MPIN' }).click();
-    await shownPage(page, 'navigator-screen').waitFor();
+    await expectShell('Home');
     await expect.poll(() => mpinWorks(player, '8642')).toBe(true);
     expect(await mpinWorks(player, '2468')).toBe(false);
   });
@@ -113,8 +153,7 @@ describe('sign-in', () => {
     await rememberPlayer(context, player, false);
     await startApp(page);
     await signInWithMPin(page, player.mpin);
-    await shownPage(page, 'home-page').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('.drawer-entry', { hasText: 'MPIN' }).click();
+    await openDrawerEntry('MPIN');
 
     const generate = shownPage(page, 'm-pin-generate');
     await generate.waitFor();
@@ -129,7 +168,9 @@ describe('sign-in', () => {
     await dialog.getByLabel('Enter Old MPIN').fill('2468');
     await dialog.getByLabel('Enter New MPIN').fill('9753');
     await dialog.getByRole('button', { name: 'Update' }).click();
-    await shownPage(page, 'navigator-screen').waitFor();
+    // A fresh stack: the shell alone, on Home.
+    await expectShell('Home');
+    await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
     await expect.poll(() => mpinWorks(player, '9753')).toBe(true);
   });
 });
@@ -142,13 +183,12 @@ describe('the shell', () => {
     await signInWithMPin(page, player.mpin);
 
     // The drawer's "Fund" opens the shell on the Funds tab.
-    await shownPage(page, 'home-page').getByRole('button', { name: 'Menu' }).click();
-    await page.locator('.drawer-entry', { hasText: 'Fund' }).click();
-    await expect.poll(() => selectedTab().textContent()).toBe('Funds');
+    await openDrawerEntry('Fund');
+    await expectShell('Funds');
     await shownPage(page, 'funds-page').waitFor();
 
     await pressBack(page);
-    await expect.poll(() => selectedTab().textContent()).toBe('Home');
+    await expectShell('Home');
 
     await pressBack(page);
     const dialog = page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
@@ -166,7 +206,7 @@ describe('the shell', () => {
     await shownPage(page, 'splash-screen').waitFor();
   });
 
-  it('shows each tab and the drawer at a small phone size too', async () => {
+  it('shows every tab at a small phone size too', async () => {
     const small = await newPhoneContext(browser, { width: 360, height: 740 });
     try {
       const smallPage = await small.newPage();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { reportError } from '../platform/crash_reports';
+import { reportError } from '../services/device_services';
 
 /**
  * One request at a time per screen: while an action runs, taps on any of the screen's buttons are

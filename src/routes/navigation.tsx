@@ -1,12 +1,4 @@
-import {
-  Fragment,
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 
@@ -121,12 +113,22 @@ export function ArgumentProvider({
   return <ArgumentContext.Provider value={argument}>{children}</ArgumentContext.Provider>;
 }
 
+const OpeningContext = createContext<string | null>(null);
+
+/**
+ * Which opening of its route the current page serves. It changes when a page opens its own route
+ * again in its place (the shell replaced by a shell on another tab): Ionic keeps the page and its
+ * element, so a page that must start afresh then keys its content by this.
+ */
+export function useRouteOpening(): string | null {
+  return useContext(OpeningContext);
+}
+
 /**
  * Wraps every routed page: finds the page's argument from the address it was opened with, and
  * tells the opener when the page goes away. Ionic keeps hidden pages mounted and re-renders them
- * with later addresses, so the key is read once, at the first render. One case differs: a page
- * that opens its own route again in its place (the shell replaced by a shell on another tab) is
- * kept by Ionic and shown the new address; that is a new opening, so the page is built afresh.
+ * with later addresses, so the key is read once, at the first render, and changes only for a new
+ * opening of this same route shown in this page.
  */
 export function RouteFrame({
   name,
@@ -154,5 +156,5 @@ export function RouteFrame({
       closing?.closed();
     };
   }, [key]);
-  return <Fragment key={key ?? ''}>{render(slot?.argument)}</Fragment>;
+  return <OpeningContext.Provider value={key}>{render(slot?.argument)}</OpeningContext.Provider>;
 }

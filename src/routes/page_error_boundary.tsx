@@ -1,14 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { ScreenPage } from '../components/screen_page';
 import { Resources } from '../res/resources';
+import { PlainPage } from '../views/placeholder/placeholder_page';
 
 interface Props {
   routeName: string;
@@ -29,19 +21,9 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <ScreenPage id={this.props.routeName}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-            <IonTitle>Numora</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p style={Resources.styles.kTextStyle16()}>This page could not be shown.</p>
-        </IonContent>
-      </ScreenPage>
+      <PlainPage id={this.props.routeName} title="Numora">
+        <p style={Resources.styles.kTextStyle16()}>This page could not be shown.</p>
+      </PlainPage>
     );
   }
 }

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { HoldersProvider } from '../app_state';
 import { createHolders, type AppHolders } from '../app_holders';
 import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
-import { setToastSink, type ToastMessage } from '../utils/app_utils';
+import { setToastSink, type ToastMessage, type ToastSink } from '../utils/app_utils';
 
 export interface NavigationCall {
   op: 'push' | 'replace' | 'replaceAll' | 'pop';
@@ -39,15 +39,22 @@ export class RecordingNavigator implements AppNavigator {
   }
 }
 
-/** Collects every toast until `restore`. */
-export function recordToasts() {
+/** Collects the toasts raised between `start` and `stop`. */
+export function toastLog() {
   const toasts: ToastMessage[] = [];
-  const previous = setToastSink((toast) => toasts.push(toast));
+  let previous: ToastSink | null = null;
   return {
     toasts,
     /** The texts, in order. */
     texts: () => toasts.map((t) => t.message),
-    restore: () => void setToastSink(previous),
+    start() {
+      toasts.length = 0;
+      previous = setToastSink((toast) => toasts.push(toast));
+    },
+    stop() {
+      if (previous) setToastSink(previous);
+      previous = null;
+    },
   };
 }
 

@@ -4,7 +4,9 @@
 import { configure } from '../config';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { SharedPrefServices } from '../services/preference_services';
-import { SMS, type TestServer } from '../../server/src/test_support';
+import { afterEach, beforeEach } from 'vitest';
+import { SMS, serverForFile, type TestServer } from '../../server/src/test_support';
+import { toastLog } from './screen_harness';
 
 export { nextMobile, serverForFile, type TestServer } from '../../server/src/test_support';
 
@@ -45,4 +47,20 @@ export async function verifiedUnknownNumber(server: TestServer, mobile: string):
   const otp = (await server.post('/api/v1/users/generate-otp/', { mobile })).data.otp as string;
   const check = await server.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
   if (check.message !== 'User not registered') throw new Error(`unexpected: ${check.message}`);
+}
+
+/**
+ * What a screen test file shares: its own reference server with the client pointed at it, the
+ * toasts of each test, and (unless `device` is null) a fresh device with `device` stored.
+ */
+export function screenTestbed({ device = {} }: { device?: Record<string, string> | null } = {}) {
+  const server = serverForFile();
+  const toasts = toastLog();
+  beforeEach(async () => {
+    pointClientAt(server.base);
+    if (device) await freshDevice(device);
+    toasts.start();
+  });
+  afterEach(() => toasts.stop());
+  return { server, toasts };
 }

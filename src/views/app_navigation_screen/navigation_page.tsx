@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
 import { useCloseApp } from '../../app_closed';
 import { AppDialog } from '../../components/app_dialog';
 import { TabScope } from '../../components/screen_page';
-import { exitApp } from '../../platform/app_exit';
+import { exitApp } from '../../services/device_services';
 import { Resources } from '../../res/resources';
-import { prefetchPage } from '../../routes/navigation';
+import { prefetchPage, useRouteOpening } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import './navigation_page.css';
@@ -45,12 +45,28 @@ const SHELL_BACK_PRIORITY = 10;
 
 /** The five-tab shell the player lives in after sign-in. */
 export function NavigationPage({ initialTab }: { initialTab: number }) {
+  const page = useRef<HTMLDivElement>(null);
+  // A shell opened in place of this one starts afresh on its own tab.
+  const opening = useRouteOpening();
+  return (
+    <IonPage id="navigator-screen" ref={page}>
+      <Shell key={opening ?? ''} initialTab={initialTab} page={page} />
+    </IonPage>
+  );
+}
+
+function Shell({
+  initialTab,
+  page,
+}: {
+  initialTab: number;
+  page: RefObject<HTMLDivElement | null>;
+}) {
   const [tab, setTab] = useState(initialTab);
   // Counts selections: a tab's page is built anew each time it is selected.
   const [selection, setSelection] = useState(0);
   const [confirming, setConfirming] = useState(false);
   const closeApp = useCloseApp();
-  const page = useRef<HTMLDivElement>(null);
   const current = useRef(tab);
 
   const select = useCallback((index: number) => {
@@ -78,12 +94,12 @@ export function NavigationPage({ initialTab }: { initialTab: number }) {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [select]);
+  }, [select, page]);
 
   const { colors } = Resources;
   const selected = tabs[tab] ?? tabs[0];
   return (
-    <IonPage id="navigator-screen" ref={page}>
+    <>
       <div className="shell-body">
         <TabScope key={`${tab}.${selection}`}>{selected?.page()}</TabScope>
       </div>
@@ -135,6 +151,6 @@ export function NavigationPage({ initialTab }: { initialTab: number }) {
           </div>
         </div>
       </AppDialog>
-    </IonPage>
+    </>
   );
 }

@@ -1,27 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHolders } from '../../app_holders';
 import { configure } from '../../config';
 import { regIdKey, saveToken } from '../../services/preference_services';
 import { refusedOrigin } from '../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../testing/screen_harness';
+import { renderScreen } from '../../testing/screen_harness';
 import {
   freshDevice,
   nextMobile,
   pointClientAt,
-  serverForFile,
+  screenTestbed,
 } from '../../testing/sign_in_fixture';
 import { DrawerPage } from './drawer_page';
 
-const server = serverForFile();
-let toasts: ReturnType<typeof recordToasts>;
+const { server, toasts } = screenTestbed({ device: { [regIdKey]: 'u1' } });
 
 beforeEach(async () => {
   configure({ apiRoot: await refusedOrigin(), downloadUrl: 'https://numora.example/download/' });
-  await freshDevice({ [regIdKey]: 'u1' });
-  toasts = recordToasts();
 });
-afterEach(() => toasts.restore());
 
 function drawer() {
   const onLeave = vi.fn();

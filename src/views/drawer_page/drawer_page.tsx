@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { useHolders } from '../../app_state';
 import { config } from '../../config';
-import { shareText } from '../../platform/share';
+import { shareText } from '../../services/device_services';
 import { Resources } from '../../res/resources';
 import { useNavigator, type AppNavigator } from '../../routes/navigation';
 import { Utils } from '../../utils/app_utils';

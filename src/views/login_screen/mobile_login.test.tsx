@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config, configure } from '../../config';
 import { Resources } from '../../res/resources';
 import {
@@ -8,26 +8,12 @@ import {
   jsonReply,
   refusedOrigin,
 } from '../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../testing/screen_harness';
-import {
-  codeFromOutbox,
-  freshDevice,
-  nextMobile,
-  pointClientAt,
-  serverForFile,
-} from '../../testing/sign_in_fixture';
+import { renderScreen } from '../../testing/screen_harness';
+import { codeFromOutbox, nextMobile, screenTestbed } from '../../testing/sign_in_fixture';
 import { MobileLogin } from './mobile_login';
 import { CONNECTION_TEXT } from './sign_in_feedback';
 
-const server = serverForFile();
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(async () => {
-  pointClientAt(server.base);
-  await freshDevice();
-  toasts = recordToasts();
-});
-afterEach(() => toasts.restore());
+const { server, toasts } = screenTestbed();
 
 function submit(mobile: string) {
   fireEvent.change(screen.getByLabelText('Mobile'), { target: { value: mobile } });

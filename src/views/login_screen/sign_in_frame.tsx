@@ -1,5 +1,6 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
 import { Resources } from '../../res/resources';
 import './sign_in.css';
 
@@ -117,6 +118,34 @@ export function SignInField({
         onChange={(event) => onChange?.(filter(event.target.value))}
       />
     </label>
+  );
+}
+
+/** A masked field for a 4-digit MPIN, with the lock in front unless `plain`. */
+export function MPinField({
+  name,
+  hint,
+  value,
+  onChange,
+  plain = false,
+}: {
+  name: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  plain?: boolean;
+}) {
+  return (
+    <SignInField
+      name={name}
+      hint={hint}
+      icon={plain ? undefined : lockClosed}
+      value={value}
+      onChange={onChange}
+      digits
+      secret
+      maxLength={4}
+    />
   );
 }
 

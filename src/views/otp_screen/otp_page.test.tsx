@@ -1,29 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { configure } from '../../config';
 import { Resources } from '../../res/resources';
 import { regIdKey, saveToken, SharedPrefServices } from '../../services/preference_services';
 import { RecordingServer, refusedOrigin } from '../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../testing/screen_harness';
+import { renderScreen } from '../../testing/screen_harness';
 import {
   freshDevice,
   nextMobile,
-  pointClientAt,
-  serverForFile,
+  screenTestbed,
   type TestServer,
 } from '../../testing/sign_in_fixture';
 import { CONNECTION_TEXT } from '../login_screen/sign_in_feedback';
 import { OtpPage } from './otp_page';
 import { codeFromText } from './pin_code_field';
 
-const server = serverForFile();
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(async () => {
-  pointClientAt(server.base);
-  toasts = recordToasts();
-});
-afterEach(() => toasts.restore());
+const { server, toasts } = screenTestbed({ device: null });
 
 async function issueCode(t: TestServer, mobile: string): Promise<string> {
   return (await t.post('/api/v1/users/generate-otp/', { mobile })).data.otp as string;

@@ -6,13 +6,22 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
 
-/** Stands in for a screen that is not built yet. */
-export function PlaceholderPage({ routeName, title }: { routeName: string; title: string }) {
+/** A page with a pink bar, its title and a back arrow where there is a page to go back to. */
+export function PlainPage({
+  id,
+  title,
+  children,
+}: {
+  id: string;
+  title: string;
+  children: ReactNode;
+}) {
   return (
-    <ScreenPage id={routeName}>
+    <ScreenPage id={id}>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -22,11 +31,18 @@ export function PlaceholderPage({ routeName, title }: { routeName: string; title
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p style={Resources.styles.kTextStyle18B()}>{title}</p>
-        <p style={Resources.styles.kTextStyle14(Resources.colors.grey)}>Coming soon.</p>
-      </IonContent>
+      <IonContent className="ion-padding">{children}</IonContent>
     </ScreenPage>
+  );
+}
+
+/** Stands in for a screen that is not built yet. */
+export function PlaceholderPage({ routeName, title }: { routeName: string; title: string }) {
+  return (
+    <PlainPage id={routeName} title={title}>
+      <p style={Resources.styles.kTextStyle18B()}>{title}</p>
+      <p style={Resources.styles.kTextStyle14(Resources.colors.grey)}>Coming soon.</p>
+    </PlainPage>
   );
 }
 

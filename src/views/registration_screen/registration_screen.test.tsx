@@ -1,29 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { configure } from '../../config';
 import { Resources } from '../../res/resources';
 import { mobileNoKey, regIdKey, SharedPrefServices } from '../../services/preference_services';
 import { RecordingServer, refusedOrigin } from '../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../testing/screen_harness';
-import {
-  freshDevice,
-  nextMobile,
-  pointClientAt,
-  serverForFile,
-  verifiedUnknownNumber,
-} from '../../testing/sign_in_fixture';
+import { renderScreen } from '../../testing/screen_harness';
+import { nextMobile, screenTestbed, verifiedUnknownNumber } from '../../testing/sign_in_fixture';
 import { CONNECTION_TEXT } from '../login_screen/sign_in_feedback';
 import { RegistrationScreen } from './registration_screen';
 
-const server = serverForFile();
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeEach(async () => {
-  pointClientAt(server.base);
-  await freshDevice();
-  toasts = recordToasts();
-});
-afterEach(() => toasts.restore());
+const { server, toasts } = screenTestbed();
 
 interface Form {
   username: string;

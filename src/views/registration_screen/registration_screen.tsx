@@ -8,7 +8,7 @@ import { ApiServices } from '../../services/api_services';
 import { getDeviceModel } from '../../services/device_services';
 import { SharedPrefServices, mobileNoKey, regIdKey } from '../../services/preference_services';
 import { Utils } from '../../utils/app_utils';
-import { SignInButton, SignInField, SignInFrame } from '../login_screen/sign_in_frame';
+import { MPinField, SignInButton, SignInField, SignInFrame } from '../login_screen/sign_in_frame';
 import { failureText, showConnectionToast } from '../login_screen/sign_in_feedback';
 
 function hasData(reply: ReplyEnvelope): boolean {
@@ -113,16 +113,7 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
         secret
         autoComplete="new-password"
       />
-      <SignInField
-        name="mpin"
-        hint="MPIN"
-        icon={lockClosed}
-        value={mpin}
-        onChange={setMpin}
-        digits
-        secret
-        maxLength={4}
-      />
+      <MPinField name="mpin" hint="MPIN" value={mpin} onChange={setMpin} />
       <SignInButton label="Create" busy={busy === 'create'} />
     </SignInFrame>
   );

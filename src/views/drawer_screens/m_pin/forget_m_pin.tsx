@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { lockClosed } from 'ionicons/icons';
 import { useBusyAction } from '../../../components/busy_action';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
-import { SignInButton, SignInField, SignInFrame } from '../../login_screen/sign_in_frame';
+import { MPinField, SignInButton, SignInFrame } from '../../login_screen/sign_in_frame';
 import { messageOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
 import { showMPinReply } from './otp_for_user';
 
@@ -37,25 +36,12 @@ export function ForgetMPin() {
 
   return (
     <SignInFrame id="forget-m-pin" subtitle="to the best batting platform" onSubmit={change}>
-      <SignInField
-        name="newMPin"
-        hint="New MPIN"
-        icon={lockClosed}
-        value={newMPin}
-        onChange={setNewMPin}
-        digits
-        secret
-        maxLength={4}
-      />
-      <SignInField
+      <MPinField name="newMPin" hint="New MPIN" value={newMPin} onChange={setNewMPin} />
+      <MPinField
         name="confirmMPin"
         hint="Confirm MPIN"
-        icon={lockClosed}
         value={confirmMPin}
         onChange={setConfirmMPin}
-        digits
-        secret
-        maxLength={4}
       />
       <SignInButton label="Change MPIN" busy={busy === 'change'} />
     </SignInFrame>

@@ -5,28 +5,20 @@ import { configure } from '../../../config';
 import { Resources } from '../../../res/resources';
 import { regIdKey, saveToken, SharedPrefServices } from '../../../services/preference_services';
 import { jsonReply, RecordingServer, refusedOrigin } from '../../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../../testing/screen_harness';
+import { renderScreen } from '../../../testing/screen_harness';
 import {
   codeFromOutbox,
   freshDevice,
   nextMobile,
-  pointClientAt,
-  serverForFile,
+  screenTestbed,
 } from '../../../testing/sign_in_fixture';
 import { CONNECTION_TEXT } from '../../login_screen/sign_in_feedback';
 import { ForgetMPin } from './forget_m_pin';
 import { MPinChangeForm } from './m_pin_change_dialog';
 import { MPinLoginPage } from './m_pin_login_page';
 
-const server = serverForFile();
-let toasts: ReturnType<typeof recordToasts>;
+const { server, toasts } = screenTestbed({ device: null });
 const { pink, toastRed, toastGreen } = Resources.colors;
-
-beforeEach(() => {
-  pointClientAt(server.base);
-  toasts = recordToasts();
-});
-afterEach(() => toasts.restore());
 
 function type(label: string, value: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value } });

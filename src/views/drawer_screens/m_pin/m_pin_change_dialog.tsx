@@ -7,7 +7,7 @@ import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
-import { SignInButton, SignInField } from '../../login_screen/sign_in_frame';
+import { MPinField, SignInButton, SignInField } from '../../login_screen/sign_in_frame';
 import { messageOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
 import { showMPinReply } from './otp_for_user';
 
@@ -75,24 +75,8 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
       >
         Resend OTP ?
       </span>
-      <SignInField
-        name="oldMPin"
-        hint="Enter Old MPIN"
-        value={oldMPin}
-        onChange={setOldMPin}
-        digits
-        secret
-        maxLength={4}
-      />
-      <SignInField
-        name="newMPin"
-        hint="Enter New MPIN"
-        value={newMPin}
-        onChange={setNewMPin}
-        digits
-        secret
-        maxLength={4}
-      />
+      <MPinField name="oldMPin" hint="Enter Old MPIN" value={oldMPin} onChange={setOldMPin} plain />
+      <MPinField name="newMPin" hint="Enter New MPIN" value={newMPin} onChange={setNewMPin} plain />
       <SignInButton label="Update" busy={busy === 'update'} />
     </form>
   );

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { lockClosed } from 'ionicons/icons';
 import { useHolders } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
 import { SessionReplyData, type ReplyEnvelope } from '../../../models/reply_model';
@@ -8,7 +7,7 @@ import { prefetchPage, useNavigator } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { SharedPrefServices, saveToken } from '../../../services/preference_services';
 import { Utils } from '../../../utils/app_utils';
-import { SignInButton, SignInField, SignInFrame } from '../../login_screen/sign_in_frame';
+import { MPinField, SignInButton, SignInFrame } from '../../login_screen/sign_in_frame';
 import { MPIN_FORGET_TYPE } from './m_pin_types';
 import { requestOtpForUser } from './otp_for_user';
 
@@ -66,16 +65,7 @@ export function MPinLoginPage() {
 
   return (
     <SignInFrame id="m-pin-login" subtitle="to the best batting platform" onSubmit={login}>
-      <SignInField
-        name="mpin"
-        hint="MPIN"
-        icon={lockClosed}
-        value={mpin}
-        onChange={setMpin}
-        digits
-        secret
-        maxLength={4}
-      />
+      <MPinField name="mpin" hint="MPIN" value={mpin} onChange={setMpin} />
       <SignInButton label="Login" busy={busy === 'login'} />
       <button type="button" className="sign-in-link" aria-busy={busy === 'forget'} onClick={forget}>
         Forget MPIN?
