@@ -9,11 +9,11 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../testing/screen_harness';
+import { renderScreen, toastLog } from '../../testing/screen_harness';
 import { HomePage } from './home_page';
 
 let server: RecordingServer;
-let recorded: ReturnType<typeof recordToasts>;
+const recorded = toastLog();
 let markets: unknown[];
 let update: boolean;
 let marketReply: (() => ScriptedReply) | null;
@@ -54,9 +54,9 @@ beforeEach(async () => {
   server.answer(answer);
   configure({ apiRoot: server.origin });
   await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
-  recorded = recordToasts();
+  recorded.start();
 });
-afterEach(() => recorded.restore());
+afterEach(() => recorded.stop());
 
 const market = (name: string, fields: Record<string, unknown> = {}) => ({
   _id: `d-${name}`,

@@ -9,13 +9,13 @@ import { Resources } from '../../../res/resources';
 import type { BidRecord } from '../../../services/api_services';
 import { SharedPrefServices, regIdKey, saveToken } from '../../../services/preference_services';
 import { RecordingServer, jsonReply, type ScriptedReply } from '../../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../../testing/screen_harness';
+import { renderScreen, toastLog } from '../../../testing/screen_harness';
 import { SingleDigitGameDetails } from './single_digit_game_details';
 
 const { toastRed, toastGreen } = Resources.colors;
 
 let server: RecordingServer;
-let recorded: ReturnType<typeof recordToasts>;
+const recorded = toastLog();
 let bids: BidRecord[];
 let bidScript: (n: number) => ScriptedReply | Promise<ScriptedReply>;
 let wallet: string;
@@ -47,9 +47,9 @@ beforeEach(async () => {
     new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
     null,
   );
-  recorded = recordToasts();
+  recorded.start();
 });
-afterEach(() => recorded.restore());
+afterEach(() => recorded.stop());
 
 const market = GameModel.fromJson({
   gameId: 'm1',

@@ -6,13 +6,13 @@ import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Resources } from '../../../res/resources';
 import { SharedPrefServices } from '../../../services/preference_services';
 import { RecordingServer, jsonReply } from '../../../testing/recording_server';
-import { recordToasts, renderScreen } from '../../../testing/screen_harness';
+import { renderScreen, toastLog } from '../../../testing/screen_harness';
 import { GameTypeProvider } from '../../../providers/game_type_provider';
 import { OverlayLayer } from '../../../components/overlay_layer';
 import { GameTypes, panaReturnSequence } from './game_types';
 
 let server: RecordingServer;
-let recorded: ReturnType<typeof recordToasts>;
+const recorded = toastLog();
 beforeAll(async () => {
   server = await RecordingServer.start();
 });
@@ -21,9 +21,9 @@ beforeEach(async () => {
   server.clear();
   configure({ apiRoot: server.origin });
   await SharedPrefServices.init(new MemoryPreferenceStore(), null);
-  recorded = recordToasts();
+  recorded.start();
 });
-afterEach(() => recorded.restore());
+afterEach(() => recorded.stop());
 
 const market = GameModel.fromJson({
   gameId: 'm1',
