@@ -47,20 +47,21 @@ async function call([method, route, body]: Call, userId: string, token?: string)
 describe('routes with a user id', () => {
   it.each(Object.entries(USER_ROUTES))(
     '%s answers 401 to another user, a missing, a wrong and an expired token',
-    async (_name, spec) => {
+    async (_name, userRoute) => {
       for (const token of [bob.token, undefined, 'null', `${alice.token}x`]) {
-        const reply = await call(spec, alice.userId, token);
+        const reply = await call(userRoute, alice.userId, token);
         expect(reply.httpStatus).toBe(401);
         expect(reply).toMatchObject({ statusCode: 401, success: false });
       }
       // The app inserts a missing id as the letters null.
-      expect((await call(spec, 'null', alice.token)).httpStatus).toBe(401);
+      expect((await call(userRoute, 'null', alice.token)).httpStatus).toBe(401);
     },
   );
 
   it('leave the other user untouched', async () => {
     const before = await t.get(`/api/v1/users/details/${alice.userId}`, alice.token);
-    for (const spec of Object.values(USER_ROUTES)) await call(spec, alice.userId, bob.token);
+    for (const userRoute of Object.values(USER_ROUTES))
+      await call(userRoute, alice.userId, bob.token);
     const after = await t.get(`/api/v1/users/details/${alice.userId}`, alice.token);
     expect(after.data).toEqual(before.data);
   });
