@@ -132,7 +132,8 @@ function firstScreenFiles(distDir: string): { js: FirstScreenFile[]; css: FirstS
     if (!src || /^https?:/.test(src)) continue;
     if (/^<script\b/.test(tag) && /type="module"/.test(tag)) js.add(src);
     else if (/rel="modulepreload"/.test(tag)) js.add(src);
-    else if (/rel="stylesheet"/.test(tag)) css.add(src);
+    // The app's sheet is a non-blocking preload that turns itself into a stylesheet.
+    else if (/rel="stylesheet"/.test(tag) || /as="style"/.test(tag)) css.add(src);
   }
   const queue = [...js];
   while (queue.length > 0) {
