@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { TWO_DRAW_TYPES } from '../server/src/seed';
 import { FlakyProxy } from './flaky_proxy';
 import {
   admin,
@@ -117,27 +118,7 @@ describe('Home', () => {
     const hub = shownPage(page, 'quick-zezo-zizod-game');
     await hub.locator('.hub-tile').first().waitFor();
     expect(await hub.getByRole('heading').textContent()).toBe('Opal Morning');
-    expect(await hub.locator('.hub-tile').allTextContents()).toEqual([
-      'OPEN',
-      'CLOSE',
-      'JODI',
-      'OPEN PANA',
-      'CLOSE PANA',
-      'SP MOTOR',
-      'DP MOTOR',
-      'SP DP TP',
-      'CHOICE PANA',
-      'ODD EVEN',
-      'PANEL GROUP',
-      'TWO DIGIT PANA (CP,SR)',
-      'JODI CYCLE',
-      'RED HALF',
-      'RED FULL',
-      'FAMILY',
-      'OPEN HALF SANGAM',
-      'CLOSE HALF SANGAM',
-      'FULL SANGAM',
-    ]);
+    expect(await hub.locator('.hub-tile').allTextContents()).toEqual(TWO_DRAW_TYPES);
     await hub.getByRole('button', { name: 'Back' }).click();
     await shownPage(page, 'navigator-screen').waitFor();
     await homePage(page).getByRole('dialog', { name: 'Game times' }).waitFor();

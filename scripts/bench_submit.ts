@@ -2,14 +2,13 @@
 // slip of 120 bids beside a plain loop of 120 sequential POSTs to the same route from the same
 // page, in the same run, with and without a 4x CPU slowdown.
 //   npm run bench:submit [-- --rounds N]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { freePort, waitForHttp } from '../e2e/global_setup';
+import { startReferenceServer } from '../e2e/reference_server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
@@ -122,26 +121,10 @@ async function main(args: string[]): Promise<void> {
     if (build.status !== 0) throw new Error('build failed');
   }
 
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'numora-bench-submit-'));
-  const port = await freePort();
-  const adminToken = `bench-${process.pid}-${Date.now()}`;
-  const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      ADMIN_TOKEN: adminToken,
-      DEMO_MODE: '1',
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = await startReferenceServer('bench-submit', { LOG_LEVEL: 'error' });
+  const { origin, adminToken } = server;
   const browser = await launchBrowser();
   try {
-    await waitForHttp(`${origin}/`, server, 60_000);
     const api = client(origin, adminToken);
     // 06:00 operator time tomorrow: Opal Morning takes OPEN bids.
     const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
@@ -225,10 +208,7 @@ async function main(args: string[]): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    if (server.exitCode === null) server.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
