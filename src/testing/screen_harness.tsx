@@ -6,27 +6,28 @@ import type { ReactElement } from 'react';
 import { HoldersProvider } from '../app_state';
 import { createHolders, type AppHolders } from '../app_holders';
 import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
+import type { RouteName } from '../routes/route_arguments';
 import { setToastSink, type ToastMessage, type ToastSink } from '../utils/app_utils';
 
 export interface NavigationCall {
   op: 'push' | 'replace' | 'replaceAll' | 'pop';
-  name?: string;
+  name?: RouteName;
   argument?: unknown;
 }
 
 export class RecordingNavigator implements AppNavigator {
   readonly calls: NavigationCall[] = [];
 
-  push(name: string, argument?: unknown): Promise<void> {
+  push(name: RouteName, argument?: unknown): Promise<void> {
     this.calls.push({ op: 'push', name, argument });
     return new Promise(() => {}); // the pushed page stays open
   }
 
-  replace(name: string, argument?: unknown): void {
+  replace(name: RouteName, argument?: unknown): void {
     this.calls.push({ op: 'replace', name, argument });
   }
 
-  replaceAll(name: string, argument?: unknown): void {
+  replaceAll(name: RouteName, argument?: unknown): void {
     this.calls.push({ op: 'replaceAll', name, argument });
   }
 

@@ -1,6 +1,7 @@
 import type { GameModel } from '../../models/total_game_model';
 import type { AuthUserProvider } from '../../providers/auth_user_provider';
-import type { BidEntry, GameLogicProvider } from '../../providers/game_logic_provider';
+import type { BidEntry } from '../../models/bid_entry';
+import type { GameLogicProvider } from '../../providers/game_logic_provider';
 import { Resources } from '../../res/resources';
 import { ApiServices, MissingUserIdError, type BidRecord } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';

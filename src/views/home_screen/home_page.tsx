@@ -83,7 +83,7 @@ export function HomePage() {
     };
   }, [holders]);
 
-  async function openQuickMarkets(route: string) {
+  async function openQuickMarkets(route: 'quick-zezo-zizod-page' | 'quick-vadi-rozod-page') {
     await navigator.push(route);
     // Those lists put their own category in the market list; Home wants the day's again.
     void loadHomeData(holders).then(redraw);

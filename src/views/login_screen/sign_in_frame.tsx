@@ -1,5 +1,7 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { ScreenPage } from '../../components/screen_page';
+import type { RouteName } from '../../routes/route_arguments';
 import { lockClosed } from 'ionicons/icons';
 import { Resources } from '../../res/resources';
 import './sign_in.css';
@@ -22,7 +24,7 @@ export function SignInFrame({
   onSubmit,
   children,
 }: {
-  id: string;
+  id: RouteName;
   subtitle: string;
   /** The panel's share of the screen height; a taller form makes the page scroll. */
   panelFraction?: number;
@@ -35,7 +37,7 @@ export function SignInFrame({
     onSubmit();
   };
   return (
-    <IonPage id={id}>
+    <ScreenPage id={id}>
       <IonContent className="sign-in">
         <div className="sign-in-layout">
           <div className="sign-in-top" style={{ height: Math.round(height * (1 - panelFraction)) }}>
@@ -62,7 +64,7 @@ export function SignInFrame({
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
 

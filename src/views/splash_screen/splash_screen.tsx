@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useHolders } from '../../app_state';
+import { ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
 import { prefetchPage, useNavigator } from '../../routes/navigation';
 import { SharedPrefServices, regIdKey } from '../../services/preference_services';
@@ -33,7 +34,7 @@ export function SplashScreen() {
   }, [prefProvider]);
   const pink = Resources.colors.pink;
   return (
-    <IonPage id="splash-screen">
+    <ScreenPage id="splash-screen">
       <IonContent style={{ '--background': pink } as CSSProperties} scrollY={false}>
         <div
           style={{
@@ -47,6 +48,6 @@ export function SplashScreen() {
           <img src={Resources.images.logoTransparent} alt="Numora" width={200} height={200} />
         </div>
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }

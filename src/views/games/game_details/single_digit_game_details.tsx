@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
+import { ScreenPage } from '../../../components/screen_page';
 import { SubmitBidArea } from '../../../components/submit_bid_area';
 import { BidAppBar } from '../../../components/bid_app_bar';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
-import type { GameDetailsArgument } from '../../../routes/routes';
+import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { Utils } from '../../../utils/app_utils';
 import { SubmitOutcome, submitBids, walletBalance } from '../bid_submission';
 import {
@@ -82,7 +83,7 @@ export function SingleDigitGameDetails({ gameModel, gameTypeModel }: GameDetails
   }
 
   return (
-    <IonPage id="quick-zezo-zizod-game-details">
+    <ScreenPage id="quick-zezo-zizod-game-details">
       <BidAppBar title={title} onBack={() => navigator.pop()} />
       <IonContent>
         <div className="digit-grid">
@@ -109,7 +110,7 @@ export function SingleDigitGameDetails({ gameModel, gameTypeModel }: GameDetails
         </div>
         <SubmitBidArea onSubmit={() => void submit()} />
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
 

@@ -1,14 +1,15 @@
 import { useReducer, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
 import { BidAppBar } from '../../../components/bid_app_bar';
+import { ScreenPage } from '../../../components/screen_page';
 import type { GameTypeModel } from '../../../models/game_type_model';
 import type { GameModel } from '../../../models/total_game_model';
 import type { GameTypeProvider } from '../../../providers/game_type_provider';
 import { tileColorCss } from '../../../providers/game_type_provider';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
-import type { GameDetailsArgument } from '../../../routes/routes';
+import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { Utils } from '../../../utils/app_utils';
 import { gameTypeTap, type ReturnStep } from './game_type_rules';
 import '../games.css';
@@ -112,10 +113,10 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   }
 
   return (
-    <IonPage id="quick-zezo-zizod-game">
+    <ScreenPage id="quick-zezo-zizod-game">
       <BidAppBar title={game.gameName ?? ''} onBack={() => navigator.pop()} />
       <IonContent>{body}</IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
 
