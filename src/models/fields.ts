@@ -191,6 +191,8 @@ export interface RecordType<T> {
   readonly name: string;
   /** Builds the record from one decoded JSON object, or throws `RecordBuildError`. */
   fromJson(json: unknown): T;
+  /** The record, or null where `fromJson` would throw: for callers that decide on a shape. */
+  tryFromJson(json: unknown): T | null;
   /** Builds every element of a JSON array, in order; one element that fails fails the whole list. */
   listFromJson(json: unknown): T[];
   /** True for records this type built (and nothing else, however alike). */
@@ -244,9 +246,19 @@ export function defineRecord<S extends Shape>(name: string, shape: S): RecordTyp
     });
   }
 
+  function tryFromJson(json: unknown): Built<S> | null {
+    try {
+      return fromJson(json);
+    } catch (error) {
+      if (error instanceof RecordBuildError) return null;
+      throw error;
+    }
+  }
+
   return {
     name,
     fromJson,
+    tryFromJson,
     listFromJson,
     is: (value: unknown): value is Built<S> =>
       typeof value === 'object' && value !== null && built.has(value),

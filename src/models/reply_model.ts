@@ -17,7 +17,8 @@ export type { JsonObject, JsonValue } from './fields';
 
 /**
  * Every reply body: the outcome is read from `statusCode` (the number 200 means success, the text
- * "200" does not) and `message`, whatever the HTTP status was.
+ * "200" does not) and `message`, whatever the HTTP status was; `isOk` and `messageOf`
+ * (services/reply_outcome.ts) read them.
  */
 export const ReplyEnvelope = defineRecord('ReplyEnvelope', {
   statusCode: wholeNumber,
@@ -26,11 +27,6 @@ export const ReplyEnvelope = defineRecord('ReplyEnvelope', {
   data: anyValue,
 });
 export type ReplyEnvelope = RecordOf<typeof ReplyEnvelope>;
-
-/** True when the body's statusCode is the number 200. */
-export function isOk(reply: ReplyEnvelope): boolean {
-  return reply.statusCode === 200;
-}
 
 /**
  * What the operations that catch every failure hand back instead of a reply: a map whose only key

@@ -16,6 +16,7 @@ import { getBuildNumber } from '../platform/app_info';
 import { getPushToken } from '../platform/push_token';
 import { NetworkCalls, failureValue, type FilePart, type FormFields } from './network_cell';
 import { SharedPrefServices, regIdKey } from './preference_services';
+import { isOk } from './reply_outcome';
 
 // One operation per server endpoint. Each has one fixed way of failing (a map with "error", the
 // failure value as result, null, the raw data, or a failure that reaches the caller); screens
@@ -213,12 +214,7 @@ export class ApiServices {
   ): Promise<ReplyEnvelope | null> {
     const address = this.url(`/api/v1/users/details/${userIdT()}`);
     const body = await this.networkCalls.multipartFormWithImage(address, fields, files);
-    if (body === null) return null;
-    try {
-      return ReplyEnvelope.fromJson(body);
-    } catch {
-      return null;
-    }
+    return body === null ? null : ReplyEnvelope.tryFromJson(body);
   }
 
   /** Asks for a deposit (R). Fails. */
@@ -254,7 +250,7 @@ export class ApiServices {
       gameAmount: bid.gameAmount,
       gameSession: bid.gameSession,
     });
-    return reply.statusCode === 200 ? reply : null;
+    return isOk(reply) ? reply : null;
   }
 
   /** The enabled markets of a category, in the server's order. Fails. */
@@ -342,7 +338,7 @@ export class ApiServices {
    */
   async getNotifications(): Promise<NotificationModel[] | UnconvertedData> {
     const reply = await this.getReply(this.url('/api/v1/settings/notifications'));
-    if (reply.statusCode === 200) return NotificationModel.listFromJson(reply.data);
+    if (isOk(reply)) return NotificationModel.listFromJson(reply.data);
     return { unconverted: reply.data };
   }
 }

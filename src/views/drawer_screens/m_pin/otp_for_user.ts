@@ -3,7 +3,8 @@ import { Resources } from '../../../res/resources';
 import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
 import { TextSmsSender } from '../../../utils/text_sms_sender';
-import { messageOf, otpDataOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
+import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
+import { otpDataOf } from '../../login_screen/sign_in_feedback';
 
 /**
  * Has the server issue a code for the signed-in user's number and waits until the text message
