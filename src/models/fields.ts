@@ -55,7 +55,8 @@ function kindError(expected: string, value: unknown): RecordBuildError {
   return new RecordBuildError('', [], `expected ${expected}, found ${describe(value)}`);
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** A decoded JSON object (not an array, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -123,7 +124,7 @@ export const anyValue: FieldKind<JsonValue> = {
 export const objectOrNull: FieldKind<JsonObject | null> = {
   read(value) {
     if (value === undefined || value === null) return null;
-    if (isObject(value)) return value;
+    if (isJsonObject(value)) return value;
     throw kindError('an object or null', value);
   },
 };
@@ -215,7 +216,7 @@ export function defineRecord<S extends Shape>(name: string, shape: S): RecordTyp
   const built = new WeakSet<object>();
 
   function fromJson(json: unknown): Built<S> {
-    if (!isObject(json)) throw kindError('an object', json).within(name);
+    if (!isJsonObject(json)) throw kindError('an object', json).within(name);
     const record: Record<string, unknown> = {};
     for (const { field, jsonKey, kind, kept } of fields) {
       // Own keys only: an absent "constructor" must not read Object.prototype's.

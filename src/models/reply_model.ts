@@ -1,7 +1,7 @@
 import {
   anyValue,
-  RecordBuildError,
   defineRecord,
+  isJsonObject,
   flag,
   key,
   recordOf,
@@ -71,8 +71,8 @@ export const AppUpdateReplyData = defineRecord('AppUpdateReplyData', {
 export type AppUpdateReplyData = RecordOf<typeof AppUpdateReplyData>;
 
 /**
- * The game-rates reply's data, kept as decoded (it has no record type). Four of its keys hold
- * lists of rate entries; read them with `gameRateEntries`.
+ * The game-rates map as the holder keeps it: the reply's data when it is a JSON object (it has no
+ * record type). Four of its keys hold lists of rate entries; read them with `gameRateEntries`.
  */
 export type GameRates = JsonObject;
 
@@ -92,16 +92,15 @@ export const GameRateEntry = defineRecord('GameRateEntry', {
 });
 export type GameRateEntry = RecordOf<typeof GameRateEntry>;
 
-/** The rates map from a reply's data; anything but a JSON object fails. */
-export function readGameRates(data: JsonValue | undefined): GameRates {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new RecordBuildError('GameRates', [], 'expected an object');
-  }
-  return data;
-}
-
-/** The entries of one rate list; an absent list is empty, a malformed one fails. */
-export function gameRateEntries(rates: GameRates, list: GameRateListKey): GameRateEntry[] {
-  const value = Object.hasOwn(rates, list) ? rates[list] : null;
-  return value === null || value === undefined ? [] : GameRateEntry.listFromJson(value);
+/**
+ * The entries of one rate list, from rates of any shape: a list that is absent or not a list
+ * gives none, and an entry that does not read is left out (a missing part reads as null). The
+ * operator's rates are shown as far as they make sense; they never take the page down.
+ */
+export function gameRateEntries(rates: JsonValue, list: GameRateListKey): GameRateEntry[] {
+  const value = isJsonObject(rates) && Object.hasOwn(rates, list) ? rates[list] : null;
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((entry) => GameRateEntry.tryFromJson(entry))
+    .filter((entry): entry is GameRateEntry => entry !== null);
 }

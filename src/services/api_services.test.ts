@@ -408,9 +408,24 @@ describe('results', () => {
   it('gives null from insertAddBid when the reply`s statusCode is not 200', async () => {
     server.answer(jsonReply({ statusCode: 400, message: 'Bid closed' }, 400));
     await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    // An answer all the same: a code that is not the number 200 is no success.
+    for (const statusCode of ['200', null, 200.5]) {
+      server.answer(jsonReply({ statusCode, message: 'ok' }));
+      await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    }
+    server.answer(jsonReply({ message: 'no code' }));
+    await expect(api.insertAddBid(bid)).resolves.toBeNull();
     server.answer(ok({ _id: 'b1' }));
     await expect(api.insertAddBid(bid)).resolves.toMatchObject({ statusCode: 200 });
   });
+
+  it.each([[[]], [null], ['rates'], [{ quickZezoZizodList: 'x' }]])(
+    'hands over the game rates as decoded: %j',
+    async (data) => {
+      server.answer(ok(data));
+      await expect(api.getGameRates()).resolves.toEqual(data);
+    },
+  );
 
   it('gives the user data whatever its statusCode, and null for a 404 without data', async () => {
     server.answer(jsonReply({ statusCode: 404, message: 'no user' }, 404));

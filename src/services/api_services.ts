@@ -1,14 +1,9 @@
 import { config } from '../config';
-import type { JsonValue } from '../models/fields';
+import { isJsonObject, type JsonValue } from '../models/fields';
 import { BidHistoryModel } from '../models/bid_history_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotificationModel } from '../models/notification_model';
-import {
-  ReplyEnvelope,
-  readGameRates,
-  type ErrorReply,
-  type GameRates,
-} from '../models/reply_model';
+import { ReplyEnvelope, type ErrorReply } from '../models/reply_model';
 import { GameModel } from '../models/total_game_model';
 import { TransactionModel } from '../models/transaction_model';
 import { UpiModel } from '../models/upi_model';
@@ -237,10 +232,14 @@ export class ApiServices {
     });
   }
 
-  /** Places one bid (R): the reply when its statusCode is 200, else null. Fails. */
+  /**
+   * Places one bid (R): the reply when its statusCode is the number 200, else null, also for a
+   * code of another kind (the text "200"): the server answered and did not say yes. Fails when no
+   * answer comes or the answer is no JSON object: the bid may then have been placed.
+   */
   async insertAddBid(bid: BidRecord): Promise<ReplyEnvelope | null> {
     const { gameId, gameName, gameCategory, gameType, gameRateType, gameNumber } = bid;
-    const reply = await this.postReply(`/api/v1/bids/${userIdR()}`, {
+    const body = await this.networkCalls.post(this.url(`/api/v1/bids/${userIdR()}`), {
       gameId,
       gameName,
       gameCategory,
@@ -250,7 +249,8 @@ export class ApiServices {
       gameAmount: bid.gameAmount,
       gameSession: bid.gameSession,
     });
-    return isOk(reply) ? reply : null;
+    if (!isOk(body) && isJsonObject(body)) return null;
+    return ReplyEnvelope.fromJson(body);
   }
 
   /** The enabled markets of a category, in the server's order. Fails. */
@@ -292,9 +292,12 @@ export class ApiServices {
     return BidHistoryModel.fromJson((await this.getReply(address)).data);
   }
 
-  /** The rates map as decoded. Fails. */
-  async getGameRates(): Promise<GameRates> {
-    return readGameRates((await this.getReply(this.url('/api/v1/games/gameRates/'))).data);
+  /**
+   * The reply's data as decoded, whatever its shape (`gameRateEntries` reads it). Fails when no
+   * reply comes.
+   */
+  async getGameRates(): Promise<JsonValue> {
+    return (await this.getReply(this.url('/api/v1/games/gameRates/'))).data;
   }
 
   /** The deposit payees. Fails. */

@@ -130,6 +130,20 @@ export const Utils = {
   formatMongoTime: formatAs('h:mm a'),
 
   /**
+   * A date or time in a list cell: `format` (one of the four above) of the value, or the empty
+   * text when it is missing or no date-time. Never throws, so one bad row cannot take a whole
+   * list down; the formats themselves keep refusing bad input.
+   */
+  dateCell(format: (value: string) => string, value: string | null | undefined): string {
+    if (value === null || value === undefined) return '';
+    try {
+      return format(value);
+    } catch {
+      return '';
+    }
+  },
+
+  /**
    * Opens an address outside the app (browser, WhatsApp, dialler). Fails with
    * "Could not launch <address>" when the platform cannot open it; callers do not wait.
    */

@@ -393,6 +393,23 @@ describe('submitting to a server that misbehaves', () => {
       .toBe(true);
   });
 
+  it('counts a reply whose statusCode is the text "200" as a refusal: the entry stays', async () => {
+    const slip = new GameLogicProvider();
+    entries(slip, 2);
+    answerBids((n) =>
+      n === 0 ? jsonReply({ statusCode: '200', message: 'Bid placed' }) : accepted,
+    );
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+    });
+    expect(outcome).toMatchObject({ unknown: null, unsent: [] });
+    expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
+    expect(outcome?.placed.map((e) => e.number)).toEqual(['124X']);
+    expect(slip.bidList.map((e) => e.number)).toEqual(['123X']);
+  });
+
   it('without a stored user id nothing leaves the phone and every entry stays', async () => {
     await SharedPrefServices.init(new MemoryPreferenceStore({}), null);
     const slip = new GameLogicProvider();
