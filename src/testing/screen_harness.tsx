@@ -3,6 +3,7 @@
 // the screens talk HTTP to a real server on 127.0.0.1.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
 import { createHolders, type AppHolders } from '../app_holders';
 import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
@@ -71,4 +72,15 @@ export function renderScreen(
     </HoldersProvider>,
   );
   return { ...view, holders, navigator };
+}
+
+/**
+ * jsdom lays nothing out, so Ionic's menu and refresher report "[Ionic Error]"s; this silences
+ * those and lets every other console error through. Undone by vi.restoreAllMocks.
+ */
+export function ignoreIonicLayoutErrors(): void {
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('[Ionic Error]')) error(...args);
+  });
 }
