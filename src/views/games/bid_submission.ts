@@ -165,6 +165,12 @@ export function submitSummary<T>(o: SubmitOutcome<T>): string {
   return parts.join(' ');
 }
 
+/** A busy display shown while a submit runs (the root loading overlay: `overlayBusy`). */
+export interface BusyDisplay {
+  show(): void;
+  hide(): void;
+}
+
 export interface SubmitOptions<T> {
   /** What to send, in order; the flow reads this list once, when it starts. */
   readonly items: readonly T[];
@@ -178,7 +184,7 @@ export interface SubmitOptions<T> {
    */
   readonly settle?: (outcome: SubmitOutcome<T>) => void;
   /** A busy display beyond the submit area's indicator (the root loading overlay). */
-  readonly busy?: { show(): void; hide(): void };
+  readonly busy?: BusyDisplay;
 }
 
 /**
