@@ -6,7 +6,7 @@ function appSheetReady(): boolean {
   return !link || (link.rel === 'stylesheet' && link.sheet !== null);
 }
 
-export function whenStylesReady(): Promise<void> {
+function whenStylesReady(): Promise<void> {
   return new Promise((resolve) => {
     const check = () => (appSheetReady() ? resolve() : requestAnimationFrame(check));
     check();

@@ -13,10 +13,6 @@ export function TabScope({ children }: { children: ReactNode }) {
   return <InTab.Provider value={true}>{children}</InTab.Provider>;
 }
 
-export function useInTab(): boolean {
-  return useContext(InTab);
-}
-
 export function ScreenPage({
   id,
   className,

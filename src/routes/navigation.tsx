@@ -126,23 +126,6 @@ export function useNavigator(): AppNavigator {
   );
 }
 
-const ArgumentContext = createContext<unknown>(undefined);
-
-/** The argument the current page was opened with (undefined when none). */
-export function useRouteArgument<T = unknown>(): T | undefined {
-  return useContext(ArgumentContext) as T | undefined;
-}
-
-export function ArgumentProvider({
-  argument,
-  children,
-}: {
-  argument: unknown;
-  children: ReactNode;
-}) {
-  return <ArgumentContext.Provider value={argument}>{children}</ArgumentContext.Provider>;
-}
-
 const OpeningContext = createContext<string | null>(null);
 
 /**

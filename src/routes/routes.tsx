@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
-import { ArgumentProvider, setRoutePages } from './navigation';
+import { setRoutePages } from './navigation';
 import { PageErrorBoundary } from './page_error_boundary';
 import type { GameDetailsArgument, ShellTab } from './route_arguments';
 import { GameModel } from '../models/total_game_model';
@@ -231,11 +231,9 @@ export const Routes = {
     if (!Routes.isKnown(name)) return <NotFoundPage />;
     const entry: RouteEntry = table[name];
     return (
-      <ArgumentProvider argument={argument}>
-        <PageErrorBoundary routeName={name}>
-          <Built build={entry.build} argument={argument} name={name} />
-        </PageErrorBoundary>
-      </ArgumentProvider>
+      <PageErrorBoundary routeName={name}>
+        <Built build={entry.build} argument={argument} name={name} />
+      </PageErrorBoundary>
     );
   },
 };

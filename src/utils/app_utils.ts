@@ -33,7 +33,7 @@ const ISO_DATE_TIME =
  * are the ones to show, so formatting never converts to the device's zone. Throws on anything
  * that is not a date-time.
  */
-export function parseServerDateTime(value: string): Date {
+function parseServerDateTime(value: string): Date {
   const m = ISO_DATE_TIME.exec(value);
   if (!m) throw new RangeError(`Invalid date format: "${value}"`);
   const year = Number(m[1]);

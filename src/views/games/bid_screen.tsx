@@ -52,7 +52,7 @@ export function slipTypeLabel(gameTypeName: string | null): string {
  * and panas, and both suggestion cards. Only the slip and the lists are emptied quietly; a card
  * is taken down only when one is up (taking it down redraws the overlay layer).
  */
-export function emptyBidScreenState(
+function emptyBidScreenState(
   holders: Pick<AppHolders, 'gameLogicProvider' | 'gameTypeProvider'>,
   cards = true,
 ): void {
@@ -224,7 +224,7 @@ export function BidScreenLayout({
  * The slip under its header, observing the slip's holder. Each row is drawn once per entry and
  * again only when that entry changes, so a slip of hundreds of entries stays cheap.
  */
-export function SlipList({ label }: { label: string }) {
+function SlipList({ label }: { label: string }) {
   const gameLogicProvider = useWatch(useHolders().gameLogicProvider);
   const { bidList } = gameLogicProvider;
   // Looked up at the tap: a row never holds a position that a redraw could make stale.
@@ -291,7 +291,7 @@ const SlipRow = memo(function SlipRow({
 });
 
 /** The bottom bar of a slip screen: count and total, following the slip. */
-export function SlipTotals() {
+function SlipTotals() {
   const { bidList, totalBidAmount } = useWatch(useHolders().gameLogicProvider);
   return <BottomBidAmountWidget bidCount={bidList.length} bidTotal={totalBidAmount} />;
 }

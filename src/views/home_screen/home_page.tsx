@@ -30,7 +30,7 @@ import { MarketCard } from './market_card';
 import '../../components/load_states.css';
 import './home_page.css';
 
-export const HOME_CATEGORY = 'DAY GAME';
+const HOME_CATEGORY = 'DAY GAME';
 const WHATSAPP_TEXT = "Hey! I'm inquiring about the apartment listing";
 const NEWS_PASS_MS = 10_000;
 

@@ -9,7 +9,7 @@ import { SharedPrefServices, regIdKey } from '../../services/preference_services
 export const SPLASH_DELAY_MS = 4000;
 
 /** The first sign-in screen: the MPIN login for a device that knows its user. */
-export function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
+function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
   // The stored token plays no part: a known user always passes through the MPIN login.
   return SharedPrefServices.getString(regIdKey) ? 'm-pin-login' : 'mobile-login';
 }
