@@ -199,10 +199,11 @@ async function main(args: string[]): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     for (const line of results) console.log(line);
 
-    // Every bid of every run is on the server once: nothing was lost or doubled.
+    // Every bid of every run is on the server once: nothing was lost or doubled. The history
+    // lists only the newest bids, but its stake total covers them all, at ₹ 1 a bid.
     const history = await api.get(`/api/v1/bids/${userId}?gameCategory=DAY%20GAME`, token);
     const expected = SLIP * 2 * (1 + 2 * rounds);
-    const held = (history.data.totalBids as unknown[]).length;
+    const held = Number(history.data.totalGameAmount);
     console.log(`bids on the server: ${held} (expected ${expected})`);
     if (held !== expected) throw new Error('the server holds a different number of bids');
     await context.close();
