@@ -3,12 +3,11 @@
 // demo player and a week of declared results are added once as well. Market times are spread
 // so that at any hour each category has markets taking OPEN bids, markets taking only CLOSE
 // bids and finished markets.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { isValidPana, RATE_CLASSES, type RateClass, type Session } from './bets';
 import { sql, type Ctx } from './context';
 import { newId } from './ids';
-import { bannerPng, qrPng } from './images';
+import { addNotice, addPayee } from './info';
 import {
   checkSchedule,
   cycleOfDrawDate,
@@ -255,54 +254,41 @@ function seedCatalogue(ctx: Ctx): void {
   );
 
   mkdirSync(ctx.filesDir, { recursive: true });
-  writeFileSync(
-    path.join(ctx.filesDir, PAYEE_QR),
-    qrPng(`upi://pay?pa=${PAYEE_UPI}&pn=Numora%20Payments&cu=INR`),
-  );
-  writeFileSync(path.join(ctx.filesDir, NOTICE_IMAGE), bannerPng());
-  sql(
-    ctx.db,
-    `INSERT INTO upi_payees (id, upi, scanner, status, is_primary, payee_name, description,
-       created_at, updated_at)
-     VALUES (?, ?, ?, 1, 1, 'Numora Payments', ?, ?, ?)`,
-  ).run(
-    newId(),
-    PAYEE_UPI,
-    PAYEE_QR,
-    'Pay with any UPI app, then report the transaction id.',
-    now,
-    now,
-  );
+  addPayee(ctx, {
+    upi: PAYEE_UPI,
+    payeeName: 'Numora Payments',
+    description: 'Pay with any UPI app, then report the transaction id.',
+    primary: true,
+    qr: { kind: 'drawn' },
+    fileName: PAYEE_QR,
+  });
 
-  const notices: [string, string, string, string][] = [
+  const notices: [string, string, boolean][] = [
     [
       '<b>Welcome to Numora</b>',
       '<p>Sign in once with your mobile number and the code we send you, then use your 4-digit <b>MPIN</b> every day.</p>',
-      'text',
-      '',
+      false,
     ],
     [
       '<b>Coral Day</b> is our market of the day',
       '<p>OPEN result at <i>1:45 PM</i>, CLOSE result at <i>6:45 PM</i>. Look for the gold card on Home.</p>',
-      'image',
-      NOTICE_IMAGE,
+      true,
     ],
     [
       'Withdrawals',
-      '<p>Withdrawals are paid every day from 10:00 AM to 8:00 PM.</p><ul><li>Add your bank account or a UPI number first.</li><li>The amount is held from your wallet until the request is paid or rejected.</li></ul>',
-      'text',
-      '',
+      '<p>Withdrawals are paid every day from 10:00 AM to 8:00 PM.</p><ul><li>Add your bank account or a Google Pay, PhonePe or Paytm number first.</li><li>The amount is held from your wallet until the request is paid or rejected.</li></ul>',
+      false,
     ],
   ];
-  const insertNotice = sql(
-    ctx.db,
-    `INSERT INTO notifications (id, title, message, source_type, source_url, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   // Newest first in the list: the first notice is the most recent.
-  notices.forEach(([title, message, type, url], i) => {
-    const at = now - i * 60 * MINUTE_MS;
-    insertNotice.run(newId(), title, message, type, url, at, at);
+  notices.forEach(([title, message, pictured], i) => {
+    addNotice(ctx, {
+      title,
+      message,
+      picture: pictured ? { kind: 'drawn' } : null,
+      at: now - i * 60 * MINUTE_MS,
+      ...(pictured ? { fileName: NOTICE_IMAGE } : {}),
+    });
   });
 }
 
