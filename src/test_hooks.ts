@@ -11,6 +11,8 @@ export interface TestHooks {
   device: () => Promise<typeof DeviceServices>;
   /** The address of a file under /files/, as screens get it. */
   fileAddress: (name: string) => Promise<string | null>;
+  /** Notice HTML as the notices screen cleans it, and the text it then shows. */
+  sanitize: (html: string) => Promise<{ html: string; text: string }>;
 }
 
 declare global {
@@ -37,5 +39,9 @@ export function installTestHooks(): void {
     device: () => import('./services/device_services'),
     fileAddress: async (name) =>
       (await import('./services/api_services')).ApiServices.fileAddress(name),
+    sanitize: async (html) => {
+      const { sanitizeHtml, sanitizedText } = await import('./utils/html_sanitizer');
+      return { html: sanitizeHtml(html), text: sanitizedText(html) };
+    },
   };
 }
