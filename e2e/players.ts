@@ -76,13 +76,21 @@ export async function mpinWorks(player: Player, mpin: string): Promise<boolean> 
   return login.statusCode === 200;
 }
 
-/** The code of the newest text message the app had the gateway send to the number. */
-export async function codeSentTo(mobile: string): Promise<string> {
+/** How many text messages the app had the gateway send to the number so far. */
+export async function textsTo(mobile: string): Promise<number> {
+  return ((await api.admin(`/admin/sms?mobile=${mobile}`)).data as unknown[]).length;
+}
+
+/**
+ * The code of the newest text message the app had the gateway send to the number, once more
+ * than `sentBefore` went to it (a code asked for again replaces the one before).
+ */
+export async function codeSentTo(mobile: string, sentBefore = 0): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const newest = (await api.admin(`/admin/sms?mobile=${mobile}`)).data[0] as
-        { message: string } | undefined;
+      const texts = (await api.admin(`/admin/sms?mobile=${mobile}`)).data as { message: string }[];
+      const newest = texts.length > sentBefore ? texts[0] : undefined;
       code = newest ? / is (\d{4,7}) \./.exec(newest.message)?.[1] : undefined;
       return code;
     })
