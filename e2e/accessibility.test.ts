@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { expectAccessible } from './axe';
 import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
 import {
@@ -58,7 +59,7 @@ describe.each(SIZES)('at $name', ({ viewport }) => {
     await page.goto(inject('baseUrl'));
     await shownPage(page, 'splash-screen').waitFor();
     await expectAccessible(page, { label: 'splash' });
-    await page.clock.fastForward(4000);
+    await page.clock.fastForward(SPLASH_DELAY_MS);
 
     const login = shownPage(page, 'mobile-login');
     await login.waitFor();
