@@ -120,7 +120,7 @@ export function HomePage() {
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
-                <IonIcon slot="icon-only" icon={menu} />
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />
@@ -141,7 +141,7 @@ export function HomePage() {
         </IonHeader>
         <IonContent className="home-content">
           {markets.loading ? (
-            <div aria-busy="true" aria-label="Loading markets">
+            <div role="status" aria-busy="true" aria-label="Loading markets">
               {Array.from({ length: 10 }, (_, i) => (
                 <div
                   key={i}
