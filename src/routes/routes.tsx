@@ -215,7 +215,7 @@ function entryOf(name: string): RouteEntry | undefined {
 }
 
 export const Routes = {
-  initialRoute: 'splash-screen' as RouteName,
+  initialRoute: 'splash-screen' satisfies RouteName,
   names(): RouteName[] {
     return Object.keys(table) as RouteName[];
   },
