@@ -27,7 +27,7 @@ export function MobileLogin() {
       const reply = await new ApiServices().generateMobileOtp(number);
       if (ReplyEnvelope.is(reply) && reply.success === true && reply.statusCode === 200) {
         const data = otpDataOf(reply);
-        if (data) void TextSmsSender.sendOtpSms(number, data.otp);
+        if (data) void TextSmsSender.sendIssuedCode(number, data.otp);
         void navigator.push('otp-page', { mobile: number });
         return;
       }

@@ -16,12 +16,15 @@ export function messageOf(reply: unknown): string | null {
   return ReplyEnvelope.is(reply) && reply.message ? reply.message : null;
 }
 
-/** The code and number of a `generateMobileOtp` reply, or null when either is missing. */
-export function otpDataOf(reply: unknown): { otp: string; mobile: string } | null {
+/**
+ * The number and code of a `generateMobileOtp` reply, or null when the number is missing. The
+ * code is null when the server sends the text message itself.
+ */
+export function otpDataOf(reply: unknown): { otp: string | null; mobile: string } | null {
   if (!ReplyEnvelope.is(reply)) return null;
   try {
     const { otp, mobile } = OtpReplyData.fromJson(reply.data);
-    return otp !== null && mobile !== null ? { otp, mobile } : null;
+    return mobile !== null ? { otp, mobile } : null;
   } catch {
     return null;
   }
