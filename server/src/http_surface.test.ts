@@ -112,6 +112,7 @@ describe('headers', () => {
       'manifest-src': "'self'",
     });
     expect(directives['style-src']).toBe("'self' 'unsafe-inline'");
+    expect(directives['img-src']).toBe("'self' data:");
   });
 
   it('API replies are never stored; bundles are kept', async () => {
@@ -193,6 +194,7 @@ describe('the content policy follows the client settings the server is given', (
 
   it('lists exactly those outside services among its connections', async () => {
     const policy = (await headersOf(`${served.base}/`)).get('content-security-policy') ?? '';
+    expect(policy).toContain("img-src 'self' data: https://api.example.test;");
     const connect = /connect-src ([^;]+)/.exec(policy)?.[1]?.split(' ');
     expect(connect).toEqual([
       "'self'",

@@ -41,15 +41,21 @@ export function contentSecurityPolicy(settings: Settings): string {
   ];
   for (const origin of outside.map(originOf)) if (origin) connect.add(origin);
   if (services.firebase) for (const origin of FIREBASE_ORIGINS) connect.add(origin);
+  // Pictures come from the API root's files; a notice's HTML may carry data: pictures, which
+  // the sanitiser lets through.
+  const images = new Set(["'self'", 'data:']);
+  const apiOrigin = originOf(services.apiRoot);
+  if (apiOrigin) images.add(apiOrigin);
   return [
     "default-src 'self'",
     "script-src 'self'",
-    // Ionic's components write style attributes and style elements as they render and animate,
-    // and the static splash's few rules sit in the page: styles only, never scripts.
+    // Ionic's components add style elements as they render, the static splash's few rules sit
+    // in the page, and a notice's HTML may carry style attributes: inline styles are allowed,
+    // inline scripts never.
     "style-src 'self' 'unsafe-inline'",
-    // Icons and pictures drawn at run time come as data: and blob: addresses.
-    "img-src 'self' data: blob:",
-    "font-src 'self'",
+    `img-src ${[...images].join(' ')}`,
+    // The bundler writes small font files into the style sheet as data: addresses.
+    "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
