@@ -8,6 +8,26 @@ const SPLASH_DELAY_MS = 4000;
 
 let made = 0;
 
+/** A reference server of the run: its address and admin token. */
+export interface ServerTarget {
+  baseUrl: string;
+  adminToken: string;
+}
+
+let chosen: ServerTarget | null = null;
+
+/**
+ * The server the helpers below talk to and open the app from: the run's main one, unless a test
+ * picks another with `useServer` (null goes back to the main one).
+ */
+export function server(): ServerTarget {
+  return chosen ?? { baseUrl: inject('baseUrl'), adminToken: inject('adminToken') };
+}
+
+export function useServer(target: ServerTarget | null): void {
+  chosen = target;
+}
+
 /** A 10-digit number no other test of this run uses. */
 export function freshMobile(): string {
   made += 1;
@@ -20,7 +40,7 @@ export async function call(method: string, route: string, body?: unknown, token?
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${inject('baseUrl')}${route}`, {
+  const response = await fetch(`${server().baseUrl}${route}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -36,7 +56,7 @@ export async function call(method: string, route: string, body?: unknown, token?
 
 export const api = {
   post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
-  admin: (route: string) => call('GET', route, undefined, inject('adminToken')),
+  admin: (route: string) => call('GET', route, undefined, server().adminToken),
 };
 
 export interface Player {
@@ -49,7 +69,9 @@ export interface Player {
 /** Signs a player up and in through the API. */
 export async function newPlayer(mpin = '2468'): Promise<Player> {
   const mobile = freshMobile();
-  const { otp } = (await api.post('/api/v1/users/generate-otp/', { mobile })).data;
+  // The code comes back in the reply when the app is to send it, else by text message.
+  const issued = await api.post('/api/v1/users/generate-otp/', { mobile });
+  const otp = (issued.data.otp as string | undefined) ?? (await codeSentTo(mobile));
   const check = await api.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
   expect(check.message).toBe('User not registered');
   const registered = await api.post('/api/v1/users/register/', {
@@ -76,7 +98,7 @@ export async function mpinWorks(player: Player, mpin: string): Promise<boolean> 
   return login.statusCode === 200;
 }
 
-/** The code of the newest text message the app had the gateway send to the number. */
+/** The code of the newest text message the gateway was given for the number. */
 export async function codeSentTo(mobile: string): Promise<string> {
   let code: string | undefined;
   await expect
@@ -93,7 +115,7 @@ export async function codeSentTo(mobile: string): Promise<string> {
 /** The app as this device last left it: the player's id (and token) stored. */
 export async function rememberPlayer(context: BrowserContext, player: Player, withToken = true) {
   const page = await context.newPage();
-  await page.goto(`${inject('baseUrl')}/download/`);
+  await page.goto(`${server().baseUrl}/download/`);
   await page.evaluate(
     ([id, token]) => {
       localStorage.setItem('CapacitorStorage.regIdKey', id);
@@ -112,7 +134,7 @@ export async function startApp(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
   else {
     await page.clock.install();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
   }
   await shownPage(page, 'splash-screen').waitFor();
   await page.clock.fastForward(SPLASH_DELAY_MS);
