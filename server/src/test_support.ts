@@ -9,6 +9,7 @@ import type { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildServer, type NumoraServer } from './app';
 import type { Ctx } from './context';
+import { issueCode, signUpThroughApi } from './player_fixture';
 import type { Env, Settings } from './settings';
 import { ledgerBalance } from './wallet';
 
@@ -159,37 +160,14 @@ export async function startServer(
         request.end(text);
       });
     },
-    async requestCode(mobile) {
-      const reply = await t.post('/api/v1/users/generate-otp/', { mobile });
-      expect(reply.statusCode, reply.message).toBe(200);
-      if (typeof reply.data.otp === 'string') return reply.data.otp;
-      const newest = (await t.admin(`/admin/sms?mobile=${mobile}`)).data[0] as
-        { message: string } | undefined;
-      const code = newest && / is (\d{4}) \./.exec(newest.message)?.[1];
-      if (!code) throw new Error(`no code was sent to ${mobile}`);
-      return code;
-    },
+    requestCode: (mobile) => issueCode(t.post, mobile, t.admin),
     async signUp(mobile, wallet = 0, mpin = '1357') {
-      const otp = await t.requestCode(mobile);
-      const check = await t.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
-      expect(check.message).toBe('User not registered');
-      const registered = await t.post('/api/v1/users/register/', {
-        username: `player${mobile.slice(-4)}`,
-        name: 'Test Player',
-        mobile,
-        password: 'secret-password',
-        mpin,
-        deviceName: 'Test phone',
-      });
-      expect(registered.statusCode).toBe(200);
-      const userId = registered.data.user._id as string;
-      const login = await t.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null });
-      expect(login.statusCode).toBe(200);
+      const { userId, token } = await signUpThroughApi(t.post, mobile, mpin, t.admin);
       if (wallet > 0) {
         const credited = await t.admin('/admin/wallet/credit', { mobile, amount: wallet });
         expect(credited.statusCode).toBe(200);
       }
-      return { userId, token: login.data.accessToken as string, mobile };
+      return { userId, token, mobile };
     },
     marketId(name) {
       const row = server.ctx.db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as

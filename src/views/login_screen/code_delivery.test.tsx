@@ -8,8 +8,8 @@ import { regIdKey, saveToken } from '../../services/preference_services';
 import { RecordingServer } from '../../testing/recording_server';
 import { renderScreen, toastLog } from '../../testing/screen_harness';
 import {
-  codeFromOutbox,
   freshDevice,
+  newestCodeFor,
   nextMobile,
   pointClientAt,
   startServer,
@@ -43,7 +43,7 @@ beforeEach(() => {
 afterEach(() => toasts.stop());
 
 async function expectCodeWorks(mobile: string, expected: string) {
-  const otp = await codeFromOutbox(server, mobile);
+  const otp = await newestCodeFor(server.admin, mobile);
   expect(otp).toMatch(/^\d{4}$/);
   const check = await server.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
   expect(check.message).toBe(expected);

@@ -4,8 +4,7 @@ import { useHolders } from '../../app_state';
 import { Resources } from '../../res/resources';
 import { prefetchPage, useNavigator } from '../../routes/navigation';
 import { SharedPrefServices, regIdKey } from '../../services/preference_services';
-
-export const SPLASH_DELAY_MS = 4000;
+import { SPLASH_DELAY_MS } from './splash_delay';
 
 /** The first sign-in screen: the MPIN login for a device that knows its user. */
 export function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
