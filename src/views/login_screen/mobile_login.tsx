@@ -30,7 +30,7 @@ export function MobileLogin() {
       const reply = await new ApiServices().generateMobileOtp(number);
       if (ReplyEnvelope.is(reply) && reply.success === true && isOk(reply)) {
         const data = otpDataOf(reply);
-        if (data) void TextSmsSender.sendOtpSms(number, data.otp);
+        if (data) void TextSmsSender.sendIssuedCode(number, data.otp);
         void navigator.push('otp-page', { mobile: number });
         return;
       }

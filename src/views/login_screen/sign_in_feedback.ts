@@ -1,9 +1,11 @@
 import { ReplyEnvelope, OtpReplyData } from '../../models/reply_model';
 
-/** The code and number of a `generateMobileOtp` reply, or null when either is missing. */
-export function otpDataOf(reply: unknown): { otp: string; mobile: string } | null {
+/**
+ * The number and code of a `generateMobileOtp` reply, or null when the number is missing. The
+ * code is null when the server sends the text message itself.
+ */
+export function otpDataOf(reply: unknown): { otp: string | null; mobile: string } | null {
   if (!ReplyEnvelope.is(reply)) return null;
   const data = OtpReplyData.tryFromJson(reply.data);
-  if (!data || data.otp === null || data.mobile === null) return null;
-  return { otp: data.otp, mobile: data.mobile };
+  return data && data.mobile !== null ? { otp: data.otp, mobile: data.mobile } : null;
 }
