@@ -8,6 +8,7 @@ import { removeBootSplash } from './boot';
 import { rootHolders, type AppHolders } from './app_holders';
 import { OverlayHost } from './components/overlay_layer';
 import { RouteFrame } from './routes/navigation';
+import { GAME_PAGE } from './routes/route_arguments';
 import { Routes } from './routes/routes';
 import { NotFoundPage } from './views/placeholder/placeholder_page';
 
@@ -40,6 +41,13 @@ export function MyApp({ holders = rootHolders() }: { holders?: AppHolders }) {
                   }
                 />
               ))}
+              {/* The one page without a route name, opened through the same slots. */}
+              <Route
+                path={`/${GAME_PAGE}/:rest?`}
+                element={
+                  <RouteFrame name={GAME_PAGE} render={(argument) => Routes.gamePage(argument)} />
+                }
+              />
               <Route path="/" element={<Navigate to={`/${Routes.initialRoute}`} replace />} />
               <Route path="*" element={<NotFoundPage />} />
             </IonRouterOutlet>

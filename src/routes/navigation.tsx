@@ -7,9 +7,15 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import type { RouteArgumentList, RouteName } from './route_arguments';
+import type { GameModel } from '../models/total_game_model';
+import {
+  GAME_PAGE,
+  type PagePath,
+  type RouteArgumentList,
+  type RouteName,
+} from './route_arguments';
 
 // Pages are opened by route name. Arguments (records, maps) are handed over by reference through
 // an in-memory registry keyed by a number in the address (?k=N), never through the browser's
@@ -30,7 +36,7 @@ function openSlot(argument: unknown, closed: () => void = () => {}): string {
   return key;
 }
 
-function pathFor(name: RouteName, key: string): string {
+function pathFor(name: PagePath, key: string): string {
   return `/${name}?k=${key}`;
 }
 
@@ -45,6 +51,11 @@ export interface AppNavigator {
   replace<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
   /** Leaves every page down to the first and replaces that one (logout, end of an MPIN reset). */
   replaceAll<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
+  /**
+   * Opens a market's Jodi, Haruf and Crossing page on top: the one page without a route name, at
+   * its own path. Resolves once that page has been closed, as `push` does.
+   */
+  openGamePage(gameModel: GameModel): Promise<void>;
   /** Goes back one page. */
   pop(): void;
   canPop(): boolean;
@@ -52,7 +63,7 @@ export interface AppNavigator {
 
 interface RoutePages {
   /** Fetches a lazily loaded page's code. */
-  preload(name: RouteName): Promise<void>;
+  preload(name: PagePath): Promise<void>;
   /** A route's page with its argument, as the page stack shows it. */
   build(name: RouteName, argument?: unknown): ReactElement;
 }
@@ -63,7 +74,7 @@ let routePages: RoutePages = {
     throw new Error('the route table is not loaded');
   },
 };
-const preloadPage = (name: RouteName) => routePages.preload(name);
+const preloadPage = (name: PagePath) => routePages.preload(name);
 
 /**
  * The route table tells navigation how to fetch a page's code and build a page. A page opens
@@ -86,9 +97,18 @@ export function prefetchPage(name: RouteName): void {
   });
 }
 
-function whenLoaded(name: RouteName, open: () => void): void {
+function whenLoaded(name: PagePath, open: () => void): void {
   // A page whose code cannot be fetched still opens: it shows its own error state.
   void preloadPage(name).then(open, open);
+}
+
+/** Opens a page on top once its code is there; resolves when it has closed again. */
+function pushPage(router: UseIonRouterResult, name: PagePath, argument: unknown): Promise<void> {
+  return new Promise<void>((resolve) => {
+    whenLoaded(name, () =>
+      router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push'),
+    );
+  });
 }
 
 /** Stands in for the router where pages are drawn on their own (component tests). */
@@ -101,11 +121,10 @@ export function useNavigator(): AppNavigator {
     () =>
       override ?? {
         push(name: RouteName, argument?: unknown) {
-          return new Promise<void>((resolve) => {
-            whenLoaded(name, () =>
-              router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push'),
-            );
-          });
+          return pushPage(router, name, argument);
+        },
+        openGamePage(gameModel: GameModel) {
+          return pushPage(router, GAME_PAGE, gameModel);
         },
         replace(name: RouteName, argument?: unknown) {
           whenLoaded(name, () =>
@@ -147,8 +166,8 @@ export function RouteFrame({
   name,
   render,
 }: {
-  /** The route this frame serves. */
-  name?: RouteName;
+  /** The route (or the page without a route name) this frame serves. */
+  name?: PagePath;
   render: (argument: unknown) => ReactNode;
 }) {
   const location = useLocation();

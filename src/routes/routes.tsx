@@ -1,7 +1,12 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { setRoutePages } from './navigation';
 import { PageErrorBoundary } from './page_error_boundary';
-import type { GameDetailsArgument, ShellTab } from './route_arguments';
+import {
+  GAME_PAGE,
+  type GameDetailsArgument,
+  type PagePath,
+  type ShellTab,
+} from './route_arguments';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
@@ -133,6 +138,10 @@ const HomePage = lazyPage(() => import('../views/home_screen/home_page').then((m
 const GameTypes = lazyPage(() =>
   import('../views/games/game_types/game_types').then((m) => m.GameTypes),
 );
+const ChoiceGameDetails = lazyPage(() =>
+  import('../views/games/game_details/choice_game_details').then((m) => m.ChoiceGameDetails),
+);
+const GamePage = lazyPage(() => import('../views/game_new/game_page').then((m) => m.GamePage));
 const SingleDigitGameDetails = lazyPage(() =>
   import('../views/games/game_details/single_digit_game_details').then(
     (m) => m.SingleDigitGameDetails,
@@ -185,7 +194,7 @@ const table = {
   }),
   'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, gameDetails),
   'pana-game-details': placeholder('Pana', gameDetails),
-  'choice-pana-game-details': placeholder('Choice Pana', gameDetails),
+  'choice-pana-game-details': lazyRoute(ChoiceGameDetails, gameDetails),
   'ohs-game-details': placeholder('Open Half Sangam', gameDetails),
   'chs-game-details': placeholder('Close Half Sangam', gameDetails),
   'my-bid-page': placeholder('My Bids'),
@@ -210,6 +219,13 @@ const table = {
 /** A name of the route table; a name outside it fails the type check. */
 export type RouteName = keyof typeof table;
 
+// The page without a route name, opened from a market card's play button with the market, at a
+// path of its own beside the table.
+const gamePage = lazyRoute(GamePage, (argument) => {
+  if (!GameModel.is(argument)) throw new RouteArgumentError(GAME_PAGE, 'a GameModel');
+  return { gameModel: argument };
+});
+
 function entryOf(name: string): RouteEntry | undefined {
   return Object.hasOwn(table, name) ? (table as Record<string, RouteEntry>)[name] : undefined;
 }
@@ -223,8 +239,9 @@ export const Routes = {
     return entryOf(name) !== undefined;
   },
   /** Fetches the code of a route's page ahead of opening it; at once for pages already there. */
-  preload(name: RouteName): Promise<void> {
-    return entryOf(name)?.preload?.() ?? Promise.resolve();
+  preload(name: PagePath): Promise<void> {
+    const entry = name === GAME_PAGE ? gamePage : entryOf(name);
+    return entry?.preload?.() ?? Promise.resolve();
   },
   /** The page of a route name, with its argument; any other name gives the "404 Not Found" page. */
   generateRoute(name: string, argument?: unknown): ReactElement {
@@ -233,6 +250,14 @@ export const Routes = {
     return (
       <PageErrorBoundary routeName={name}>
         <Built build={entry.build} argument={argument} name={name} />
+      </PageErrorBoundary>
+    );
+  },
+  /** The page without a route name, the market's Jodi, Haruf and Crossing tabs, for a market. */
+  gamePage(argument: unknown): ReactElement {
+    return (
+      <PageErrorBoundary routeName={GAME_PAGE}>
+        <Built build={gamePage.build} argument={argument} name={GAME_PAGE} />
       </PageErrorBoundary>
     );
   },
@@ -246,7 +271,7 @@ function Built({
 }: {
   build: PageBuilder;
   argument: unknown;
-  name: RouteName;
+  name: PagePath;
 }) {
   return build(argument, name);
 }
