@@ -16,6 +16,8 @@ export interface TextFieldProps {
   hint: string;
   /** A visible caption above the box ("AMOUNT"); it also names the field. */
   caption?: string;
+  /** The field's name for assistive technology where caption and hint say too little. */
+  label?: string;
   /** A glyph in front (an ionicons icon or a one-colour image), or any element. */
   icon?: string | ReactNode;
   value: string;
@@ -40,6 +42,7 @@ export function TextField({
   name,
   hint,
   caption,
+  label,
   icon,
   value,
   onChange,
@@ -62,7 +65,7 @@ export function TextField({
       {typeof icon === 'string' ? <SvgIcon icon={icon} className="text-field-icon" /> : icon}
       <input
         name={name}
-        aria-label={caption ?? hint}
+        aria-label={label ?? caption ?? hint}
         placeholder={hint}
         value={value}
         type={secret ? 'password' : numeric ? 'tel' : 'text'}
