@@ -4,7 +4,7 @@
 import { expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shownPage } from './browser';
-import { call, signInWithMPin, startApp, type Player } from './players';
+import { call, signInWithMPin, startApp, toast, type Player } from './players';
 
 export async function admin(route: string, body: unknown) {
   const reply = await call('POST', route, body, inject('adminToken'));
@@ -121,4 +121,25 @@ export async function openDigits(page: Page, type: string) {
 /** Waits until the page left behind is hidden: Ionic takes no back key while one comes in. */
 export async function pageCameIn(page: Page, leftBehind: string): Promise<void> {
   await page.locator(`.ion-page#${leftBehind}.ion-page-hidden`).waitFor({ state: 'attached' });
+}
+
+/** From Home, a market's play button: the market's Jodi, Haruf and Crossing page. */
+export async function openGamePage(page: Page, market: string) {
+  await marketCard(page, market)
+    .getByRole('button', { name: `Play ${market}` })
+    .click();
+  const gamePage = shownPage(page, 'game-page');
+  await gamePage.waitFor();
+  return gamePage;
+}
+
+/**
+ * Waits for a toast with exactly this text (one going away may still be there with the same
+ * text; "Login SuccessFull" must not pass for "Successful").
+ */
+export function toastReads(page: Page, text: string): Promise<void> {
+  return toast(page, text)
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .last()
+    .waitFor();
 }

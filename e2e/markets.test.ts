@@ -11,14 +11,16 @@ import {
   homePage,
   marketCard,
   openDigits,
+  openGamePage,
   openHub,
   pageCameIn,
   pinClock,
   signedIn,
   sixAmTomorrow,
+  toastReads,
   walletOf,
 } from './market_support';
-import { newPlayer, pressBack, toast, type Player } from './players';
+import { newPlayer, pressBack, type Player } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
@@ -48,15 +50,8 @@ async function playerWith(rupees: number): Promise<Player> {
   return player;
 }
 
-/**
- * A toast with exactly this text is showing (one going away may still be there with the same
- * text; "Login SuccessFull" must not pass for "Successful").
- */
-const shows = (text: string) =>
-  toast(page, text)
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .last()
-    .waitFor();
+/** A toast with exactly this text is showing. */
+const shows = (text: string) => toastReads(page, text);
 const digitsScreen = () => shownPage(page, 'quick-zezo-zizod-game-details');
 const stake = (digit: string, amount: string) =>
   digitsScreen().locator(`input[name="amount-${digit}"]`).fill(amount);
@@ -129,6 +124,29 @@ describe('Home', () => {
     await homePage(page).getByRole('dialog', { name: 'Game times' }).getByText('OK').click();
     await shows('Today is holiday');
     await homePage(page).getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it("a running market's play button opens its Jodi, Haruf and Crossing page; back is Home", async () => {
+    await signedIn(context, page, await playerWith(0));
+    // Only running markets have one.
+    expect(
+      await marketCard(page, 'Indigo Night').getByRole('button', { name: /^Play/ }).count(),
+    ).toBe(0);
+    const tabs = await openGamePage(page, 'Pearl Dawn');
+    expect(await tabs.getByRole('heading', { level: 1 }).textContent()).toBe('Pearl Dawn');
+    expect(await tabs.getByRole('tab').allTextContents()).toEqual(['Jodi', 'Haruf', 'Crossing']);
+    expect(await page.locator('.ion-page#quick-zezo-zizod-game').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/game-page');
+    await pageCameIn(page, 'navigator-screen');
+    await pressBack(page);
+    await marketCard(page, 'Opal Morning').waitFor();
+    // Closed for good, not kept for a browser "forward".
+    await expect.poll(() => page.locator('.ion-page#game-page').count()).toBe(0);
+
+    await openGamePage(page, 'Opal Morning');
+    await pageCameIn(page, 'navigator-screen');
+    await shownPage(page, 'game-page').getByRole('button', { name: 'Back' }).click();
+    await marketCard(page, 'Opal Morning').waitFor();
   });
 
   it('after the OPEN session only the close-session types open', async () => {
