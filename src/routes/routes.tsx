@@ -4,9 +4,7 @@ import { PageErrorBoundary } from './page_error_boundary';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
-import { SplashScreen } from '../views/splash_screen/splash_screen';
-import { MobileLogin } from '../views/login_screen/mobile_login';
-import { MPinLoginPage } from '../views/drawer_screens/m_pin/m_pin_login_page';
+import { firstRoutes, initialRoute } from './first_routes';
 
 type PageBuilder = (argument: unknown) => ReactElement;
 
@@ -158,13 +156,13 @@ function placeholder(name: string, title: string, check?: (argument: unknown) =>
 }
 
 const table: Record<string, RouteEntry> = {
-  'splash-screen': { build: () => <SplashScreen /> },
-  'mobile-login': { build: () => <MobileLogin /> },
+  'splash-screen': firstRoutes['splash-screen'],
+  'mobile-login': firstRoutes['mobile-login'],
   'otp-page': lazyRoute(OtpPage, otpPageProps),
   'register-screen': lazyRoute(RegistrationScreen, (argument) => ({
     mobile: requireText('register-screen', requireMap('register-screen', argument), 'mobile'),
   })),
-  'm-pin-login': { build: () => <MPinLoginPage /> },
+  'm-pin-login': firstRoutes['m-pin-login'],
   'm-pin-generate': lazyRoute(MPinGenerate, () => ({})),
   'forget-m-pin': lazyRoute(ForgetMPin, () => ({})),
   'navigator-screen': lazyRoute(NavigationPage, (argument) => ({
@@ -218,7 +216,7 @@ function entryOf(name: string): RouteEntry | undefined {
 }
 
 export const Routes = {
-  initialRoute: 'splash-screen',
+  initialRoute,
   names(): string[] {
     return Object.keys(table);
   },

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { call } from 'ionicons/icons';
 import { useBusyAction } from '../../components/busy_action';
 import { ReplyEnvelope } from '../../models/reply_model';
-import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { prefetchPage, useNavigator, useOpeningState } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';
 import { TextSmsSender } from '../../utils/text_sms_sender';
@@ -12,7 +12,7 @@ import { messageOf, otpDataOf, showConnectionToast } from './sign_in_feedback';
 /** Asks the server for a code for the number and has it delivered by text message. */
 export function MobileLogin() {
   const navigator = useNavigator();
-  const [mobile, setMobile] = useState('');
+  const [mobile, setMobile] = useOpeningState('mobile', '');
   const { busy, run } = useBusyAction();
 
   useEffect(() => {

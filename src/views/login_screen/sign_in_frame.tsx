@@ -1,6 +1,6 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
+import { ScreenContent, ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
 import './sign_in.css';
 
@@ -35,8 +35,8 @@ export function SignInFrame({
     onSubmit();
   };
   return (
-    <IonPage id={id}>
-      <IonContent className="sign-in">
+    <ScreenPage id={id}>
+      <ScreenContent className="sign-in">
         <div className="sign-in-layout">
           <div className="sign-in-top" style={{ height: Math.round(height * (1 - panelFraction)) }}>
             <h1 style={Resources.styles.kTextStyle20B(white)}>Welcome !</h1>
@@ -61,8 +61,8 @@ export function SignInFrame({
             </form>
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </ScreenContent>
+    </ScreenPage>
   );
 }
 
@@ -101,7 +101,14 @@ export function SignInField({
   };
   return (
     <label className="sign-in-field">
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && (
+        // The glyph painted through a mask in the text colour, as Ionic's icon draws it.
+        <span
+          className="sign-in-icon"
+          aria-hidden="true"
+          style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }}
+        />
+      )}
       <input
         name={name}
         aria-label={hint}
@@ -160,7 +167,7 @@ export function SignInButton({ label, busy }: { label: string; busy: boolean }) 
         aria-label={label}
         style={{ height: Math.round(Resources.dimens.height * 0.05) }}
       >
-        {busy ? <IonSpinner name="crescent" /> : label}
+        {busy ? <span className="sign-in-spinner" aria-hidden="true" /> : label}
       </button>
     </div>
   );

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useHolders } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
 import { SessionReplyData, type ReplyEnvelope } from '../../../models/reply_model';
 import { Resources } from '../../../res/resources';
-import { prefetchPage, useNavigator } from '../../../routes/navigation';
+import { prefetchPage, useNavigator, useOpeningState } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { SharedPrefServices, saveToken } from '../../../services/preference_services';
 import { Utils } from '../../../utils/app_utils';
@@ -23,7 +23,7 @@ function tokenOf(reply: ReplyEnvelope): string | null {
 export function MPinLoginPage() {
   const navigator = useNavigator();
   const { authUserProvider } = useHolders();
-  const [mpin, setMpin] = useState('');
+  const [mpin, setMpin] = useOpeningState('mpin', '');
   const { busy, run } = useBusyAction();
 
   useEffect(() => prefetchPage('navigator-screen'), []);
