@@ -66,20 +66,22 @@ interface Body {
 }
 
 /**
- * Serves dist/ (anything without a file extension is the app's page) and the extra pages given,
+ * Serves a build (dist/ unless told; anything without a file extension is the app's page) and the
+ * extra pages given,
  * gzipped where the browser takes it. The API is not served: the first screens need none of it.
  */
 export function startStaticServer(
   extraPages: Record<string, string> = {},
+  root: string = dist,
 ): Promise<{ server: http.Server; origin: string }> {
   const cache = new Map<string, Body>();
   const bodyFor = (urlPath: string): Body | null => {
     const extra = extraPages[urlPath];
     if (extra !== undefined)
       return { type: TYPES['.html']!, raw: Buffer.from(extra), gz: gzip(extra) };
-    let file = path.normalize(path.join(dist, decodeURIComponent(urlPath)));
-    if (!file.startsWith(dist + path.sep) && file !== dist) return null;
-    if (!path.extname(file)) file = path.join(dist, 'index.html');
+    let file = path.normalize(path.join(root, decodeURIComponent(urlPath)));
+    if (!file.startsWith(root + path.sep) && file !== root) return null;
+    if (!path.extname(file)) file = path.join(root, 'index.html');
     if (!existsSync(file)) return null;
     const ext = path.extname(file);
     const raw = readFileSync(file);
@@ -127,6 +129,8 @@ export interface ProbeMarks {
   fieldReady?: number;
   /** Which field that was (`mobile` or `mpin`). */
   field?: string;
+  /** The element of the latest largest paint, noted when painted (it may leave the page). */
+  lcpElement?: string;
 }
 
 interface LongTask {
@@ -149,6 +153,19 @@ function probe(): void {
     for (const entry of list.getEntries())
       tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1) as
+      (PerformanceEntry & { element: Element | null; url: string }) | undefined;
+    const el = entry?.element;
+    if (!entry || !el) return;
+    const source = entry.url.startsWith('data:')
+      ? ' (data: URI)'
+      : entry.url
+        ? ` ${new URL(entry.url).pathname}`
+        : '';
+    const where = el.closest('[id]')?.id;
+    marks.lcpElement = `${el.tagName.toLowerCase()}${where ? ` in #${where}` : ''}${source}`;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   let splashSeen = false;
   const opaque = (el: Element | null): boolean => {
     for (let at = el; at; at = at.parentElement) {
@@ -244,13 +261,8 @@ export async function paintFigures(page: Page): Promise<PaintFigures> {
       });
     const paints = await entries<PerformanceEntry>('paint');
     const fcp = paints.find((p) => p.name === 'first-contentful-paint')?.startTime ?? NaN;
-    type Lcp = PerformanceEntry & { element: Element | null; url: string };
-    const lcps = await entries<Lcp>('largest-contentful-paint');
-    const last = lcps.at(-1);
-    const el = last?.element;
-    const lcpElement = el
-      ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${last.url ? ` ${new URL(last.url, location.href).pathname}` : ''}`
-      : '-';
+    const lcps = await entries<PerformanceEntry>('largest-contentful-paint');
+    const lcpElement = (window as unknown as { __marks?: ProbeMarks }).__marks?.lcpElement ?? '-';
     type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean };
     const shifts = await entries<Shift>('layout-shift');
     const cls = shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0);
@@ -258,7 +270,7 @@ export async function paintFigures(page: Page): Promise<PaintFigures> {
     const tbt = (tasks ?? [])
       .filter((t) => t.start + t.duration > fcp)
       .reduce((sum, t) => sum + Math.max(0, t.duration - 50 - Math.max(0, fcp - t.start)), 0);
-    return { fcp, lcp: last?.startTime ?? NaN, lcpElement, cls, tbt };
+    return { fcp, lcp: lcps.at(-1)?.startTime ?? NaN, lcpElement, cls, tbt };
   });
 }
 
