@@ -1,7 +1,7 @@
 // First-screen cost of the built app beside a bare static page, both served by one small gzip
 // server in this process and loaded cold in Chromium under Lighthouse's mobile profile. The
 // JavaScript figure is every script the page fetched before its first sign-in screen showed.
-//   npm run bench:load [-- --runs N]
+//   npm run bench:load [-- --runs N] [--dist DIR]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -10,8 +10,7 @@ import {
   PROFILE,
   CDP_NETWORK,
   PROFILE_TEXT,
-  dist,
-  ensureBuild,
+  buildArgument,
   gzip,
   kB,
   median,
@@ -152,8 +151,6 @@ function scriptsBeforeSignIn(load: LoadFigures): string[] {
   return [...new Set(files.map((f) => f.file))];
 }
 
-const gzipOf = (file: string) => gzip(readFileSync(path.join(dist, file))).length;
-
 function timeline(load: LoadFigures): string[][] {
   const rows: [number, string][] = load.fetched.map((f) => [
     f.end,
@@ -173,7 +170,8 @@ function timeline(load: LoadFigures): string[][] {
 
 async function main(args: string[]): Promise<void> {
   const runs = runsArgument(args);
-  ensureBuild();
+  const dist = buildArgument(args);
+  const gzipOf = (file: string) => gzip(readFileSync(path.join(dist, file))).length;
 
   const files = firstScreenFiles(dist);
   const sum = (list: FirstScreenFile[], key: 'raw' | 'gzip') =>
@@ -181,7 +179,7 @@ async function main(args: string[]): Promise<void> {
   const htmlGzip = gzip(readFileSync(path.join(dist, 'index.html'))).length;
   const bareGzip = gzip(BARE_PAGE).length;
 
-  const { server, origin } = await startStaticServer({ [BARE_PATH]: BARE_PAGE });
+  const { server, origin } = await startStaticServer({ [BARE_PATH]: BARE_PAGE }, dist);
   const browser = await launchBrowser();
   const app: LoadFigures[] = [];
   const bare: LoadFigures[] = [];

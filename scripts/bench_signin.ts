@@ -1,14 +1,14 @@
 // How long a cold start takes, from navigation to the first sign-in field taking typed text, on
 // a phone at Lighthouse's mobile profile: a new device (the mobile number field) and a device that
 // knows its player (the MPIN field). The splash's own 4 seconds are part of it.
-//   npm run bench:signin [-- --runs N]
+//   npm run bench:signin [-- --runs N] [--dist DIR]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import {
   PROFILE_TEXT,
-  ensureBuild,
+  buildArgument,
   median,
   ms,
   root,
@@ -62,8 +62,8 @@ async function coldStart(browser: Browser, origin: string, which: Case): Promise
 
 async function main(args: string[]): Promise<void> {
   const runs = runsArgument(args);
-  ensureBuild();
-  const { server, origin } = await startStaticServer();
+  const dist = buildArgument(args);
+  const { server, origin } = await startStaticServer({}, dist);
   const browser = await launchBrowser();
   const samples = new Map<Case, Sample[]>(CASES.map((c) => [c, []]));
   try {

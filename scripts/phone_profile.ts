@@ -37,8 +37,22 @@ export const PROFILE_TEXT =
 
 export const gzip = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 });
 
-/** Builds the app when dist/ holds no build yet. */
-export function ensureBuild(): void {
+/**
+ * The build to load: `--dist DIR` (another build, such as a copy of an earlier one, to compare),
+ * else dist/, built first when it holds no build yet.
+ */
+export function buildArgument(args: string[]): string {
+  const at = args.indexOf('--dist');
+  if (at >= 0) {
+    const dir = path.resolve(args[at + 1] ?? '');
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
+    return dir;
+  }
+  ensureBuild();
+  return dist;
+}
+
+function ensureBuild(): void {
   if (existsSync(path.join(dist, 'index.html'))) return;
   console.log('no build in dist/: building first');
   const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
