@@ -2,9 +2,9 @@
 // test is not the sign-up itself, and the steps every signed-in test shares.
 import { expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { newestCodeFor, signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
+import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { shownPage } from './browser';
-
-const SPLASH_DELAY_MS = 4000;
 
 let made = 0;
 
@@ -25,13 +25,7 @@ export async function call(method: string, route: string, body?: unknown, token?
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  // The API's replies are read field by field below.
-  return (await response.json()) as {
-    statusCode: number;
-    message: string;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    data: any;
-  };
+  return (await response.json()) as ApiReply;
 }
 
 export const api = {
@@ -49,22 +43,8 @@ export interface Player {
 /** Signs a player up and in through the API. */
 export async function newPlayer(mpin = '2468'): Promise<Player> {
   const mobile = freshMobile();
-  const { otp } = (await api.post('/api/v1/users/generate-otp/', { mobile })).data;
-  const check = await api.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
-  expect(check.message).toBe('User not registered');
-  const registered = await api.post('/api/v1/users/register/', {
-    username: `p${mobile.slice(-6)}`,
-    name: 'Browser Player',
-    mobile,
-    password: 'browser-pass',
-    mpin,
-    deviceName: 'Playwright',
-  });
-  expect(registered.statusCode).toBe(200);
-  const userId = registered.data.user._id as string;
-  const login = await api.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null });
-  expect(login.statusCode).toBe(200);
-  return { mobile, mpin, userId, token: login.data.accessToken as string };
+  const { userId, token } = await signUpThroughApi(api.post, mobile, mpin);
+  return { mobile, mpin, userId, token };
 }
 
 /** Whether the server takes this MPIN for the player now. */
@@ -76,16 +56,19 @@ export async function mpinWorks(player: Player, mpin: string): Promise<boolean> 
   return login.statusCode === 200;
 }
 
-/** The code of the newest text message the app had the gateway send to the number. */
-export async function codeSentTo(mobile: string): Promise<string> {
-  let code: string | undefined;
+/** How many text messages the app had the gateway send to the number so far. */
+export async function textsTo(mobile: string): Promise<number> {
+  return ((await api.admin(`/admin/sms?mobile=${mobile}`)).data as unknown[]).length;
+}
+
+/**
+ * The code of the newest text message the app had the gateway send to the number, once more
+ * than `sentBefore` went to it (a code asked for again replaces the one before).
+ */
+export async function codeSentTo(mobile: string, sentBefore = 0): Promise<string> {
+  let code: string | null | undefined;
   await expect
-    .poll(async () => {
-      const newest = (await api.admin(`/admin/sms?mobile=${mobile}`)).data[0] as
-        { message: string } | undefined;
-      code = newest ? / is (\d{4,7}) \./.exec(newest.message)?.[1] : undefined;
-      return code;
-    })
+    .poll(async () => (code = await newestCodeFor(api.admin, mobile, sentBefore)))
     .toMatch(/^\d{4}$/);
   return code as string;
 }
@@ -105,14 +88,18 @@ export async function rememberPlayer(context: BrowserContext, player: Player, wi
 }
 
 /**
- * Opens the app (or reloads it) on a clock the test drives, and skips the splash delay: the
- * sign-in page it makes way for is returned, once it is showing.
+ * Opens the app at `origin` (or reloads it) on a clock the test drives, and skips the splash
+ * delay: the sign-in page it makes way for is returned, once it is showing.
  */
-export async function startApp(page: Page, reload = false): Promise<void> {
+export async function startApp(
+  page: Page,
+  reload = false,
+  origin: string = inject('baseUrl'),
+): Promise<void> {
   if (reload) await page.reload();
   else {
     await page.clock.install();
-    await page.goto(inject('baseUrl'));
+    await page.goto(origin);
   }
   await shownPage(page, 'splash-screen').waitFor();
   await page.clock.fastForward(SPLASH_DELAY_MS);

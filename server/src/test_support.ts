@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildServer, type NumoraServer } from './app';
 import type { Ctx } from './context';
+import { signUpThroughApi } from './player_fixture';
 import type { Settings } from './settings';
 import { ledgerBalance } from './wallet';
 
@@ -104,26 +105,12 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
       expect(reply.statusCode).toBe(200);
     },
     async signUp(mobile, wallet = 0, mpin = '1357') {
-      const otp = (await t.post('/api/v1/users/generate-otp/', { mobile })).data.otp;
-      const check = await t.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
-      expect(check.message).toBe('User not registered');
-      const registered = await t.post('/api/v1/users/register/', {
-        username: `player${mobile.slice(-4)}`,
-        name: 'Test Player',
-        mobile,
-        password: 'secret-password',
-        mpin,
-        deviceName: 'Test phone',
-      });
-      expect(registered.statusCode).toBe(200);
-      const userId = registered.data.user._id as string;
-      const login = await t.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null });
-      expect(login.statusCode).toBe(200);
+      const { userId, token } = await signUpThroughApi(t.post, mobile, mpin);
       if (wallet > 0) {
         const credited = await t.admin('/admin/wallet/credit', { mobile, amount: wallet });
         expect(credited.statusCode).toBe(200);
       }
-      return { userId, token: login.data.accessToken as string, mobile };
+      return { userId, token, mobile };
     },
     marketId(name) {
       const row = server.ctx.db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as

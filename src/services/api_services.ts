@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { JsonValue } from '../models/fields';
+import type { JsonObject, JsonValue } from '../models/fields';
 import { BidHistoryModel } from '../models/bid_history_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotificationModel } from '../models/notification_model';
@@ -83,6 +83,26 @@ export interface BidHistoryFilters {
   gameName?: string | null;
 }
 
+/**
+ * What the bank-code lookup found for a code. Each outcome names the code it was for, so a screen
+ * applies only the answer for the code its field still holds.
+ */
+export type IfscLookup =
+  | {
+      readonly kind: 'found';
+      readonly code: string;
+      /** `BANK` of the answer. */
+      readonly bank: string;
+      /** `BRANCH` of the answer; empty when it names none. */
+      readonly branch: string;
+      /** The whole answer (CITY, IFSC and whatever else the service sends). */
+      readonly details: JsonObject;
+    }
+  /** The service answered, without a `BANK`: the code is unknown ("Invalid Ifsc code "). */
+  | { readonly kind: 'not-found'; readonly code: string }
+  /** No answer, a status outside the table, or a reply that is not JSON: nothing is known. */
+  | { readonly kind: 'failed'; readonly code: string; readonly error: unknown };
+
 /** `getNotifications` when the reply's statusCode is not 200: its data, not converted. */
 export interface UnconvertedData {
   readonly unconverted: JsonValue;
@@ -113,6 +133,15 @@ function dataOf(body: JsonValue): JsonValue {
 
 export class ApiServices {
   readonly networkCalls = new NetworkCalls();
+
+  /**
+   * The address of a file the server serves under /files/ (a payee's QR code, a notice picture),
+   * or null for a record without one. The name is one path segment.
+   */
+  static fileAddress(name: string | null | undefined): string | null {
+    if (name === null || name === undefined || name.trim() === '') return null;
+    return `${config.apiRoot}/files/${encodeURIComponent(name.trim())}`;
+  }
 
   // Read at call time: a test or a native shell may point the app elsewhere after start.
   private url(path: string): string {
@@ -328,6 +357,34 @@ export class ApiServices {
   async getGameType(gameId: string): Promise<GameTypeModel[]> {
     const reply = await this.getReply(this.url(`/api/v1/games/gameTypes/${q(gameId)}`));
     return GameTypeModel.listFromJson(reply.data);
+  }
+
+  /**
+   * Looks a bank code up in the IFSC service (the setting `ifscRoot`), never with the API's token.
+   * The reply goes through the status table: 200, 201, 400 and 404 bodies are read for `BANK`;
+   * anything that gives no JSON body is `failed`. Never throws.
+   */
+  async lookupIfsc(code: string): Promise<IfscLookup> {
+    const trimmed = code.trim();
+    if (trimmed === '') return { kind: 'not-found', code: trimmed };
+    // A path segment: whatever the field holds cannot reach another path or a query.
+    const address = `${config.ifscRoot}/API/V1/IFSC/${encodeURIComponent(trimmed)}/`;
+    let body: JsonValue;
+    try {
+      body = await this.networkCalls.get(address, { withToken: false });
+    } catch (error) {
+      return { kind: 'failed', code: trimmed, error };
+    }
+    // Some services answer an unknown code with a bare JSON text such as "Not Found".
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return { kind: 'not-found', code: trimmed };
+    }
+    const bank = body.BANK;
+    if (typeof bank !== 'string' || bank.trim() === '') {
+      return { kind: 'not-found', code: trimmed };
+    }
+    const branch = typeof body.BRANCH === 'string' ? body.BRANCH : '';
+    return { kind: 'found', code: trimmed, bank, branch, details: body };
   }
 
   /** Whether the installed build is outdated: read `AppUpdateReplyData` from the data. Fails. */

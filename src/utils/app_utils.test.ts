@@ -53,11 +53,11 @@ describe('toasts', () => {
 
   it('sends the app toast in brand pink unless a colour is given, and the plain toast bare', () => {
     Utils.showToast('Hello');
-    Utils.showToast('Refused', '#F44336');
+    Utils.showToast('Refused', '#D32F2F');
     Utils.showPlainToast('Please add at least one bid');
     expect(shown).toEqual([
       { message: 'Hello', kind: 'app', color: '#D32079' },
-      { message: 'Refused', kind: 'app', color: '#F44336' },
+      { message: 'Refused', kind: 'app', color: '#D32F2F' },
       { message: 'Please add at least one bid', kind: 'plain' },
     ]);
   });

@@ -18,6 +18,7 @@ import { addFund, fundHistory, requestWithdrawal } from '../funds';
 import {
   FLAG_DETAILS,
   TEXT_DETAILS,
+  UPI_ID,
   updateDetails,
   type DetailChanges,
   type TextDetail,
@@ -40,7 +41,7 @@ const FORMATS: Partial<Record<TextDetail, [RegExp, string]>> = {
   phonePeNumber: [/^\d{10}$/, 'Invalid PhonePe number: 10 digits'],
   paytmNumber: [/^\d{10}$/, 'Invalid Paytm number: 10 digits'],
   gPayNumber: [/^\d{10}$/, 'Invalid Google Pay number: 10 digits'],
-  upiId: [/^[\w.-]{2,}@[A-Za-z][\w.-]*$/, 'Invalid UPI id'],
+  upiId: [UPI_ID, 'Invalid UPI id'],
 };
 
 /** Only the payout and notification fields and the push token are taken; nothing else. */

@@ -122,18 +122,20 @@ function Shell({
           );
         })}
       </nav>
-      <AppDialog open={confirming} onClose={() => setConfirming(false)}>
-        <div className="shell-confirm" role="alertdialog" aria-labelledby="shell-confirm-title">
-          <h2
-            id="shell-confirm-title"
-            style={{ ...Resources.styles.kTextStyle20B(colors.secondaryPink), margin: 0 }}
-          >
+      <AppDialog
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        label="Confirmation"
+        role="alertdialog"
+      >
+        <div className="shell-confirm">
+          <h2 style={{ ...Resources.styles.kTextStyle20B(colors.secondaryPink), margin: 0 }}>
             Confirmation
           </h2>
           <p style={{ ...Resources.styles.kTextStyle16(colors.black), margin: 0 }}>
             Do you want to close ?
           </p>
-          <div className="shell-confirm-buttons">
+          <div className="shell-confirm-buttons" style={{ color: colors.secondaryPinkDark }}>
             <button type="button" onClick={() => setConfirming(false)}>
               Cancel
             </button>

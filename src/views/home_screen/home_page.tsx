@@ -124,7 +124,7 @@ export function HomePage() {
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
-                <IonIcon slot="icon-only" icon={menu} />
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />
@@ -145,7 +145,7 @@ export function HomePage() {
         </IonHeader>
         <IonContent className="home-content">
           {isLoading ? (
-            <div aria-busy="true" aria-label="Loading markets">
+            <div role="status" aria-busy="true" aria-label="Loading markets">
               {Array.from({ length: 10 }, (_, i) => (
                 <div key={i} className="home-skeleton" data-testid="market-placeholder" />
               ))}

@@ -82,7 +82,7 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
     >
       <h2
         className="sign-in-heading"
-        style={Resources.styles.kTextStyle18B(Resources.colors.secondaryPink)}
+        style={Resources.styles.kTextStyle18B(Resources.colors.secondaryPinkDark)}
       >
         Registration Please
       </h2>

@@ -4,8 +4,7 @@ import { ScreenContent, ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
 import { prefetchPage, useNavigator } from '../../routes/navigation';
 import { SharedPrefServices, regIdKey } from '../../services/preference_services';
-
-export const SPLASH_DELAY_MS = 4000;
+import { SPLASH_DELAY_MS } from './splash_delay';
 
 /**
  * What is left of the splash's time. The player has watched the splash of index.html since the

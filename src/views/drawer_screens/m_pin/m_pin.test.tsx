@@ -7,7 +7,7 @@ import { regIdKey, saveToken, SharedPrefServices } from '../../../services/prefe
 import { jsonReply, RecordingServer, refusedOrigin } from '../../../testing/recording_server';
 import { renderScreen } from '../../../testing/screen_harness';
 import {
-  codeFromOutbox,
+  newestCodeFor,
   freshDevice,
   nextMobile,
   screenTestbed,
@@ -108,7 +108,7 @@ describe('MPinLoginPage', () => {
       argument: { type: 'mPinForget', mobile: player.mobile },
     });
     expect(holders.authUserProvider.userModel?.mobile).toBe(player.mobile);
-    expect(await codeFromOutbox(server, player.mobile)).toMatch(/^\d{4}$/);
+    expect(await newestCodeFor(server.admin, player.mobile)).toMatch(/^\d{4}$/);
   });
 
   it('"Forget MPIN?" does nothing visible before any user record could be loaded', async () => {

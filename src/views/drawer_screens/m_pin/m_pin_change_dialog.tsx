@@ -14,7 +14,7 @@ import { showMPinReply } from './otp_for_user';
 /** The change dialog: a modal over the MPIN screen. */
 export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <AppDialog open={open} onClose={onClose}>
+    <AppDialog open={open} onClose={onClose} label="Change MPIN">
       <MPinChangeForm onClose={onClose} />
     </AppDialog>
   );
@@ -58,7 +58,7 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
       }}
     >
       <button type="button" className="mpin-dialog-close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
       <SignInField
         name="otpCode"

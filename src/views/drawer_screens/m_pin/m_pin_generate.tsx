@@ -46,14 +46,14 @@ export function MPinGenerate() {
   return (
     <IonPage id="m-pin-generate">
       <IonHeader className="ion-no-border mpin-header">
-        <div className="mpin-bar" style={{ background: colors.secondaryPink }}>
+        <div className="mpin-bar" style={{ background: colors.secondaryPinkDark }}>
           <button
             type="button"
             className="mpin-bar-back"
             aria-label="Back"
             onClick={() => navigator.pop()}
           >
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <span
             className="mpin-bar-title"
@@ -76,7 +76,11 @@ export function MPinGenerate() {
               onClick={t.onTap}
             >
               <span className="mpin-tile-icon">
-                {busy === t.key ? <IonSpinner name="crescent" /> : <IonIcon icon={lockClosed} />}
+                {busy === t.key ? (
+                  <IonSpinner name="crescent" />
+                ) : (
+                  <IonIcon icon={lockClosed} aria-hidden="true" />
+                )}
               </span>
               <span style={styles.kTextStyle16B(colors.black)}>{t.label}</span>
             </button>
