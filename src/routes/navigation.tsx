@@ -85,11 +85,6 @@ export function holdPrefetches(): () => void {
   };
 }
 
-/** Runs once prefetches may go: at once, or when the first sign-in screen has shown. */
-export function whenPrefetchesAllowed(): Promise<void> {
-  return prefetchesAllowed;
-}
-
 /** Fetches a page's code ahead of time: the page the player most likely opens next. */
 export function prefetchPage(name: string): void {
   void prefetchesAllowed
