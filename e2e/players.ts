@@ -8,6 +8,26 @@ import { shownPage } from './browser';
 
 let made = 0;
 
+/** A reference server of the run: its address and admin token. */
+export interface ServerTarget {
+  baseUrl: string;
+  adminToken: string;
+}
+
+let chosen: ServerTarget | null = null;
+
+/**
+ * The server the helpers below talk to and open the app from: the run's main one, unless a test
+ * picks another with `useServer` (null goes back to the main one).
+ */
+export function server(): ServerTarget {
+  return chosen ?? { baseUrl: inject('baseUrl'), adminToken: inject('adminToken') };
+}
+
+export function useServer(target: ServerTarget | null): void {
+  chosen = target;
+}
+
 /** A 10-digit number no other test of this run uses. */
 export function freshMobile(): string {
   made += 1;
@@ -20,7 +40,7 @@ export async function call(method: string, route: string, body?: unknown, token?
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${inject('baseUrl')}${route}`, {
+  const response = await fetch(`${server().baseUrl}${route}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,7 +50,7 @@ export async function call(method: string, route: string, body?: unknown, token?
 
 export const api = {
   post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
-  admin: (route: string) => call('GET', route, undefined, inject('adminToken')),
+  admin: (route: string) => call('GET', route, undefined, server().adminToken),
 };
 
 export interface Player {
@@ -43,7 +63,8 @@ export interface Player {
 /** Signs a player up and in through the API. */
 export async function newPlayer(mpin = '2468'): Promise<Player> {
   const mobile = freshMobile();
-  const { userId, token } = await signUpThroughApi(api.post, mobile, mpin);
+  // The code comes back in the reply when the app is to send it, else from the outbox.
+  const { userId, token } = await signUpThroughApi(api.post, mobile, mpin, api.admin);
   return { mobile, mpin, userId, token };
 }
 
@@ -56,14 +77,14 @@ export async function mpinWorks(player: Player, mpin: string): Promise<boolean> 
   return login.statusCode === 200;
 }
 
-/** How many text messages the app had the gateway send to the number so far. */
+/** How many text messages the gateway was given for the number so far. */
 export async function textsTo(mobile: string): Promise<number> {
   return ((await api.admin(`/admin/sms?mobile=${mobile}`)).data as unknown[]).length;
 }
 
 /**
- * The code of the newest text message the app had the gateway send to the number, once more
- * than `sentBefore` went to it (a code asked for again replaces the one before).
+ * The code of the newest text message the gateway was given for the number, once more than
+ * `sentBefore` went to it (a code asked for again replaces the one before).
  */
 export async function codeSentTo(mobile: string, sentBefore = 0): Promise<string> {
   let code: string | null | undefined;
@@ -76,7 +97,7 @@ export async function codeSentTo(mobile: string, sentBefore = 0): Promise<string
 /** The app as this device last left it: the player's id (and token) stored. */
 export async function rememberPlayer(context: BrowserContext, player: Player, withToken = true) {
   const page = await context.newPage();
-  await page.goto(`${inject('baseUrl')}/download/`);
+  await page.goto(`${server().baseUrl}/download/`);
   await page.evaluate(
     ([id, token]) => {
       localStorage.setItem('CapacitorStorage.regIdKey', id);
@@ -94,7 +115,7 @@ export async function rememberPlayer(context: BrowserContext, player: Player, wi
 export async function startApp(
   page: Page,
   reload = false,
-  origin: string = inject('baseUrl'),
+  origin: string = server().baseUrl,
 ): Promise<void> {
   if (reload) await page.reload();
   else {

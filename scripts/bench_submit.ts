@@ -118,7 +118,11 @@ async function main(args: string[]): Promise<void> {
     if (build.status !== 0) throw new Error('build failed');
   }
 
-  const server = await startReferenceServer('bench-submit', { LOG_LEVEL: 'error' });
+  // The bench signs its player up from the code in the reply.
+  const server = await startReferenceServer('bench-submit', {
+    LOG_LEVEL: 'error',
+    OTP_DELIVERY: 'client',
+  });
   const { origin, adminToken } = server;
   const browser = await launchBrowser();
   try {

@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   IonApp,
-  IonContent,
-  IonPage,
   IonRouterOutlet,
   mdTransitionAnimation,
   setupIonicReact,
@@ -11,7 +9,8 @@ import {
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { OverlayHost } from './components/overlay_layer';
-import { PagePartsProvider, type PageParts } from './components/screen_page';
+import { ionicPageParts } from './components/ionic_page_parts';
+import { PagePartsProvider } from './components/screen_page';
 import { NavigatorOverride, stackNavigator, type AppNavigator } from './routes/navigation';
 import { RouteFrame } from './routes/route_frame';
 import { Routes } from './routes/routes';
@@ -28,16 +27,8 @@ export function isRoute(name: string): boolean {
   return Routes.isKnown(name);
 }
 
-/** Fetches a route's page code (the start frame's prefetches come through here). */
-export function preloadRoute(name: string): Promise<void> {
-  return Routes.preload(name);
-}
-
-const ionicParts: PageParts = {
-  // Ionic's page and content take every prop the plain ones do.
-  Page: IonPage as PageParts['Page'],
-  Content: IonContent as PageParts['Content'],
-};
+/** How navigation fetches and builds the table's pages (the start frame's prefetches too). */
+export { routePages } from './routes/routes';
 
 /** Whether the outlet shows a page, fully drawn (Ionic lays a new page out invisible first). */
 function pageShown(): boolean {
@@ -81,7 +72,7 @@ export function IonicShell({ onReady }: { onReady?: (navigator: AppNavigator) =>
     <IonApp>
       <IonReactRouter>
         <StackNavigator onReady={onReady}>
-          <PagePartsProvider value={ionicParts}>
+          <PagePartsProvider value={ionicPageParts}>
             <IonRouterOutlet>
               {/* A path with a parameter: Ionic then takes a page that is gone back from off the
                   stack, as a page closes, instead of keeping it for a browser "forward". A kept

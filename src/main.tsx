@@ -9,6 +9,7 @@ import '@fontsource/oswald/500.css';
 import '@fontsource/oswald/700.css';
 import './theme.css';
 import { rootHolders } from './app_holders';
+import { applyAppSheet } from './boot';
 import { frameworkErrorHooks, initCrashReports, installCrashHooks } from './platform/crash_reports';
 import { initPushService } from './platform/push_token';
 import { NotificationService } from './services/notification_services';
@@ -16,18 +17,19 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
-import { setPagePreloader } from './routes/navigation';
+import { loadRoutePagesWith } from './routes/navigation';
 import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
 
 // Start-up, in its fixed order; each step finishes before the next unless said otherwise. A
 // failure in steps 2 to 4 stops the start: the static splash of index.html stays.
 async function start(): Promise<void> {
+  applyAppSheet();
   // 1. The user-interface framework, so platform services can be used before the first frame.
   // Ionic comes with the page stack, after the first sign-in screen: until then a toast or a
   // page's code fetches it first.
   setToastSink((toast) => void loadShell().then((shell) => shell.ionicToastSink(toast)));
-  setPagePreloader((name) => loadShell().then((shell) => shell.preloadRoute(name)));
+  loadRoutePagesWith(() => loadShell().then((shell) => shell.routePages));
   installTestHooks();
 
   // 2. Push messaging and crash reporting (each a no-op without its settings).

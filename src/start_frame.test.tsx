@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HoldersProvider } from './app_state';
 import { createHolders } from './app_holders';
-import { setPagePreloader } from './routes/navigation';
+import { setRoutePages } from './routes/navigation';
+import type { RouteName } from './routes/route_arguments';
 import { regIdKey } from './services/preference_services';
 import { StartFrame, type HandOver } from './start_frame';
 import { RecordingNavigator } from './testing/screen_harness';
@@ -12,6 +13,11 @@ import { SPLASH_DELAY_MS } from './views/splash_screen/splash_delay';
 // Past the splash delay and the page's way in (jsdom runs no animation: the frame's fallback
 // timer puts the page in place).
 const PAST_SPLASH = SPLASH_DELAY_MS + 1000;
+
+// The start frame draws its pages itself: the route table is not there yet.
+const noTable = (name: RouteName): never => {
+  throw new Error(`no route table in this test (${name})`);
+};
 
 function start() {
   const handOvers: HandOver[] = [];
@@ -30,15 +36,18 @@ describe('StartFrame', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     preloaded.length = 0;
-    setPagePreloader((name) => {
-      preloaded.push(name);
-      return Promise.resolve();
+    setRoutePages({
+      preload: (name) => {
+        preloaded.push(name);
+        return Promise.resolve();
+      },
+      build: noTable,
     });
     window.history.replaceState(null, '', '/');
   });
   afterEach(() => {
     vi.useRealTimers();
-    setPagePreloader(() => Promise.resolve());
+    setRoutePages({ preload: () => Promise.resolve(), build: noTable });
   });
 
   it.each([

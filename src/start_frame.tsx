@@ -7,15 +7,14 @@ import {
   type FirstRouteName,
 } from './routes/first_routes';
 import {
-  ArgumentProvider,
   NavigatorOverride,
   OpeningProvider,
   closeSlot,
   holdPrefetches,
   openPage,
-  slotArgument,
   type AppNavigator,
 } from './routes/navigation';
+import type { RouteName } from './routes/route_arguments';
 import { loadShell } from './shell_loader';
 import './start_frame.css';
 
@@ -37,6 +36,14 @@ const ENTER_MS = 280;
 /** A navigation the page stack carries out once it has taken over. */
 export type HandOver = (navigator: AppNavigator) => void;
 
+/** A navigator's steps as a page asked for them: the page's call was type-checked already. */
+interface Step {
+  push(name: RouteName, argument?: unknown): Promise<void>;
+  replace(name: RouteName, argument?: unknown): void;
+  replaceAll(name: RouteName, argument?: unknown): void;
+}
+const asStep = (navigator: AppNavigator): Step => navigator as Step;
+
 export function StartFrame({
   leaving,
   onLeave,
@@ -53,23 +60,23 @@ export function StartFrame({
 
   const navigator = useMemo<AppNavigator>(
     () => ({
-      push(name, argument) {
+      push(name: RouteName, argument?: unknown) {
         return new Promise<void>((closed) =>
-          onLeave((stack) => void stack.push(name, argument).then(closed)),
+          onLeave((stack) => void asStep(stack).push(name, argument).then(closed)),
         );
       },
-      replace(name, argument) {
+      replace(name: RouteName, argument?: unknown) {
         // The first pages are drawn here; any other page is opened by the page stack.
         if (!isFirstRoute(name)) {
-          onLeave((stack) => stack.replace(name, argument));
+          onLeave((stack) => asStep(stack).replace(name, argument));
           return;
         }
         const { path, key } = openPage(name, argument);
         window.history.replaceState(null, '', path);
         setPages((shown) => [...shown, { name, key, entering: true }]);
       },
-      replaceAll(name, argument) {
-        onLeave((stack) => stack.replaceAll(name, argument));
+      replaceAll(name: RouteName, argument?: unknown) {
+        onLeave((stack) => asStep(stack).replaceAll(name, argument));
       },
       pop() {
         // The first page has nothing under it.
@@ -116,11 +123,9 @@ export function StartFrame({
               }}
             >
               <OpeningProvider value={page.key}>
-                <ArgumentProvider argument={slotArgument(page.key)}>
-                  <HandOverOnError onError={() => onLeave(() => {})}>
-                    {firstRoutes[page.name].build()}
-                  </HandOverOnError>
-                </ArgumentProvider>
+                <HandOverOnError onError={() => onLeave(() => {})}>
+                  {firstRoutes[page.name].build()}
+                </HandOverOnError>
               </OpeningProvider>
             </div>
           ))}

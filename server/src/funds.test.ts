@@ -117,6 +117,26 @@ describe('deposit requests', () => {
     expect((await addFund(a, manual('500', 'UPI-SAME'))).message).toMatch(/already/);
     expect((await addFund(b, manual('500', 'UPI-SAME'))).message).toMatch(/already/);
   });
+
+  it.each([
+    ['upi-case-7a', 'UPI-CASE-7A'],
+    ['Ref9bQ', 'rEF9Bq'],
+  ])('take %s and %s for the same payment', async (first, second) => {
+    const [a, b] = await Promise.all([t.signUp(nextMobile()), t.signUp(nextMobile())]);
+    expect((await addFund(a, manual('500', first))).statusCode).toBe(200);
+    for (const who of [a, b]) {
+      const again = await addFund(who, manual('500', second));
+      expect(again).toMatchObject({
+        statusCode: 400,
+        message: 'This transaction id has already been reported',
+      });
+    }
+    const requests = await t.admin('/admin/fund-requests');
+    const reported = requests.data.filter(
+      (r: { transactionId: string }) => r.transactionId.toLowerCase() === first.toLowerCase(),
+    );
+    expect(reported).toHaveLength(1);
+  });
 });
 
 describe('withdrawal requests', () => {

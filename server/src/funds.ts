@@ -45,10 +45,12 @@ export function addFund(ctx: Ctx, user: UserRow, body: unknown): FundResult {
   return ctx.db
     .transaction((): FundResult => {
       if (!automatic) {
-        // A payment can be reported once only, by whoever reports it first.
+        // A payment can be reported once only, by whoever reports it first, in whatever letter
+        // case it is typed.
         const claimed = sql(
           ctx.db,
-          `SELECT 1 FROM transactions WHERE transaction_id = ? AND added_for = 'manual'`,
+          `SELECT 1 FROM transactions
+           WHERE transaction_id = ? COLLATE NOCASE AND added_for = 'manual'`,
         ).get(transactionId);
         if (claimed) throw refuse('This transaction id has already been reported');
       }

@@ -13,6 +13,9 @@ export interface ApiReply {
 /** A POST to the API under test: route and JSON body in, decoded reply out. */
 type ApiPost = (route: string, body: unknown) => Promise<ApiReply>;
 
+/** A GET of an admin route, with the admin token. */
+type AdminGet = (route: string) => Promise<ApiReply>;
+
 /** Where the code stands in the sign-in text message: "... Numora is 4821 . Valid ...". */
 const OTP_IN_TEXT = / is (\d{4,7}) \./;
 
@@ -26,7 +29,7 @@ function codeInText(text: string): string | null {
  * admin route `/admin/sms`), once more than `sentBefore` messages went to it; else null.
  */
 export async function newestCodeFor(
-  adminGet: (route: string) => Promise<ApiReply>,
+  adminGet: AdminGet,
   mobile: string,
   sentBefore = 0,
 ): Promise<string | null> {
@@ -35,9 +38,30 @@ export async function newestCodeFor(
   return newest ? codeInText(newest.message) : null;
 }
 
+/**
+ * Has a code issued for the number and returns it: from the reply of a server that hands it to
+ * the app, else (a server that texts it itself) read with `adminGet` from the stand-in's outbox.
+ */
+export async function issueCode(
+  post: ApiPost,
+  mobile: string,
+  adminGet?: AdminGet,
+): Promise<string> {
+  const issued = await post('/api/v1/users/generate-otp/', { mobile });
+  if (issued.statusCode !== 200) throw new Error(`no code for ${mobile}: ${issued.message}`);
+  const otp = typeof issued.data?.otp === 'string' ? (issued.data.otp as string) : null;
+  const code = otp ?? (adminGet ? await newestCodeFor(adminGet, mobile) : null);
+  if (code === null) throw new Error(`no code for ${mobile} in the reply or the outbox`);
+  return code;
+}
+
 /** Has a code issued for a number without an account and checks it: the number may register. */
-export async function verifyUnknownNumber(post: ApiPost, mobile: string): Promise<void> {
-  const otp = (await post('/api/v1/users/generate-otp/', { mobile })).data.otp as string;
+export async function verifyUnknownNumber(
+  post: ApiPost,
+  mobile: string,
+  adminGet?: AdminGet,
+): Promise<void> {
+  const otp = await issueCode(post, mobile, adminGet);
   const check = await post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
   if (check.message !== 'User not registered') {
     throw new Error(`sign-up of ${mobile}: expected "User not registered", got "${check.message}"`);
@@ -49,8 +73,9 @@ export async function signUpThroughApi(
   post: ApiPost,
   mobile: string,
   mpin: string,
+  adminGet?: AdminGet,
 ): Promise<{ userId: string; token: string }> {
-  await verifyUnknownNumber(post, mobile);
+  await verifyUnknownNumber(post, mobile, adminGet);
   const registered = await post('/api/v1/users/register/', {
     username: `player${mobile.slice(-4)}`,
     name: 'Test Player',

@@ -7,22 +7,20 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import type { PageId } from '../routes/route_arguments';
 import './screen_page.css';
 
 // A screen is a full Ionic page when the page stack shows it. Inside the navigation shell a tab's
 // screen is drawn into the shell's own page instead: an IonPage there would register with the
-// router as a page of its own and upset the page stack. The first screens are drawn before
-// Ionic has loaded (see start_frame.tsx): there the page and its content are plain elements that
-// look the same, and the page stack hands its Ionic parts down once it is there.
+// router as a page of its own and upset the page stack. Every screen's page is one of these, so
+// its id is always a route name (or one of the few pages without a route). The first screens are
+// drawn before Ionic has loaded (see start_frame.tsx): there the page and its content are plain
+// elements that look the same, and the page stack hands its Ionic parts down once it is there.
 
 const InTab = createContext(false);
 
 export function TabScope({ children }: { children: ReactNode }) {
   return <InTab.Provider value={true}>{children}</InTab.Provider>;
-}
-
-export function useInTab(): boolean {
-  return useContext(InTab);
 }
 
 interface PageProps {
@@ -91,7 +89,7 @@ export function ScreenPage({
   pageRef,
   children,
 }: {
-  id: string;
+  id: PageId;
   className?: string;
   style?: CSSProperties;
   pageRef?: Ref<HTMLDivElement>;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { closeSlot, OpeningProvider, slotArgument } from './navigation';
+import type { RouteName } from './route_arguments';
 
 /**
  * Wraps every page of the page stack: finds the page's argument from the address it was opened
@@ -13,7 +14,7 @@ export function RouteFrame({
   render,
 }: {
   /** The route this frame serves. */
-  name?: string;
+  name?: RouteName;
   render: (argument: unknown) => ReactNode;
 }) {
   const location = useLocation();

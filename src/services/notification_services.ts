@@ -14,7 +14,7 @@ export const notificationChannel: LocalNotificationChannel = {
   name: 'com.zenvora.app#push-notification-channel-name',
 };
 
-export const NOTIFICATION_ID = 1;
+const NOTIFICATION_ID = 1;
 const LARGE_ICON = 'ic_launcher';
 
 type PushSubscriber = (handlers: PushHandlers) => Promise<void>;

@@ -8,7 +8,12 @@ import { afterEach, beforeEach } from 'vitest';
 import { SMS, serverForFile } from '../../server/src/test_support';
 import { toastLog } from './screen_harness';
 
-export { nextMobile, serverForFile, type TestServer } from '../../server/src/test_support';
+export {
+  nextMobile,
+  serverForFile,
+  startServer,
+  type TestServer,
+} from '../../server/src/test_support';
 export { newestCodeFor, verifyUnknownNumber } from '../../server/src/player_fixture';
 
 export function pointClientAt(origin: string): void {

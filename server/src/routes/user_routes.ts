@@ -4,9 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   changeMpin,
-  issueOtp,
-  readMobile,
   register,
+  requestCode,
   resetMpin,
   signInWithMpin,
   signInWithOtp,
@@ -70,9 +69,8 @@ function readDetails(body: unknown): DetailChanges {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/users/generate-otp/', async (request, reply) => {
-    const mobile = readMobile(new Fields(request.body));
-    const otp = issueOtp(ctx, mobile);
-    return ok(reply, 'OTP generated', { mobile, otp });
+    const issued = await requestCode(ctx, request.body, request.ip, request.log);
+    return ok(reply, issued.otp === undefined ? 'OTP sent' : 'OTP generated', issued);
   });
 
   app.post('/api/v1/users/mobile-login/', async (request, reply) => {
@@ -98,12 +96,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/users/change-mpin/:userId', async (request, reply) => {
-    await changeMpin(ctx, pathUser(ctx, request), request.body);
+    await changeMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN changed successfully');
   });
 
   app.post('/api/v1/users/forget-mpin/:userId', async (request, reply) => {
-    await resetMpin(ctx, pathUser(ctx, request), request.body);
+    await resetMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN reset successfully');
   });
 

@@ -11,7 +11,7 @@ import {
 import { renderScreen } from '../../testing/screen_harness';
 import { newestCodeFor, nextMobile, screenTestbed } from '../../testing/sign_in_fixture';
 import { MobileLogin } from './mobile_login';
-import { CONNECTION_TEXT } from './sign_in_feedback';
+import { CONNECTION_TEXT } from '../../services/reply_outcome';
 
 const { server, toasts } = screenTestbed();
 

@@ -6,7 +6,7 @@ import { mobileNoKey, regIdKey, SharedPrefServices } from '../../services/prefer
 import { RecordingServer, refusedOrigin } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
 import { nextMobile, screenTestbed, verifyUnknownNumber } from '../../testing/sign_in_fixture';
-import { CONNECTION_TEXT } from '../login_screen/sign_in_feedback';
+import { CONNECTION_TEXT } from '../../services/reply_outcome';
 import { RegistrationScreen } from './registration_screen';
 
 const { server, toasts } = screenTestbed();

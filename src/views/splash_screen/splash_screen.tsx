@@ -15,7 +15,7 @@ export function splashTimeLeft(): number {
 }
 
 /** The first sign-in screen: the MPIN login for a device that knows its user. */
-export function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
+function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
   // The stored token plays no part: a known user always passes through the MPIN login.
   return SharedPrefServices.getString(regIdKey) ? 'm-pin-login' : 'mobile-login';
 }

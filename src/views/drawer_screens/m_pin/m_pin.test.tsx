@@ -12,7 +12,7 @@ import {
   nextMobile,
   screenTestbed,
 } from '../../../testing/sign_in_fixture';
-import { CONNECTION_TEXT } from '../../login_screen/sign_in_feedback';
+import { CONNECTION_TEXT } from '../../../services/reply_outcome';
 import { ForgetMPin } from './forget_m_pin';
 import { MPinChangeForm } from './m_pin_change_dialog';
 import { MPinLoginPage } from './m_pin_login_page';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, lockClosed } from 'ionicons/icons';
 import { useHolders } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
+import { ScreenPage } from '../../../components/screen_page';
 import { withOpacity } from '../../../res/colors';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
@@ -44,7 +45,7 @@ export function MPinGenerate() {
   ];
 
   return (
-    <IonPage id="m-pin-generate">
+    <ScreenPage id="m-pin-generate">
       <IonHeader className="ion-no-border mpin-header">
         <div className="mpin-bar" style={{ background: colors.secondaryPinkDark }}>
           <button
@@ -88,6 +89,6 @@ export function MPinGenerate() {
         </div>
         <MPinChangeDialog open={changing} onClose={() => setChanging(false)} />
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
