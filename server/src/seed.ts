@@ -10,6 +10,7 @@ import { sql, type Ctx } from './context';
 import { newId } from './ids';
 import { bannerPng, qrPng } from './images';
 import {
+  catalogueChanged,
   checkSchedule,
   cycleOfDrawDate,
   listMarkets,
@@ -449,6 +450,7 @@ export async function seed(ctx: Ctx): Promise<void> {
       seedCatalogue(ctx);
       setMeta(ctx, 'catalogue');
     })();
+    catalogueChanged(ctx);
   }
   if (ctx.settings.demoMode && !metaFlag(ctx, 'demo')) {
     if (!ctx.settings.demoPlayer) {

@@ -15,7 +15,7 @@ import {
 import { rupeesNumber, rupeesText } from '../money';
 import { bidRecord } from '../records';
 import { isValidDate } from '../time';
-import { pathUser } from './user_routes';
+import { pathUserId } from './user_routes';
 
 const RESULT_STATUSES = ['WIN', 'LOSS', 'PENDING'];
 
@@ -51,8 +51,8 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/bids/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
-    const { bid, walletPaise } = placeBid(ctx, user.id, request.body);
+    const userId = pathUserId(ctx, request);
+    const { bid, walletPaise } = await placeBid(ctx, userId, request.body);
     return ok(reply, 'Bid placed successfully', {
       ...bidRecord(ctx, bid),
       walletAmount: rupeesText(walletPaise),
@@ -60,7 +60,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/bids/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
+    const userId = pathUserId(ctx, request);
     const fields = new Fields(request.query, 'query');
     // The app may repeat resultStatus, empty or as the text null, when it filters by market.
     const statuses = fields
@@ -79,7 +79,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (value !== '' && !isValidDate(value)) throw refuse(`Invalid ${key}: use yyyy-MM-dd`);
       dates[key] = value || undefined;
     }
-    const bids = listBids(ctx, user.id, {
+    const bids = listBids(ctx, userId, {
       gameCategory: readCategory(fields),
       resultStatus: statuses,
       ...dates,
