@@ -6,6 +6,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { startCheckpoints } from './checkpoints';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { failure, Refusal } from './envelope';
@@ -42,7 +43,9 @@ export async function buildServer(
 ): Promise<NumoraServer> {
   const settings: Settings = { ...loadSettings(env), ...overrides };
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'numora.db'));
+  const file = path.join(settings.dataDir, 'numora.db');
+  const db = openDatabase(file);
+  const checkpoints = startCheckpoints(db, file);
   const ctx: Ctx = {
     db,
     settings,
@@ -125,6 +128,7 @@ export async function buildServer(
   });
 
   app.addHook('onClose', async () => {
+    await checkpoints.stop();
     db.close();
   });
 
