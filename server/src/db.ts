@@ -204,9 +204,6 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  // Statement journals and savepoint journals only serve a rollback inside the running
-  // transaction: kept in memory, not in temporary files written page by page.
-  db.pragma('temp_store = MEMORY');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
