@@ -33,7 +33,8 @@ async function main(): Promise<void> {
   if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
   const server = await startReferenceServer(
     'bench-server',
-    { DEMO_MODE: '0', OPERATOR_TZ: TZ, LOG_LEVEL: 'error' },
+    // The bench signs its player up from the code in the reply.
+    { DEMO_MODE: '0', OTP_DELIVERY: 'client', OPERATOR_TZ: TZ, LOG_LEVEL: 'error' },
     { nodeArgs: PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [] },
   );
   const base = server.origin;

@@ -36,7 +36,7 @@ export function commitTogether<T>(db: Db, work: () => T): Promise<T> {
 
 /** Rows changed so far on this connection. */
 function changes(db: Db): number {
-  return (sql<{ n: number }>(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  return sql<{ n: number }>(db, 'SELECT total_changes() AS n').get()!.n;
 }
 
 function flush(db: Db): void {
