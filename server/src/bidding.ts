@@ -27,8 +27,8 @@ function stakeOf(fields: Fields, ctx: Ctx): number {
   return value;
 }
 
-/** Checks a bid, then places it in a commit shared with the bids that arrive with it. */
-export function placeBid(ctx: Ctx, userId: string, body: unknown): Promise<PlacedBid> {
+/** Checks a bid against the catalogue; returns the work, run in a transaction, that places it. */
+function bidWork(ctx: Ctx, userId: string, body: unknown): () => PlacedBid {
   const fields = new Fields(body);
   const gameId = fields.text('gameId', { required: true });
   const gameType = fields.text('gameType', { required: true });
@@ -54,7 +54,7 @@ export function placeBid(ctx: Ctx, userId: string, body: unknown): Promise<Place
     throw refuse(`Invalid session: ${gameNumber} is decided by the OPEN draw`);
   }
 
-  return commitTogether(ctx.db, (): PlacedBid => {
+  return (): PlacedBid => {
     // Read the market-day inside the transaction, so a result declared in between is seen.
     const state = marketState(ctx, market);
     if (market.holiday === 1) throw refuse(`${market.name} is on holiday today`);
@@ -106,7 +106,17 @@ export function placeBid(ctx: Ctx, userId: string, body: unknown): Promise<Place
          @win_paise, @result_status, @created_day, @version, @created_at, @updated_at)`,
     ).run(bid);
     return { bid, walletPaise: moved.current_paise };
-  });
+  };
+}
+
+/** Checks and places a bid at once, in the caller's database transaction or one of its own. */
+export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
+  return ctx.db.transaction(bidWork(ctx, userId, body)).immediate();
+}
+
+/** Checks a bid, then places it in a commit shared with the bids that arrive with it. */
+export function placeBidTogether(ctx: Ctx, userId: string, body: unknown): Promise<PlacedBid> {
+  return commitTogether(ctx.db, bidWork(ctx, userId, body));
 }
 
 export interface BidFilters {
@@ -117,7 +127,18 @@ export interface BidFilters {
   gameName?: string;
 }
 
-export function listBids(ctx: Ctx, userId: string, filters: BidFilters): BidRow[] {
+/** The most bids one history reply lists; its totals still cover the whole range. */
+export const BID_HISTORY_LIMIT = 500;
+
+export interface BidHistory {
+  /** The newest bids of the range, at most BID_HISTORY_LIMIT, newest first. */
+  bids: BidRow[];
+  /** Stakes (rupees) and wins (paise) of every bid of the range, listed or not. */
+  totalStakes: number;
+  totalWinPaise: number;
+}
+
+export function bidHistory(ctx: Ctx, userId: string, filters: BidFilters): BidHistory {
   const where = ['user_id = ?'];
   const params: unknown[] = [userId];
   if (filters.gameCategory) {
@@ -140,9 +161,20 @@ export function listBids(ctx: Ctx, userId: string, filters: BidFilters): BidRow[
     where.push('game_name = ?');
     params.push(filters.gameName);
   }
-  return ctx.db
-    .prepare<unknown[], BidRow>(
-      `SELECT * FROM bids WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid DESC`,
-    )
-    .all(...params);
+  const condition = where.join(' AND ');
+  // One read transaction, so a bid placed in between cannot land in the rows but not the totals.
+  return ctx.db.transaction((): BidHistory => {
+    const bids = ctx.db
+      .prepare<unknown[], BidRow>(
+        `SELECT * FROM bids WHERE ${condition} ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(...params, BID_HISTORY_LIMIT);
+    const totals = ctx.db
+      .prepare<unknown[], { stakes: number; wins: number }>(
+        `SELECT COALESCE(SUM(amount), 0) AS stakes, COALESCE(SUM(win_paise), 0) AS wins
+         FROM bids WHERE ${condition}`,
+      )
+      .get(...params)!;
+    return { bids, totalStakes: totals.stakes, totalWinPaise: totals.wins };
+  })();
 }

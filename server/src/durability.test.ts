@@ -107,20 +107,22 @@ describe('a server killed in the middle of a burst of bids', () => {
     const second = await startReferenceServer('durability', ENV, { dataDir });
     running.push(second);
     const history = await client(second)(`/api/v1/bids/${userId}`, undefined, token);
-    const kept = new Map<string, number>();
-    for (const bid of history.data.totalBids as { _id: string; gameAmount: number }[]) {
-      expect(kept.has(bid._id)).toBe(false);
-      kept.set(bid._id, bid.gameAmount);
-    }
-    for (const [id, amount] of acknowledged) expect(kept.get(id), id).toBe(amount);
     const details = await client(second)(`/api/v1/users/details/${userId}`, undefined, token);
-    const staked = [...kept.values()].reduce((a, b) => a + b, 0);
+    const staked = history.data.totalGameAmount as number;
     expect(Number(details.data.walletAmount)).toBe(credit - staked);
     await second.stop();
 
-    // The file itself: each bid has its one DEBIT, and each wallet adds up.
+    // The file itself: every acknowledged bid with its stake, each bid with its one DEBIT, and
+    // each wallet adding up.
     const db = new Database(path.join(dataDir, 'numora.db'), { readonly: true });
     try {
+      const kept = new Map(
+        (db.prepare('SELECT id, amount FROM bids').all() as { id: string; amount: number }[]).map(
+          (b) => [b.id, b.amount],
+        ),
+      );
+      for (const [id, amount] of acknowledged) expect(kept.get(id), id).toBe(amount);
+      expect([...kept.values()].reduce((a, b) => a + b, 0)).toBe(staked);
       const unmatched = db
         .prepare(
           `SELECT COUNT(*) AS n FROM bids b

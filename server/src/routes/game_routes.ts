@@ -1,6 +1,6 @@
 // Markets, their game types, the game rates, and bids.
 import type { FastifyInstance } from 'fastify';
-import { listBids, placeBid } from '../bidding';
+import { bidHistory, placeBidTogether } from '../bidding';
 import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse } from '../envelope';
 import {
@@ -52,7 +52,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/bids/:userId', async (request, reply) => {
     const userId = pathUserId(ctx, request);
-    const { bid, walletPaise } = await placeBid(ctx, userId, request.body);
+    const { bid, walletPaise } = await placeBidTogether(ctx, userId, request.body);
     return ok(reply, 'Bid placed successfully', {
       ...bidRecord(ctx, bid),
       walletAmount: rupeesText(walletPaise),
@@ -79,22 +79,16 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (value !== '' && !isValidDate(value)) throw refuse(`Invalid ${key}: use yyyy-MM-dd`);
       dates[key] = value || undefined;
     }
-    const bids = listBids(ctx, userId, {
+    const history = bidHistory(ctx, userId, {
       gameCategory: readCategory(fields),
       resultStatus: statuses,
       ...dates,
       gameName: fields.text('gameName') || undefined,
     });
-    let stakes = 0;
-    let wins = 0;
-    for (const bid of bids) {
-      stakes += bid.amount;
-      wins += bid.win_paise;
-    }
     return ok(reply, 'Bid history', {
-      totalBids: bids.map((bid) => bidRecord(ctx, bid)),
-      totalGameAmount: stakes,
-      totalWinAmount: rupeesNumber(wins),
+      totalBids: history.bids.map((bid) => bidRecord(ctx, bid)),
+      totalGameAmount: history.totalStakes,
+      totalWinAmount: rupeesNumber(history.totalWinPaise),
     });
   });
 }
