@@ -20,7 +20,7 @@ import {
   toastReads,
   walletOf,
 } from './market_support';
-import { newPlayer, pressBack, type Player } from './players';
+import { newPlayer, pressBack, startApp, type Player } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
@@ -147,6 +147,11 @@ describe('Home', () => {
     await pageCameIn(page, 'navigator-screen');
     await shownPage(page, 'game-page').getByRole('button', { name: 'Back' }).click();
     await marketCard(page, 'Opal Morning').waitFor();
+
+    // A reload there is a new start as anywhere else: the splash, then the MPIN login.
+    await openGamePage(page, 'Opal Morning');
+    await startApp(page, true);
+    await shownPage(page, 'm-pin-login').waitFor();
   });
 
   it('after the OPEN session only the close-session types open', async () => {
