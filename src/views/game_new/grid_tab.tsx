@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AmountField } from '../../components/text_field';
 import { overlayBusy } from '../../components/loading_overlay';
 import { Resources } from '../../res/resources';
@@ -17,8 +17,9 @@ const red = Resources.colors.toastRed;
 export const MINIMUM_STAKE = 'Minimum amount 1 ₹ is required';
 
 /**
- * One cell: its label above its amount field. Drawn again only when its own text changes, never
- * for a keystroke in another cell.
+ * One cell: its label above its amount field. The field keeps its own text and hands each change
+ * to the grid; nothing is redrawn for a keystroke but what shows the total. The grid's text is
+ * written back into the field when it changes from outside (a sent stake cleared).
  */
 export const StakeCell = memo(function StakeCell({
   grid,
@@ -36,11 +37,15 @@ export const StakeCell = memo(function StakeCell({
   /** The input's name attribute. */
   fieldName: string;
 }) {
-  const subscribe = useCallback(
-    (listener: () => void) => grid.subscribeCell(index, listener),
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(
+    () =>
+      grid.subscribeCell(index, () => {
+        const input = field.current;
+        if (input && input.value !== grid.text(index)) input.value = grid.text(index);
+      }),
     [grid, index],
   );
-  const text = useSyncExternalStore(subscribe, () => grid.text(index));
   return (
     <AmountField
       className="stake-cell"
@@ -49,7 +54,7 @@ export const StakeCell = memo(function StakeCell({
       label={name}
       hint="Amount"
       centred
-      value={text}
+      inputRef={field}
       onChange={(value) => grid.set(index, value)}
     />
   );
