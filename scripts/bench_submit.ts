@@ -8,36 +8,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
+import { signUpThroughApi } from '../server/src/player_fixture';
 import { startReferenceServer } from '../e2e/reference_server';
+import { median } from './phone_profile';
+import { referenceClient, sixAmTomorrow } from './reference_client';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
 const GAME_TYPE = 'OPEN PANA';
-
-function client(origin: string, adminToken: string) {
-  const call = async (method: string, route: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(`${origin}${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const reply = (await response.json()) as ApiReply;
-    return reply;
-  };
-  return {
-    get: (route: string, token?: string) => call('GET', route, undefined, token),
-    post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
-    admin: async (route: string, body: unknown) => {
-      const reply = await call('POST', route, body, adminToken);
-      if (reply.statusCode !== 200) throw new Error(`${route}: ${reply.message}`);
-      return reply;
-    },
-  };
-}
 
 /** The 120 single panas: three different digits in pana order (0 last, counting as ten). */
 function singlePanas(): string[] {
@@ -48,12 +26,6 @@ function singlePanas(): string[] {
       for (let k = j + 1; k < 10; k += 1) out.push(`${order[i]}${order[j]}${order[k]}`);
   return out;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** One submit of the slip through the app's own flow, timed in the page. */
 function timeFlow(page: Page, market: unknown, panas: string[]): Promise<number> {
@@ -126,10 +98,8 @@ async function main(args: string[]): Promise<void> {
   const { origin, adminToken } = server;
   const browser = await launchBrowser();
   try {
-    const api = client(origin, adminToken);
-    // 06:00 operator time tomorrow: Opal Morning takes OPEN bids.
-    const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
-    await api.admin('/admin/clock', { now: `${ist.toISOString().slice(0, 10)}T06:00:00+05:30` });
+    const api = referenceClient(origin, adminToken);
+    await api.admin('/admin/clock', { now: sixAmTomorrow() });
 
     const mobile = '9555000120';
     const mpin = '2468';
