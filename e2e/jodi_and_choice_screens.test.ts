@@ -1,26 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import { newPhoneContext, PHONE, shownPage } from './browser';
 import { FlakyProxy } from './flaky_proxy';
 import {
   bidHistory,
-  credit,
   homePage,
   marketCard,
   openGamePage,
   openHub,
   pageCameIn,
-  pinClock,
+  phonePerTest,
+  playerWith,
   signedIn,
-  sixAmTomorrow,
+  slowBids,
   toastReads,
   walletOf,
 } from './market_support';
-import { newPlayer, pressBack, type Player } from './players';
+import { pressBack } from './players';
 
 // The market card's Jodi, Haruf and Crossing page and the hub's choice pana, SP DP TP and odd-even
 // screen, against the reference server. The server's clock stands at 06:00 operator time: Opal
@@ -28,28 +28,7 @@ import { newPlayer, pressBack, type Player } from './players';
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  await pinClock(sixAmTomorrow());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function playerWith(rupees: number): Promise<Player> {
-  const player = await newPlayer();
-  if (rupees > 0) await credit(player, rupees);
-  return player;
-}
+phonePerTest((phone) => ({ browser, context, page } = phone));
 
 const tabs = () => shownPage(page, 'game-page');
 const cell = (name: string) => tabs().getByRole('textbox', { name, exact: true });
@@ -64,6 +43,17 @@ interface SentBid {
   gameRateType: string;
   gameNumber: string;
   gameSession: string;
+}
+
+/** The bids the page sends from now on, as sent. */
+function bidsSent(on: Page): SentBid[] {
+  const bodies: SentBid[] = [];
+  on.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/api/v1/bids/')) {
+      bodies.push(request.postDataJSON());
+    }
+  });
+  return bodies;
 }
 
 const sent = (bid: SentBid) => `${bid.gameType} ${bid.gameNumber}`;
@@ -150,10 +140,7 @@ describe('the Jodi tab', () => {
     await signedIn(context, page, player);
     await openGamePage(page, 'Opal Morning');
     await pageCameIn(page, 'navigator-screen');
-    await page.route('**/api/v1/bids/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 700));
-      await route.continue();
-    });
+    await slowBids(page, 700);
     await stake('Amount for jodi 33', '5');
     await stake('Amount for jodi 44', '6');
     await placeBet();
@@ -185,12 +172,7 @@ describe('the Haruf and Crossing tabs', () => {
   it('place Andar as OPEN PANA and Bahar as CLOSE PANA, then a crossing as jodis', async () => {
     const player = await playerWith(1000);
     await signedIn(context, page, player);
-    const bodies: SentBid[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().includes('/api/v1/bids/')) {
-        bodies.push(request.postDataJSON());
-      }
-    });
+    const bodies = bidsSent(page);
     await openGamePage(page, 'Opal Morning');
     await tabs().getByRole('tab', { name: 'Haruf' }).click();
     await stake('Andar 555', '10');
@@ -263,12 +245,7 @@ describe('the choice screen', () => {
   it('places the bids of each section, every pana with its own class', async () => {
     const player = await playerWith(1000);
     await signedIn(context, page, player);
-    const bodies: SentBid[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().includes('/api/v1/bids/')) {
-        bodies.push(request.postDataJSON());
-      }
-    });
+    const bodies = bidsSent(page);
     const hub = await openHub(page, 'Opal Morning');
     const choice = () => shownPage(page, 'choice-pana-game-details');
     const section = async (type: string, fill: () => Promise<void>) => {
@@ -342,11 +319,15 @@ describe.each(SIZES)('looks and accessibility at $name', ({ viewport }) => {
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: path.join(shots, `${name}-${viewport.width}.png`) });
   };
+  // This size's own phone, in place of the usual one.
+  let sized: BrowserContext;
   beforeEach(async () => {
     await context.close();
-    context = await newPhoneContext(browser, viewport);
-    page = await context.newPage();
+    sized = await newPhoneContext(browser, viewport);
+    context = sized;
+    page = await sized.newPage();
   });
+  afterEach(() => sized.close());
 
   it('every tab of the page and every section of the choice screen', async () => {
     await signedIn(context, page, await playerWith(1000));
@@ -369,10 +350,7 @@ describe.each(SIZES)('looks and accessibility at $name', ({ viewport }) => {
     await shoot('crossing');
 
     // The overlay while the bids go out.
-    await page.route('**/api/v1/bids/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
-      await route.continue();
-    });
+    await slowBids(page, 400);
     await placeBet();
     await overlay().getByText('Placing bids').waitFor();
     await expectAccessible(page, { label: 'the overlay while placing bids' });

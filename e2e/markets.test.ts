@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
 import { FlakyProxy } from './flaky_proxy';
 import {
   admin,
   bidHistory,
-  credit,
   dayMarkets,
   homePage,
   marketCard,
@@ -14,41 +13,20 @@ import {
   openGamePage,
   openHub,
   pageCameIn,
-  pinClock,
+  phonePerTest,
+  playerWith,
   signedIn,
-  sixAmTomorrow,
+  slowBids,
   toastReads,
   walletOf,
 } from './market_support';
-import { newPlayer, pressBack, startApp, type Player } from './players';
+import { pressBack, startApp } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  await pinClock(sixAmTomorrow());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function playerWith(rupees: number): Promise<Player> {
-  const player = await newPlayer();
-  if (rupees > 0) await credit(player, rupees);
-  return player;
-}
+phonePerTest((phone) => ({ context, page } = phone));
 
 /** A toast with exactly this text is showing. */
 const shows = (text: string) => toastReads(page, text);
@@ -312,10 +290,7 @@ describe('single digit bids', () => {
     await openHub(page, 'Opal Morning');
     await openDigits(page, 'OPEN');
     await pageCameIn(page, 'quick-zezo-zizod-game');
-    await page.route('**/api/v1/bids/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
+    await slowBids(page, 1500);
     await stake('7', '5');
     await digitsScreen().getByText('SUBMIT BID').click();
     await digitsScreen().getByRole('status', { name: 'Sending bids' }).waitFor();

@@ -21,7 +21,7 @@ import {
   runsArgument,
   table,
 } from './phone_profile';
-import { referenceClient, sixAmTomorrow } from './reference_client';
+import { playersPhone, referenceClient, sixAmTomorrow } from './reference_client';
 
 const CELLS = 100;
 const STAKE = '25';
@@ -219,14 +219,7 @@ async function main(args: string[]): Promise<void> {
     const mpin = '2468';
     const { userId, token } = await signUpThroughApi(api.post, '9555000100', mpin);
 
-    const context = await newPhoneContext(browser);
-    await context.addInitScript(
-      ([id, t]) => {
-        localStorage.setItem('CapacitorStorage.regIdKey', id);
-        localStorage.setItem('CapacitorStorage.saveToken', t);
-      },
-      [userId, token] as const,
-    );
+    const context = await playersPhone(browser, { userId, token });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(server.origin);

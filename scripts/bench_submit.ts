@@ -7,11 +7,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { signUpThroughApi } from '../server/src/player_fixture';
 import { startReferenceServer } from '../e2e/reference_server';
 import { median } from './phone_profile';
-import { referenceClient, sixAmTomorrow } from './reference_client';
+import { playersPhone, referenceClient, sixAmTomorrow } from './reference_client';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
@@ -112,14 +112,7 @@ async function main(args: string[]): Promise<void> {
 
     const panas = singlePanas();
     if (panas.length !== SLIP) throw new Error(`expected ${SLIP} panas`);
-    const context = await newPhoneContext(browser);
-    await context.addInitScript(
-      ([id, t]) => {
-        localStorage.setItem('CapacitorStorage.regIdKey', id);
-        localStorage.setItem('CapacitorStorage.saveToken', t);
-      },
-      [userId, token] as const,
-    );
+    const context = await playersPhone(browser, { userId, token });
     const page = await context.newPage();
     await page.goto(origin);
     await page.waitForFunction(() => window.numoraTest !== undefined);

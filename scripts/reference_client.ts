@@ -1,5 +1,7 @@
-// The benchmarks' side of the reference server's API: plain calls with a token, the admin routes
-// with the run's admin token, and the clock the bid benchmarks pin.
+// The benchmarks' side of the reference server: plain calls of its API with a token, the admin
+// routes with the run's admin token, the clock the bid benchmarks pin, and a signed-in phone.
+import type { Browser, BrowserContext } from 'playwright-core';
+import { newPhoneContext } from '../e2e/browser';
 import type { ApiReply } from '../server/src/player_fixture';
 
 export function referenceClient(origin: string, adminToken: string) {
@@ -30,4 +32,20 @@ export function referenceClient(origin: string, adminToken: string) {
 export function sixAmTomorrow(): string {
   const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
   return `${ist.toISOString().slice(0, 10)}T06:00:00+05:30`;
+}
+
+/** A phone that knows the player: its id and token stored, as the app leaves them at sign-in. */
+export async function playersPhone(
+  browser: Browser,
+  player: { userId: string; token: string },
+): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(
+    ([id, token]) => {
+      localStorage.setItem('CapacitorStorage.regIdKey', id);
+      localStorage.setItem('CapacitorStorage.saveToken', token);
+    },
+    [player.userId, player.token] as const,
+  );
+  return context;
 }

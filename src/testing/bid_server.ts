@@ -4,6 +4,7 @@
 // recorded. Call it once at the top of a test file: it registers its own hooks.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { configure } from '../config';
+import { GameModel } from '../models/total_game_model';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import type { BidRecord } from '../services/api_services';
 import { SharedPrefServices, regIdKey, saveToken } from '../services/preference_services';
@@ -17,6 +18,16 @@ export const acceptedBid = jsonReply({
   data: {},
 });
 export const refusedBid = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
+
+/** The market the bid screens' tests bet on; its OPEN session takes bids unless told. */
+export function testMarket(isOpenBidActive = true): GameModel {
+  return GameModel.fromJson({
+    gameId: 'm1',
+    gameName: 'Opal Morning',
+    gameCategory: 'DAY GAME',
+    isOpenBidActive,
+  });
+}
 
 export interface BidServer {
   /** The bids received since the test began, in order. */

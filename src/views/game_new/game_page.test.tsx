@@ -3,22 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { createHolders } from '../../app_holders';
 import { GameModel } from '../../models/total_game_model';
 import { Resources } from '../../res/resources';
-import { bidServer, refusedBid } from '../../testing/bid_server';
+import { acceptedBid, bidServer, refusedBid, testMarket } from '../../testing/bid_server';
 import { deferred, type ScriptedReply } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
-import { acceptedBid } from '../../testing/bid_server';
 import { GamePage } from './game_page';
 
 const server = bidServer();
 const { toastRed, toastGreen } = Resources.colors;
 
-const market = (isOpenBidActive = true) =>
-  GameModel.fromJson({
-    gameId: 'm1',
-    gameName: 'Opal Morning',
-    gameCategory: 'DAY GAME',
-    isOpenBidActive,
-  });
+const market = testMarket;
 
 async function open(gameModel = market()) {
   const holders = createHolders();

@@ -1,6 +1,5 @@
 import { useId, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
-import { IonHeader, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { BidAppBar } from '../../components/bid_app_bar';
 import { ScreenPage } from '../../components/screen_page';
 import type { GameModel } from '../../models/total_game_model';
 import { GAME_PAGE } from '../../routes/route_arguments';
@@ -9,7 +8,6 @@ import { CrossingPage } from './crossing_page';
 import { GAME_TABS, swipedTab } from './game_tabs';
 import { HarufPage } from './haruf_page';
 import { JodiPage } from './jodi_page';
-import '../../components/bid_bars.css';
 import './game_page.css';
 
 /**
@@ -62,19 +60,13 @@ export function GamePage({ gameModel }: { gameModel: GameModel }) {
   const tabProps = { gameModel, screen };
   return (
     <ScreenPage id={GAME_PAGE} className="game-page">
-      <IonHeader className="game-page-bar ion-no-border">
-        <div className="game-page-title-row">
-          <button
-            type="button"
-            className="icon-button game-page-back"
-            aria-label="Back"
-            onClick={screen.back}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          {/* A market without a name prints as null, as everywhere else it is written. */}
-          <h1 className="game-page-title">{String(gameModel.gameName)}</h1>
-        </div>
+      {/* A market without a name prints as null. */}
+      <BidAppBar
+        title={String(gameModel.gameName)}
+        onBack={screen.back}
+        wallet={false}
+        className="game-page-bar"
+      >
         <div className="game-tab-list" role="tablist" aria-label="Bet types" onKeyDown={onTabKey}>
           {GAME_TABS.map((name, i) => (
             <button
@@ -95,7 +87,7 @@ export function GamePage({ gameModel }: { gameModel: GameModel }) {
             </button>
           ))}
         </div>
-      </IonHeader>
+      </BidAppBar>
       <div
         className="game-tab-panel"
         role="tabpanel"

@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useHolders, useWatch } from '../../app_state';
 import { AmountField } from '../../components/text_field';
 import { overlayBusy } from '../../components/loading_overlay';
 import { Resources } from '../../res/resources';
@@ -6,7 +7,7 @@ import type { BidRecord } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';
 import type { BidScreen } from '../games/bid_screen';
 import { SubmitOutcome } from '../games/bid_submission';
-import type { FilledCell, StakeGrid } from './stake_grid';
+import { StakeGrid, type FilledCell } from './stake_grid';
 
 // What the Jodi and Haruf tabs share: a stake cell, the total, the PLACE BET bar and the place
 // bet itself, over a `StakeGrid` of cell texts.
@@ -84,6 +85,21 @@ export function PlaceBetBar({ total, onPlace }: { total: ReactNode; onPlace: () 
       </button>
     </div>
   );
+}
+
+/**
+ * The state of a grid tab, made when the tab is shown: an empty slip (every tab starts with one),
+ * the cells' texts, whether bids are going out, and the caret put into a cell by its field name.
+ */
+export function useGridTab(size: number) {
+  const holders = useHolders();
+  useState(() => holders.gameLogicProvider.clearListAndData());
+  const [grid] = useState(() => new StakeGrid(size));
+  const { isLoading } = useWatch(holders.gameLogicProvider);
+  const cells = useRef<HTMLDivElement>(null);
+  const focus = (fieldName: string) =>
+    cells.current?.querySelector<HTMLInputElement>(`input[name="${fieldName}"]`)?.focus();
+  return { grid, isLoading, cells, focus };
 }
 
 export interface GridBets {

@@ -1,22 +1,15 @@
-import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useHolders, useWatch } from '../../app_state';
 import { walletText } from '../../utils/amount_text';
-import { GridTotal, PlaceBetBar, StakeCell, placeGridBets } from './grid_tab';
+import { GridTotal, PlaceBetBar, StakeCell, placeGridBets, useGridTab } from './grid_tab';
 import { HARUF_CELLS, harufBid, type HarufCell, type HarufGroup } from './game_new_bids';
 import type { GameTabProps } from './game_tabs';
-import { StakeGrid } from './stake_grid';
 
 const cellAt = (index: number) => HARUF_CELLS[index] as HarufCell;
 const fieldName = (index: number) => `${cellAt(index).group.toLowerCase()}-${cellAt(index).pana}`;
 
 /** A stake for each triple pana, once as Andar (the OPEN draw) and once as Bahar (CLOSE). */
 export function HarufPage({ gameModel, screen }: GameTabProps) {
-  const holders = useHolders();
-  useState(() => holders.gameLogicProvider.clearListAndData());
-  const [grid] = useState(() => new StakeGrid(HARUF_CELLS.length));
-  const { isLoading } = useWatch(holders.gameLogicProvider);
-  const cells = useRef<HTMLDivElement>(null);
+  const { grid, isLoading, cells, focus } = useGridTab(HARUF_CELLS.length);
 
   const place = () =>
     placeGridBets({
@@ -24,10 +17,7 @@ export function HarufPage({ gameModel, screen }: GameTabProps) {
       grid,
       bodyOf: (index, stake) => harufBid(gameModel, cellAt(index), stake),
       nameOf: (index) => `${cellAt(index).group} ${cellAt(index).pana}`,
-      focus: (index) =>
-        cells.current
-          ?.querySelector<HTMLInputElement>(`input[name="${fieldName(index)}"]`)
-          ?.focus(),
+      focus: (index) => focus(fieldName(index)),
     });
 
   const group = (name: HarufGroup) => (

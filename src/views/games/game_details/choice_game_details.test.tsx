@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { createHolders } from '../../../app_holders';
 import { GameTypeModel } from '../../../models/game_type_model';
-import { GameModel } from '../../../models/total_game_model';
 import { GameLogicProvider } from '../../../providers/game_logic_provider';
 import { Resources } from '../../../res/resources';
-import { bidServer } from '../../../testing/bid_server';
+import { bidServer, testMarket } from '../../../testing/bid_server';
 import { renderScreen } from '../../../testing/screen_harness';
 import { choiceScreenRateChoice } from './choice_bids';
 import { ChoiceGameDetails } from './choice_game_details';
@@ -13,13 +12,7 @@ import { ChoiceGameDetails } from './choice_game_details';
 const server = bidServer();
 const { toastRed, pink } = Resources.colors;
 
-const market = (isOpenBidActive = true) =>
-  GameModel.fromJson({
-    gameId: 'm1',
-    gameName: 'Opal Morning',
-    gameCategory: 'DAY GAME',
-    isOpenBidActive,
-  });
+const market = testMarket;
 
 async function open(gameType: string, gameModel = market()) {
   const holders = createHolders();
