@@ -139,6 +139,13 @@ const SingleDigitGameDetails = lazyPage(() =>
   ),
 );
 
+const AddFundPage = lazyPage(() =>
+  import('../views/funds_details/add_fund_page').then((m) => m.AddFundPage),
+);
+const ManualDepositScreen = lazyPage(() =>
+  import('../views/funds_details/manual_deposit_screen').then((m) => m.ManualDepositScreen),
+);
+
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
   props: (argument: unknown, name: string) => P,
@@ -198,8 +205,8 @@ const table = {
   'support-page': placeholder('Support'),
   'passbook-page': placeholder('Passbook'),
   'account-statement': placeholder('Account Statement'),
-  'add-fund-page': placeholder('Add Fund'),
-  'manual-deposit-page': placeholder('Manual Deposit'),
+  'add-fund-page': lazyRoute(AddFundPage, () => ({})),
+  'manual-deposit-page': lazyRoute(ManualDepositScreen, () => ({})),
   // An argument, if given, is ignored.
   'withdraw-fund-page': placeholder('Withdraw Fund'),
   'bank-details-page': placeholder('Bank Details'),
