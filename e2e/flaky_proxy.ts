@@ -9,13 +9,16 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+const BIDS = '/api/v1/bids/';
+
 export class FlakyProxy {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private port = 0;
-  /** Bids passed on since the proxy was armed; the armed one is placed, then the line drops. */
+  /** Watched requests since arming; the armed one is carried out, then the line drops. */
   private bids = 0;
   private dropAtBid: number | null = null;
+  private watched = BIDS;
 
   constructor(private readonly target: string) {}
 
@@ -36,11 +39,13 @@ export class FlakyProxy {
 
   /**
    * The n-th bid from now (1 for the next) reaches the server, which places it; then the proxy
-   * goes away before the answer gets back: the app never learns what became of that bid.
+   * goes away before the answer gets back: the app never learns what became of that bid. Another
+   * kind of request is watched when its path is given (a POST whose path starts with it).
    */
-  dropAfterPlacing(n: number): void {
+  dropAfterPlacing(n: number, path: string = BIDS): void {
     this.bids = 0;
     this.dropAtBid = n;
+    this.watched = path;
   }
 
   get running(): boolean {
@@ -56,7 +61,7 @@ export class FlakyProxy {
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
-    const isBid = req.method === 'POST' && (req.url ?? '').startsWith('/api/v1/bids/');
+    const isBid = req.method === 'POST' && (req.url ?? '').startsWith(this.watched);
     const drop = isBid && this.dropAtBid !== null && ++this.bids === this.dropAtBid;
     const upstream = request(
       `${this.target}${req.url ?? '/'}`,

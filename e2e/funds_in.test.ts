@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
-import { admin, credit, signedIn, walletOf } from './market_support';
+import { launchBrowser, PHONE, shownPage } from './browser';
+import { fundsTab as fundsTabOf, onFundsTab, shows as showsOn } from './funds_support';
+import { admin, credit, walletOf } from './market_support';
 import { call, newPlayer, toast, type Player } from './players';
 
 // Money in: the Funds tab, the automatic fund request and the manual deposit, against the
@@ -20,13 +21,8 @@ afterAll(async () => {
 });
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
-/** A toast with exactly this text (give or take surrounding blanks) is showing. */
-const shows = (text: string) =>
-  toast(page, text)
-    .filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })
-    .last()
-    .waitFor();
-const fundsTab = () => shownPage(page, 'navigator-screen').locator('#funds-page');
+const shows = (text: string) => showsOn(page, text);
+const fundsTab = () => fundsTabOf(page);
 const addFundPage = () => shownPage(page, 'add-fund-page');
 const depositPage = () => shownPage(page, 'manual-deposit-page');
 const dialog = () => page.locator('ion-modal.app-dialog:not(.overlay-hidden) #deposit-dialog');
@@ -36,16 +32,9 @@ async function start(
   rupees = 0,
   viewport: { width: number; height: number } = PHONE,
 ): Promise<Player> {
-  context = await newPhoneContext(browser, viewport);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: inject('baseUrl'),
-  });
-  page = await context.newPage();
   const player = await newPlayer();
   if (rupees > 0) await credit(player, rupees);
-  await signedIn(context, page, player);
-  await shownPage(page, 'navigator-screen').getByRole('button', { name: 'Funds' }).click();
-  await fundsTab().getByRole('button', { name: 'Manual Deposit' }).waitFor();
+  ({ context, page } = await onFundsTab(browser, player, { viewport }));
   return player;
 }
 

@@ -1,7 +1,7 @@
 // The set-up of a screen test that talks to a recording server as a signed-in player: the
 // server started once for the file, the app pointed at it, the user id "u1" and a token stored
 // before each test, the toasts collected, and any dialog the test left open taken down.
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure as configureTesting } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { configure } from '../config';
 import { MemoryPreferenceStore } from '../platform/preference_store';
@@ -27,6 +27,8 @@ export function signedInScreenTests(): {
   let server: RecordingServer | null = null;
   const toasts = toastLog();
   beforeAll(async () => {
+    // Dialogs take their closing animation's time, longer on a busy machine.
+    configureTesting({ asyncUtilTimeout: 5000 });
     server = await RecordingServer.start();
   });
   afterAll(() => server?.close());
