@@ -181,7 +181,7 @@ describe('Send Request', () => {
     expect(toasts.texts()).toEqual(messages);
   });
 
-  it('waits for the balance this screen asked for, whatever the holder held before', async () => {
+  it('waits for the balance this screen asked for, whatever the holder held before; one tap, one request', async () => {
     const holders = createHolders();
     holders.transactionBidProvider.transactionTotal = 0;
     const history = deferred();
@@ -195,9 +195,12 @@ describe('Send Request', () => {
     const send = within(dialog() as HTMLElement).getByRole('button', { name: 'Send Request' });
     fireEvent.click(send);
     await waitFor(() => expect(send.getAttribute('aria-busy')).toBe('true'));
+    // A second tap while the first is under way sends nothing more.
+    fireEvent.click(send);
     expect(withdrawals).toEqual([]);
     history.resolve();
-    await waitFor(() => expect(withdrawals.map((w) => w.transactionAmount)).toEqual(['700']));
+    await waitFor(() => expect(send.getAttribute('aria-busy')).toBe('false'));
+    expect(withdrawals.map((w) => w.transactionAmount)).toEqual(['700']);
   });
 
   it('with no balance loaded it says the connection failed and sends nothing', async () => {
