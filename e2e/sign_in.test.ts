@@ -175,6 +175,42 @@ describe('sign-in', () => {
   });
 });
 
+/** Signs the player in by number and texted code: the shell stands on the sign-in pages. */
+async function signInByCode(mobile: string) {
+  await startApp(page);
+  const login = shownPage(page, 'mobile-login');
+  await login.getByLabel('Mobile').fill(mobile);
+  await login.getByRole('button', { name: 'Submit' }).click();
+  const otpPage = shownPage(page, 'otp-page');
+  await otpPage.getByLabel('OTP').fill(await codeSentTo(mobile));
+  await otpPage.getByRole('button', { name: 'Verify' }).click();
+  await expectShell('Home');
+}
+
+describe('after Logout', () => {
+  it.each([
+    { way: 'the back key', back: () => pressBack(page) },
+    { way: "the browser's back", back: () => page.evaluate(() => history.back()) },
+  ])('the MPIN login is the only page: $way leaves the app', async ({ back }) => {
+    const player = await newPlayer();
+    await signInByCode(player.mobile);
+    await openDrawerEntry('Logout');
+    await shownPage(page, 'm-pin-login').waitFor();
+    await expect.poll(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    // Any sign-in page showing again on the way out fails the test.
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.ion-page:not(#m-pin-login):not(.ion-page-hidden)')) {
+          document.title = 'an old page came back';
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await back();
+    await page.getByText('Numora is closed').waitFor({ timeout: 5000 });
+    expect(await page.title()).not.toBe('an old page came back');
+  });
+});
+
 describe('the shell', () => {
   it('back on another tab shows Home; back on Home asks before closing', async () => {
     const player = await newPlayer();
@@ -204,6 +240,22 @@ describe('the shell', () => {
     await page.getByText('Numora is closed').waitFor();
     await page.getByRole('button', { name: 'Open again' }).click();
     await shownPage(page, 'splash-screen').waitFor();
+  });
+
+  it("the browser's back works as the back key and never reaches the sign-in pages", async () => {
+    const player = await newPlayer();
+    await signInByCode(player.mobile);
+    await openDrawerEntry('Fund');
+    await expectShell('Funds');
+    await page.evaluate(() => history.back());
+    await expectShell('Home');
+    await page.evaluate(() => history.back());
+    const dialog = page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+    await dialog.getByText('Do you want to close ?').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expectShell('Home');
+    expect(await page.locator('.ion-page#otp-page:not(.ion-page-hidden)').count()).toBe(0);
   });
 
   it('shows every tab at a small phone size too', async () => {

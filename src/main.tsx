@@ -18,6 +18,7 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
+import { installHistoryFloor } from './routes/navigation';
 import { Routes } from './routes/routes';
 import { installTestHooks } from './test_hooks';
 
@@ -51,6 +52,7 @@ async function start(): Promise<void> {
   // whatever page the address names (a reload must not skip the MPIN sign-in). Unknown addresses
   // keep their 404 page.
   if (Routes.isKnown(window.location.pathname.slice(1))) window.history.replaceState(null, '', '/');
+  installHistoryFloor();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, frameworkErrorHooks).render(<MyApp />);

@@ -7,7 +7,7 @@ import { HoldersProvider } from './app_state';
 import { removeBootSplash } from './boot';
 import { rootHolders, type AppHolders } from './app_holders';
 import { OverlayHost } from './components/overlay_layer';
-import { RouteFrame } from './routes/navigation';
+import { RouteFrame, StackBottom } from './routes/navigation';
 import { Routes } from './routes/routes';
 import { NotFoundPage } from './views/placeholder/placeholder_page';
 
@@ -24,6 +24,7 @@ export function MyApp({ holders = rootHolders() }: { holders?: AppHolders }) {
       <HoldersProvider holders={holders}>
         <IonApp>
           <IonReactRouter>
+            <StackBottom />
             <IonRouterOutlet>
               {/* A path with a parameter: Ionic then takes a page that is gone back from off the
                   stack, as a page closes, instead of keeping it for a browser "forward". A kept

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
 import { useLocation } from 'react-router-dom';
+import { useLeaveApp } from '../app_closed';
 
 // Pages are opened by route name. Arguments (records, maps) are handed over by reference through
 // an in-memory registry keyed by a number in the address (?k=N), never through the browser's
@@ -83,7 +85,12 @@ export function useNavigator(): AppNavigator {
           );
         },
         replaceAll(name, argument) {
-          whenLoaded(name, () => router.navigateRoot(pathFor(name, openSlot(argument))));
+          whenLoaded(name, () => {
+            // A new history entry, not a replaced one: it drops the browser's forward entries,
+            // and the ones below it are fenced off by the floor.
+            router.push(pathFor(name, openSlot(argument)), 'root', 'push');
+            stackFloor = historyIndex() ?? stackFloor;
+          });
         },
         pop() {
           router.goBack();
@@ -94,6 +101,78 @@ export function useNavigator(): AppNavigator {
       },
     [router, override],
   );
+}
+
+// The browser keeps the history entries of pages a fresh stack left behind (logout, the end of
+// an MPIN change). The first entry of the current stack is its floor: going back below it is the
+// back key on the stack's only page, never a way back to those pages.
+let stackFloor = 0;
+let returningTo: number | null = null;
+
+/** The position of the current history entry, as the router numbers its entries. */
+function historyIndex(): number | null {
+  const state: unknown = window.history.state;
+  if (typeof state !== 'object' || state === null || !('idx' in state)) return null;
+  return typeof state.idx === 'number' ? state.idx : null;
+}
+
+function onPopState(event: PopStateEvent): void {
+  const index = historyIndex();
+  if (index === null) return;
+  if (returningTo !== null) {
+    if (index !== returningTo) return;
+    // Back on the floor entry the router never saw us leave; now the back key does its part.
+    event.stopImmediatePropagation();
+    returningTo = null;
+    document.dispatchEvent(new Event('backbutton'));
+    return;
+  }
+  if (index >= stackFloor) return;
+  event.stopImmediatePropagation();
+  returningTo = stackFloor;
+  window.history.go(stackFloor - index);
+}
+
+/**
+ * Fences off the history below the page stack's floor. Start-up installs it before the router
+ * exists: listeners run in the order they were added, and the router must never see a step
+ * below the floor.
+ */
+export function installHistoryFloor(): void {
+  window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * Makes the calling page the floor while it is open: the pages under it (the sign-in pages under
+ * the shell) are out of the browser's reach as they are out of the back key's.
+ */
+export function useStackFloor(): void {
+  useEffect(() => {
+    stackFloor = historyIndex() ?? stackFloor;
+  }, []);
+}
+
+// Above the router's own back step (0), below every page and overlay that handles the key.
+const STACK_BOTTOM_PRIORITY = 1;
+
+/**
+ * The bottom of the page stack: the back key on the only page leaves the app, and the browser's
+ * back from there does the same instead of bringing back pages of an earlier stack.
+ */
+export function StackBottom() {
+  const router = useIonRouter();
+  const leaveApp = useLeaveApp();
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(STACK_BOTTOM_PRIORITY, (next) => {
+        if (router.canGoBack()) next();
+        else leaveApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router, leaveApp]);
+  return null;
 }
 
 const ArgumentContext = createContext<unknown>(undefined);
