@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { colourAt, launchBrowser, newPhoneContext, shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
 import { FlakyProxy } from './flaky_proxy';
 import {
@@ -144,6 +144,37 @@ describe('Home', () => {
     expect(await digits.locator('.digit-label').allTextContents()).toEqual(
       ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'].map((d) => `X${d}`),
     );
+  });
+});
+
+describe('the app bar of the hub and the bid screens', () => {
+  it.each([
+    { screen: 'the hub', open: () => openHub(page, 'Opal Morning'), id: 'quick-zezo-zizod-game' },
+    {
+      screen: 'the single digit screen',
+      open: async () => {
+        await openHub(page, 'Opal Morning');
+        await openDigits(page, 'OPEN');
+      },
+      id: 'quick-zezo-zizod-game-details',
+    },
+  ])('on $screen is pink with rounded lower corners over the white page', async (c) => {
+    await signedIn(context, page, await playerWith(0));
+    await c.open();
+    await pageCameIn(
+      page,
+      c.id === 'quick-zezo-zizod-game' ? 'navigator-screen' : 'quick-zezo-zizod-game',
+    );
+    const bar = await shownPage(page, c.id).locator('.bid-app-bar').boundingBox();
+    expect(bar).not.toBeNull();
+    const { x, y, width, height } = bar!;
+    const white = [255, 255, 255];
+    const pink = [211, 32, 121];
+    // Inside the bar above its text, then just inside its lower corners, which the radius leaves
+    // to the page.
+    expect(await colourAt(page, x + width / 2, y + 5)).toEqual(pink);
+    expect(await colourAt(page, x + 2, y + height - 3)).toEqual(white);
+    expect(await colourAt(page, x + width - 3, y + height - 3)).toEqual(white);
   });
 });
 
