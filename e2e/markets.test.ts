@@ -18,7 +18,7 @@ import {
   sixAmTomorrow,
   walletOf,
 } from './market_support';
-import { newPlayer, pressBack, toast, type Player } from './players';
+import { call, newPlayer, pressBack, toast, type Player } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
@@ -129,6 +129,24 @@ describe('Home', () => {
     await homePage(page).getByRole('dialog', { name: 'Game times' }).getByText('OK').click();
     await shows('Today is holiday');
     await homePage(page).getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('while the update dialog shows, the back key does nothing', async () => {
+    const { minimumVersion } = (await call('GET', '/api/v1/settings/app-update?appVersion=1')).data;
+    await admin('/admin/app-version', { minimumVersion: '999' });
+    try {
+      await signedIn(context, page, await playerWith(0));
+      const update = homePage(page).getByRole('dialog', { name: 'App Update' });
+      await update.waitFor();
+      await pressBack(page);
+      // What the key would open takes a moment to come in; give it that moment.
+      await page.waitForTimeout(1000);
+      expect(await page.locator('ion-modal.app-dialog:not(.overlay-hidden)').count()).toBe(0);
+      expect(await update.isVisible()).toBe(true);
+      expect(await homePage(page).isVisible()).toBe(true);
+    } finally {
+      await admin('/admin/app-version', { minimumVersion });
+    }
   });
 
   it('after the OPEN session only the close-session types open', async () => {
