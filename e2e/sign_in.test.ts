@@ -148,30 +148,48 @@ describe('sign-in', () => {
     expect(await mpinWorks(player, '2468')).toBe(false);
   });
 
-  it("the drawer's MPIN change takes the texted code and the old MPIN", async () => {
+  it("the drawer's MPIN change takes the texted code and the old MPIN, and leaves no dialog behind", async () => {
     const player = await newPlayer('2468');
     await rememberPlayer(context, player, false);
     await startApp(page);
     await signInWithMPin(page, player.mpin);
-    await openDrawerEntry('MPIN');
-
-    const generate = shownPage(page, 'm-pin-generate');
-    await generate.waitFor();
-    await expect(generate.locator('.mpin-tile').allTextContents()).resolves.toEqual([
-      ' Change MPIN',
-      ' Forget MPIN',
-    ]);
-    await generate.getByRole('button', { name: 'Change MPIN' }).click();
-    const dialog = page.locator('#mpin-change-dialog');
-    await dialog.waitFor();
-    await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
-    await dialog.getByLabel('Enter Old MPIN').fill('2468');
-    await dialog.getByLabel('Enter New MPIN').fill('9753');
-    await dialog.getByRole('button', { name: 'Update' }).click();
-    // A fresh stack: the shell alone, on Home.
-    await expectShell('Home');
-    await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
-    await expect.poll(() => mpinWorks(player, '9753')).toBe(true);
+    for (const [oldMPin, newMPin] of [
+      ['2468', '9753'],
+      ['9753', '1357'],
+    ] as const) {
+      await openDrawerEntry('MPIN');
+      const generate = shownPage(page, 'm-pin-generate');
+      await generate.waitFor();
+      await expect(generate.locator('.mpin-tile').allTextContents()).resolves.toEqual([
+        ' Change MPIN',
+        ' Forget MPIN',
+      ]);
+      await generate.getByRole('button', { name: 'Change MPIN' }).click();
+      const dialog = page.locator('#mpin-change-dialog');
+      await dialog.waitFor();
+      await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
+      await dialog.getByLabel('Enter Old MPIN').fill(oldMPin);
+      await dialog.getByLabel('Enter New MPIN').fill(newMPin);
+      // Whatever is left once the dialog has finished closing stays in the page (a dialog
+      // closing with no page under it tells no one, hence the time limit).
+      const closed = page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            document.addEventListener('ionModalDidDismiss', () => setTimeout(resolve, 200), {
+              once: true,
+            });
+            setTimeout(resolve, 2000);
+          }),
+      );
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page.
+      await expectShell('Home');
+      await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
+      await closed;
+      expect(await page.locator('ion-modal').count()).toBe(1);
+      expect(await page.getByLabel('Enter OTP').count()).toBe(0);
+      await expect.poll(() => mpinWorks(player, newMPin)).toBe(true);
+    }
   });
 });
 

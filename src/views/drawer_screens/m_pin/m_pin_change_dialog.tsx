@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AppDialog } from '../../../components/app_dialog';
@@ -11,17 +11,35 @@ import { MPinField, SignInButton, SignInField } from '../../login_screen/sign_in
 import { messageOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
 import { showMPinReply } from './otp_for_user';
 
+/** Closes the dialog; `then` runs once it has gone. */
+type CloseDialog = (then?: () => void) => void;
+
 /** The change dialog: a modal over the MPIN screen. */
 export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  // The screen may go only once the dialog has: a page taken away from under a closing dialog
+  // leaves the dialog in the document for good.
+  const afterClose = useRef<(() => void) | undefined>(undefined);
+  const close: CloseDialog = (then) => {
+    afterClose.current = then;
+    onClose();
+  };
   return (
-    <AppDialog open={open} onClose={onClose}>
-      <MPinChangeForm onClose={onClose} />
+    <AppDialog
+      open={open}
+      onClose={() => {
+        onClose();
+        const then = afterClose.current;
+        afterClose.current = undefined;
+        then?.();
+      }}
+    >
+      <MPinChangeForm onClose={close} />
     </AppDialog>
   );
 }
 
 /** Changes the MPIN with the code just sent, the old MPIN and the new one. */
-export function MPinChangeForm({ onClose }: { onClose: () => void }) {
+export function MPinChangeForm({ onClose }: { onClose: CloseDialog }) {
   const navigator = useNavigator();
   const [otpCode, setOtpCode] = useState('');
   const [oldMPin, setOldMPin] = useState('');
@@ -43,8 +61,7 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
         return;
       }
       showMPinReply(message);
-      onClose();
-      navigator.replaceAll('navigator-screen');
+      onClose(() => navigator.replaceAll('navigator-screen'));
     });
 
   return (
@@ -57,7 +74,12 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
         update();
       }}
     >
-      <button type="button" className="mpin-dialog-close" aria-label="Close" onClick={onClose}>
+      <button
+        type="button"
+        className="mpin-dialog-close"
+        aria-label="Close"
+        onClick={() => onClose()}
+      >
         <IonIcon icon={close} />
       </button>
       <SignInField
