@@ -29,4 +29,26 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Routes read and check their input and call a domain module; the queries live there.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '../context', importNames: ['sql'], message: 'Queries go in a domain module.' },
+            { name: 'better-sqlite3', message: 'Queries go in a domain module.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='db']",
+          message: 'Queries go in a domain module.',
+        },
+      ],
+    },
+  },
 );

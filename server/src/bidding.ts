@@ -5,7 +5,7 @@ import { drawOf, parseBet, type ParsedBet } from './bets';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse } from './envelope';
 import { newId } from './ids';
-import { findMarket, gameTypeOf, marketState } from './markets';
+import { findMarket, gameTypeOf, marketState, rateOf } from './markets';
 import type { BidRow } from './records';
 import { localDate } from './time';
 import { debit } from './wallet';
@@ -60,11 +60,8 @@ export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
       if (draw === 'OPEN' ? !state.openActive : !state.closeActive) {
         throw refuse(`${draw} bids of ${market.name} are closed`);
       }
-      const rate = sql<{ price_x100: number }>(
-        ctx.db,
-        'SELECT price_x100 FROM game_rates WHERE category = ? AND rate_class = ?',
-      ).get(market.category, parsed.rateClass);
-      if (!rate) throw refuse(`${market.name} takes no ${parsed.rateClass} bids`);
+      const rate = rateOf(ctx, market.category, parsed.rateClass);
+      if (rate === undefined) throw refuse(`${market.name} takes no ${parsed.rateClass} bids`);
 
       const now = ctx.clock.now();
       const id = newId();
@@ -94,7 +91,7 @@ export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
         gameNumber,
         draw,
         amount,
-        rate.price_x100,
+        rate,
         localDate(now, ctx.settings.operatorTz),
         now,
         now,

@@ -142,6 +142,28 @@ export function decideFundRequest(ctx: Ctx, id: string, approve: boolean): Trans
     .immediate();
 }
 
+/** A credit by the operator (paymentFor "fund"), in its own database transaction. */
+export function creditByOperator(
+  ctx: Ctx,
+  userId: string,
+  amountPaise: number,
+  description: string,
+): TransactionRow {
+  return ctx.db.transaction(() =>
+    credit(ctx, userId, amountPaise, { description, addedBy: 'admin', paymentFor: 'fund' }),
+  )();
+}
+
+/** Deposit and withdrawal requests of one status, oldest first, with the player's number. */
+export function fundRequests(ctx: Ctx, status: string): (TransactionRow & { mobile: string })[] {
+  return sql<TransactionRow & { mobile: string }>(
+    ctx.db,
+    `SELECT t.*, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
+     WHERE t.payment_for = 'fund' AND t.type != 'DEBIT' AND t.status = ?
+     ORDER BY t.created_at`,
+  ).all(status);
+}
+
 const PAYMENT_TYPES: Record<string, TransactionRow['type'][]> = {
   CREDIT: ['CREDIT'],
   // Money leaving the wallet: bid stakes and other debits, and withdrawals.

@@ -12,7 +12,9 @@ import { bannerPng, qrPng } from './images';
 import {
   checkSchedule,
   cycleOfDrawDate,
+  listMarkets,
   marketDay,
+  rateOf,
   type Category,
   type Cycle,
   type MarketRow,
@@ -337,7 +339,7 @@ async function seedDemo(ctx: Ctx): Promise<void> {
   const tz = ctx.settings.operatorTz;
   const now = ctx.clock.now();
   const today = localDate(now, tz);
-  const markets = sql<MarketRow>(ctx.db, 'SELECT * FROM markets ORDER BY game_index').all();
+  const markets = listMarkets(ctx);
   const start = now - (HISTORY_FIRST_DAY + 1) * 24 * 60 * MINUTE_MS;
 
   const hashes =
@@ -404,10 +406,7 @@ function seedPlayerBids(ctx: Ctx, userId: string, market: MarketRow, cycle: Cycl
       addedBy: 'self',
       paymentFor: 'bid',
     });
-    const price = sql<{ price_x100: number }>(
-      ctx.db,
-      'SELECT price_x100 FROM game_rates WHERE category = ? AND rate_class = ?',
-    ).get(market.category, rateClass)!.price_x100;
+    const price = rateOf(ctx, market.category, rateClass)!;
     const kind = gameType === 'JODI' ? 'JODI' : gameType === 'OPEN' ? 'OPEN_DIGIT' : 'OPEN_PANA';
     sql(
       ctx.db,

@@ -2,16 +2,16 @@
 // text-message outbox and pin the clock. They exist only when ADMIN_TOKEN is set and answer
 // only "Authorization: Bearer <ADMIN_TOKEN>".
 import type { FastifyInstance } from 'fastify';
-import { sql, type Ctx } from '../context';
+import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse, unauthorized } from '../envelope';
-import { decideFundRequest } from '../funds';
-import { findMarket, gameModel, marketState, type MarketRow } from '../markets';
+import { creditByOperator, decideFundRequest, fundRequests } from '../funds';
+import { isVersion, setMinimumAppVersion } from '../info';
+import { findMarket, gameModel, listMarkets, marketState } from '../markets';
 import { parseRupees } from '../money';
-import { findUserByMobile, transactionRecord, type TransactionRow } from '../records';
+import { findUserByMobile, transactionRecord } from '../records';
 import { declareResult } from '../results';
 import { sameText } from '../secrets';
 import { isValidDate, localIso } from '../time';
-import { credit } from '../wallet';
 
 export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string): void {
   const tz = ctx.settings.operatorTz;
@@ -23,11 +23,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string):
     });
 
     admin.get('/admin/markets', async (_request, reply) => {
-      const markets = sql<MarketRow>(ctx.db, 'SELECT * FROM markets ORDER BY game_index').all();
       return ok(
         reply,
         'Markets',
-        markets.map((market) => gameModel(ctx, marketState(ctx, market))),
+        listMarkets(ctx).map((market) => gameModel(ctx, marketState(ctx, market))),
       );
     });
 
@@ -63,20 +62,13 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string):
         throw refuse('Invalid amount: rupees above 0, with at most two decimals');
       }
       const description = fields.text('description', { max: 100 }) || 'Credited by the operator';
-      const row = ctx.db.transaction(() =>
-        credit(ctx, user.id, paise, { description, addedBy: 'admin', paymentFor: 'fund' }),
-      )();
+      const row = creditByOperator(ctx, user.id, paise, description);
       return ok(reply, 'Wallet credited', transactionRecord(ctx, row));
     });
 
     admin.get('/admin/fund-requests', async (request, reply) => {
       const status = new Fields(request.query, 'query').text('status') || 'PENDING';
-      const rows = sql<TransactionRow & { mobile: string }>(
-        ctx.db,
-        `SELECT t.*, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
-         WHERE t.payment_for = 'fund' AND t.type != 'DEBIT' AND t.status = ?
-         ORDER BY t.created_at`,
-      ).all(status.toUpperCase());
+      const rows = fundRequests(ctx, status.toUpperCase());
       return ok(
         reply,
         'Fund requests',
@@ -131,11 +123,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string):
 
     admin.post('/admin/app-version', async (request, reply) => {
       const minimum = new Fields(request.body).text('minimumVersion', { required: true });
-      if (!/^\d+(\.\d+)*$/.test(minimum)) throw refuse('Invalid minimumVersion');
-      sql(ctx.db, 'UPDATE app_settings SET app_min_version = ?, updated_at = ?').run(
-        minimum,
-        ctx.clock.now(),
-      );
+      if (!isVersion(minimum)) throw refuse('Invalid minimumVersion');
+      setMinimumAppVersion(ctx, minimum);
       return ok(reply, 'Minimum app version set', { minimumVersion: minimum });
     });
   });

@@ -1,15 +1,16 @@
 // Markets, their game types, the game rates, and bids.
 import type { FastifyInstance } from 'fastify';
 import { listBids, placeBid } from '../bidding';
-import { sql, type Ctx } from '../context';
+import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse } from '../envelope';
 import {
   CATEGORIES,
   findMarket,
   gameModel,
+  gameRates,
   gameTypeModels,
+  listMarkets,
   marketState,
-  type MarketRow,
 } from '../markets';
 import { rupeesNumber, rupeesText } from '../money';
 import { bidRecord } from '../records';
@@ -27,46 +28,13 @@ function readCategory(fields: Fields): string | undefined {
   return category;
 }
 
-/** The game-rates map: four lists of {title, gameType, gamePrice}. */
-function gameRates(ctx: Ctx) {
-  const rows = sql<{ category: string; rate_class: string; title: string; price_x100: number }>(
-    ctx.db,
-    'SELECT * FROM game_rates ORDER BY category, sort',
-  ).all();
-  const list = (category: string, heading: string, sangams: boolean | null) =>
-    rows
-      .filter((r) => r.category === category)
-      .filter((r) => sangams === null || r.rate_class.includes('SANGAM') === sangams)
-      .map((r) => ({ title: heading, gameType: r.title, gamePrice: rupeesNumber(r.price_x100) }));
-  return {
-    normalBazarGameList: list('DAY GAME', 'Day Game', false),
-    normalBazarGameList1: list('DAY GAME', 'Day Game Sangam', true),
-    quickZezoZizodList: list('QUICK ZEZO ZIZOD', 'Quick Zezo Zizod', null),
-    quickVadiRozodList: list('QUICK VADI ROZOD', 'Quick Vadi Rozod', null),
-  };
-}
-
 export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/games/', async (request, reply) => {
     const fields = new Fields(request.query, 'query');
-    const category = readCategory(fields);
-    const active = fields.flag('activeStatus');
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (category) {
-      where.push('category = ?');
-      params.push(category);
-    }
-    if (active !== undefined) {
-      where.push('active = ?');
-      params.push(active ? 1 : 0);
-    }
-    const markets = ctx.db
-      .prepare<unknown[], MarketRow>(
-        `SELECT * FROM markets ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY game_index`,
-      )
-      .all(...params);
+    const markets = listMarkets(ctx, {
+      category: readCategory(fields),
+      active: fields.flag('activeStatus'),
+    });
     const data = markets.map((market) => gameModel(ctx, marketState(ctx, market)));
     return ok(reply, 'Games', data);
   });

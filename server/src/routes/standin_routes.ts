@@ -4,9 +4,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sql, type Ctx } from '../context';
+import type { Ctx } from '../context';
 import { Fields, failure, ok, refuse } from '../envelope';
-import { CATEGORIES, resultFields, type MarketDayRow } from '../markets';
+import { CATEGORIES, declaredDays, resultFields } from '../markets';
 import { sameText } from '../secrets';
 import { addDays, localDate, localIso } from '../time';
 
@@ -120,13 +120,7 @@ export function standinRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/charts/', async (_request, reply) => {
     const today = localDate(ctx.clock.now(), tz);
     const from = addDays(today, -13);
-    const days = sql<MarketDayRow & { name: string; category: string; single_draw: number }>(
-      ctx.db,
-      `SELECT d.*, m.name, m.category, m.single_draw FROM market_days d
-       JOIN markets m ON m.id = d.market_id
-       WHERE d.draw_date BETWEEN ? AND ? AND d.open_pana IS NOT NULL
-       ORDER BY m.game_index, d.draw_date DESC`,
-    ).all(from, today);
+    const days = declaredDays(ctx, from, today);
     const sections = CATEGORIES.map((category) => {
       const inCategory = days.filter((d) => d.category === category);
       const markets = [...new Set(inCategory.map((d) => d.name))];
