@@ -268,6 +268,23 @@ describe('single digit bids', () => {
     expect(await walletOf(player)).toBe(955);
   });
 
+  it('money credited since Home loaded shows on the hub, and counts at submit', async () => {
+    const player = await playerWith(0);
+    await signedIn(context, page, player);
+    expect(await walletChip(homePage(page)).textContent()).toBe('0.0');
+    await credit(player, 300);
+    const hub = await openHub(page, 'Opal Morning');
+    await expect.poll(() => walletChip(hub).textContent()).toBe('300.0');
+    await openDigits(page, 'OPEN');
+    // Credited while the player is on the bid screen, which still shows the balance before.
+    await credit(player, 200);
+    await stake('4', '450');
+    await digitsScreen().getByText('SUBMIT BID').click();
+    await shows('Successful');
+    expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['4X']);
+    expect(await walletOf(player)).toBe(50);
+  });
+
   it('"Wallet amount is low" when the stakes exceed the balance; nothing is sent', async () => {
     const player = await playerWith(50);
     await signedIn(context, page, player);

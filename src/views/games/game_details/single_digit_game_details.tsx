@@ -7,7 +7,7 @@ import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import type { GameDetailsArgument } from '../../../routes/routes';
 import { Utils } from '../../../utils/app_utils';
-import { SubmitOutcome, submitBids, walletBalance } from '../bid_submission';
+import { SubmitOutcome, submitBids, walletCovers } from '../bid_submission';
 import {
   DIGIT_LABELS,
   digitFieldsTotal,
@@ -58,7 +58,7 @@ export function SingleDigitGameDetails({ gameModel, gameTypeModel }: GameDetails
       Utils.showToast('Minimum 1 bids required', red);
       return;
     }
-    if (walletBalance(authUserProvider) < total) {
+    if (!(await walletCovers(authUserProvider, total))) {
       Utils.showToast('Wallet amount is low', red);
       return;
     }

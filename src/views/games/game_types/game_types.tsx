@@ -32,8 +32,14 @@ export function panaReturnSequence(provider: GameTypeProvider): void {
 export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   const navigator = useNavigator();
   const holders = useHolders();
-  // Before the first drawing, so that it already shows the indicator.
-  useState(() => void holders.gameTypeProvider.getGameTypes(game.gameId ?? ''));
+  // Before the first drawing, so that it already shows the indicator. The user record is loaded
+  // afresh too: the wallet chip and the bid screens' check must see money that came in since.
+  useState(() => {
+    void holders.gameTypeProvider.getGameTypes(game.gameId ?? '');
+    holders.authUserProvider.getUserDetails().catch(() => {
+      // The chip keeps the balance it had.
+    });
+  });
   const provider = useWatch(holders.gameTypeProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // One bid screen at a time: a second tap while the first opens would stack two.
