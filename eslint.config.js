@@ -51,4 +51,50 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The core runs in plain Node (its tests, the benchmarks): no React or Ionic at load time.
+    files: ['src/models/**', 'src/utils/**', 'src/providers/**', 'src/services/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react/*',
+                'react-dom',
+                'react-dom/*',
+                '@ionic/*',
+                'ionicons',
+                'ionicons/*',
+              ],
+              allowTypeImports: true,
+              message:
+                'models, utils, providers and services load no UI code; a type import is fine.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every page is a ScreenPage, whose id is a route name.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/components/screen_page.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonPage'],
+              message: 'Use ScreenPage (components/screen_page.tsx): its id is a route name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

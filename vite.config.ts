@@ -3,8 +3,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The splash must paint before anything else arrives: its logo is written into the page itself,
-// and the app's style sheet loads without holding up that first paint (the app takes the splash
-// away only once the sheet applies, see src/boot.ts).
+// and the app's style sheet loads as a preload that holds up no paint. The app's script applies
+// it and takes the splash away once it applies (src/boot.ts): the page has no inline script,
+// which its content policy would refuse.
 function paintSplashFirst(): Plugin {
   return {
     name: 'numora-paint-splash-first',
@@ -24,7 +25,7 @@ function paintSplashFirst(): Plugin {
           out = out.replace(
             /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
             (_m, crossorigin: string | undefined, href: string) =>
-              `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css onload="this.onload=null;this.rel='stylesheet'">`,
+              `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css>`,
           );
         }
         return out;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { launchBrowser, newPhoneContext, policyViolations, shownPage } from './browser';
 import {
   codeSentTo,
   freshMobile,
@@ -11,6 +11,8 @@ import {
   signInWithMPin,
   startApp,
   toast,
+  useServer,
+  type ServerTarget,
 } from './players';
 
 let browser: Browser;
@@ -50,38 +52,6 @@ async function openDrawerEntry(label: string) {
 }
 
 describe('sign-in', () => {
-  it('a new player signs up: number, texted code, registration, MPIN login, Home', async () => {
-    const mobile = freshMobile();
-    await startApp(page);
-    const login = shownPage(page, 'mobile-login');
-    await login.getByLabel('Mobile').fill(mobile);
-    await login.getByRole('button', { name: 'Submit' }).click();
-
-    const otpPage = shownPage(page, 'otp-page');
-    await otpPage.waitFor();
-    await otpPage.getByLabel('OTP').fill(await codeSentTo(mobile));
-    await otpPage.getByRole('button', { name: 'Verify' }).click();
-    await toast(page, 'you are not registered').waitFor();
-
-    const form = shownPage(page, 'register-screen');
-    await form.waitFor();
-    await expect.poll(() => form.getByLabel('Mobile No').inputValue()).toBe(mobile);
-    await form.getByLabel('User Name').fill(`new${mobile.slice(-4)}`);
-    await form.getByLabel('Name', { exact: true }).fill('New Player');
-    await form.getByLabel('Password').fill('a-good-password');
-    await form.getByLabel('MPIN').fill('1357');
-    await form.getByRole('button', { name: 'Create' }).click();
-
-    const mpinLogin = shownPage(page, 'm-pin-login');
-    await mpinLogin.waitFor();
-    // The MPIN is masked as it is typed.
-    expect(await mpinLogin.getByLabel('MPIN').getAttribute('type')).toBe('password');
-    await signInWithMPin(page, '1357');
-    await toast(page, 'Login SuccessFull').waitFor();
-    await shownPage(page, 'home-page').waitFor();
-    await expect.poll(() => selectedTab().textContent()).toBe('Home');
-  });
-
   it('a known number signs in with the code alone; the drawer rebuilds the shell on each tab', async () => {
     const player = await newPlayer();
     await startApp(page);
@@ -126,6 +96,67 @@ describe('sign-in', () => {
     await shownPage(page, 'm-pin-login').waitFor();
     await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/m-pin-login/);
   });
+});
+
+// The three flows that send a code, against a server that texts it itself (the main one) and one
+// that hands it to the app, which then sends it through the gateway with the account of its
+// build.
+describe.each([
+  ['the server texts the code', (): ServerTarget | null => null, false],
+  ['the app texts the code', (): ServerTarget | null => inject('clientDelivery'), true],
+] as const)('sign-in codes: %s', (_mode, target, appSends) => {
+  let gatewayCalls = 0;
+  beforeAll(() => useServer(target()));
+  afterAll(() => useServer(null));
+  beforeEach(() => {
+    gatewayCalls = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/SmsApi/SendSingleApi') gatewayCalls += 1;
+    });
+  });
+
+  /**
+   * The app sent the text message itself exactly when its server handed it the code, and its
+   * content policy refused nothing on the way.
+   */
+  async function expectSender() {
+    if (appSends) expect(gatewayCalls).toBeGreaterThan(0);
+    else expect(gatewayCalls).toBe(0);
+    expect(await policyViolations(page)).toEqual([]);
+  }
+
+  it('a new player signs up: number, texted code, registration, MPIN login, Home', async () => {
+    const mobile = freshMobile();
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(mobile);
+    await login.getByRole('button', { name: 'Submit' }).click();
+
+    const otpPage = shownPage(page, 'otp-page');
+    await otpPage.waitFor();
+    await otpPage.getByLabel('OTP').fill(await codeSentTo(mobile));
+    await otpPage.getByRole('button', { name: 'Verify' }).click();
+    await toast(page, 'you are not registered').waitFor();
+
+    const form = shownPage(page, 'register-screen');
+    await form.waitFor();
+    await expect.poll(() => form.getByLabel('Mobile No').inputValue()).toBe(mobile);
+    await form.getByLabel('User Name').fill(`new${mobile.slice(-4)}`);
+    await form.getByLabel('Name', { exact: true }).fill('New Player');
+    await form.getByLabel('Password').fill('a-good-password');
+    await form.getByLabel('MPIN').fill('1357');
+    await form.getByRole('button', { name: 'Create' }).click();
+
+    const mpinLogin = shownPage(page, 'm-pin-login');
+    await mpinLogin.waitFor();
+    // The MPIN is masked as it is typed.
+    expect(await mpinLogin.getByLabel('MPIN').getAttribute('type')).toBe('password');
+    await signInWithMPin(page, '1357');
+    await toast(page, 'Login SuccessFull').waitFor();
+    await shownPage(page, 'home-page').waitFor();
+    await expect.poll(() => selectedTab().textContent()).toBe('Home');
+    await expectSender();
+  });
 
   it('"Forget MPIN?" sets a new MPIN through a texted code and lands in the shell', async () => {
     const player = await newPlayer('2468');
@@ -146,6 +177,7 @@ describe('sign-in', () => {
     await expectShell('Home');
     await expect.poll(() => mpinWorks(player, '8642')).toBe(true);
     expect(await mpinWorks(player, '2468')).toBe(false);
+    await expectSender();
   });
 
   it("the drawer's MPIN change takes the texted code and the old MPIN, and leaves no dialog behind", async () => {
@@ -190,6 +222,7 @@ describe('sign-in', () => {
       expect(await page.getByLabel('Enter OTP').count()).toBe(0);
       await expect.poll(() => mpinWorks(player, newMPin)).toBe(true);
     }
+    await expectSender();
   });
 });
 

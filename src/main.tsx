@@ -10,6 +10,7 @@ import '@fontsource/oswald/500.css';
 import '@fontsource/oswald/700.css';
 import './theme.css';
 import { rootHolders } from './app_holders';
+import { applyAppSheet } from './boot';
 import { ionicToastSink } from './components/ionic_toast_sink';
 import { frameworkErrorHooks, initCrashReports, installCrashHooks } from './platform/crash_reports';
 import { initPushService } from './platform/push_token';
@@ -25,6 +26,7 @@ import { installTestHooks } from './test_hooks';
 // Start-up, in its fixed order; each step finishes before the next unless said otherwise. A
 // failure in steps 2 to 4 stops the start: the static splash of index.html stays.
 async function start(): Promise<void> {
+  applyAppSheet();
   // 1. The user-interface framework, so platform services can be used before the first frame.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   setToastSink((toast) => void ionicToastSink(toast));

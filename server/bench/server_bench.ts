@@ -32,6 +32,8 @@ async function main(): Promise<void> {
       DATA_DIR: dataDir,
       ADMIN_TOKEN: adminToken,
       DEMO_MODE: '0',
+      // The bench signs its player up from the code in the reply.
+      OTP_DELIVERY: 'client',
       OPERATOR_TZ: TZ,
       LOG_LEVEL: 'error',
     },

@@ -109,7 +109,18 @@ export interface BidFilters {
   gameName?: string;
 }
 
-export function listBids(ctx: Ctx, userId: string, filters: BidFilters): BidRow[] {
+/** The most bids one history reply lists; its totals still cover the whole range. */
+export const BID_HISTORY_LIMIT = 500;
+
+export interface BidHistory {
+  /** The newest bids of the range, at most BID_HISTORY_LIMIT, newest first. */
+  bids: BidRow[];
+  /** Stakes (rupees) and wins (paise) of every bid of the range, listed or not. */
+  totalStakes: number;
+  totalWinPaise: number;
+}
+
+export function bidHistory(ctx: Ctx, userId: string, filters: BidFilters): BidHistory {
   const where = ['user_id = ?'];
   const params: unknown[] = [userId];
   if (filters.gameCategory) {
@@ -132,9 +143,20 @@ export function listBids(ctx: Ctx, userId: string, filters: BidFilters): BidRow[
     where.push('game_name = ?');
     params.push(filters.gameName);
   }
-  return ctx.db
-    .prepare<unknown[], BidRow>(
-      `SELECT * FROM bids WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid DESC`,
-    )
-    .all(...params);
+  const condition = where.join(' AND ');
+  // One read transaction, so a bid placed in between cannot land in the rows but not the totals.
+  return ctx.db.transaction((): BidHistory => {
+    const bids = ctx.db
+      .prepare<unknown[], BidRow>(
+        `SELECT * FROM bids WHERE ${condition} ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(...params, BID_HISTORY_LIMIT);
+    const totals = ctx.db
+      .prepare<unknown[], { stakes: number; wins: number }>(
+        `SELECT COALESCE(SUM(amount), 0) AS stakes, COALESCE(SUM(win_paise), 0) AS wins
+         FROM bids WHERE ${condition}`,
+      )
+      .get(...params)!;
+    return { bids, totalStakes: totals.stakes, totalWinPaise: totals.wins };
+  })();
 }

@@ -20,6 +20,9 @@ const FLAG_COLUMNS = {
   isStarLineNotificationOn: 'is_star_line_notification_on',
 } as const;
 
+/** A UPI id such as name.surname@bank. */
+export const UPI_ID = /^[\w.-]{2,}@[A-Za-z][\w.-]*$/;
+
 export type TextDetail = keyof typeof TEXT_COLUMNS;
 export type FlagDetail = keyof typeof FLAG_COLUMNS;
 export const TEXT_DETAILS = Object.keys(TEXT_COLUMNS) as TextDetail[];

@@ -1,8 +1,17 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useIonRouter } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { useLocation } from 'react-router-dom';
 import { useLeaveApp } from '../app_closed';
+import type { RouteArgumentList, RouteName } from './route_arguments';
 
 // Pages are opened by route name. Arguments (records, maps) are handed over by reference through
 // an in-memory registry keyed by a number in the address (?k=N), never through the browser's
@@ -23,42 +32,63 @@ function openSlot(argument: unknown, closed: () => void = () => {}): string {
   return key;
 }
 
-function pathFor(name: string, key: string): string {
+function pathFor(name: RouteName, key: string): string {
   return `/${name}?k=${key}`;
 }
 
+/**
+ * Opens pages by route name. A name outside the route table, or an argument of the wrong type for
+ * its route (see `RouteArguments`), fails the type check.
+ */
 export interface AppNavigator {
   /** Opens a route on top; resolves once that page has been closed (popped or replaced). */
-  push(name: string, argument?: unknown): Promise<void>;
+  push<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): Promise<void>;
   /** Replaces the current page. */
-  replace(name: string, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
   /** Leaves every page down to the first and replaces that one (logout, end of an MPIN reset). */
-  replaceAll(name: string, argument?: unknown): void;
+  replaceAll<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
   /** Goes back one page. */
   pop(): void;
   canPop(): boolean;
 }
 
-type PagePreloader = (name: string) => Promise<void>;
+interface RoutePages {
+  /** Fetches a lazily loaded page's code. */
+  preload(name: RouteName): Promise<void>;
+  /** A route's page with its argument, as the page stack shows it. */
+  build(name: RouteName, argument?: unknown): ReactElement;
+}
 
-let preloadPage: PagePreloader = () => Promise.resolve();
+let routePages: RoutePages = {
+  preload: () => Promise.resolve(),
+  build: () => {
+    throw new Error('the route table is not loaded');
+  },
+};
+const preloadPage = (name: RouteName) => routePages.preload(name);
 
 /**
- * The route table tells navigation how to fetch a lazily loaded page's code: a page opens only
- * once its code is there, so it renders at once and takes part in the page transition.
+ * The route table tells navigation how to fetch a page's code and build a page. A page opens
+ * only once its code is there, so it renders at once and takes part in the page transition.
+ * Screens reach the table only through here: the table imports every screen.
  */
-export function setPagePreloader(preloader: PagePreloader): void {
-  preloadPage = preloader;
+export function setRoutePages(pages: RoutePages): void {
+  routePages = pages;
+}
+
+/** A route's page drawn in place, as the shell draws the page of a tab. */
+export function RoutePage({ name, argument }: { name: RouteName; argument?: unknown }) {
+  return routePages.build(name, argument);
 }
 
 /** Fetches a page's code ahead of time: the page the player most likely opens next. */
-export function prefetchPage(name: string): void {
+export function prefetchPage(name: RouteName): void {
   void preloadPage(name).catch(() => {
     // Fetched again when the page is opened.
   });
 }
 
-function whenLoaded(name: string, open: () => void): void {
+function whenLoaded(name: RouteName, open: () => void): void {
   // A page whose code cannot be fetched still opens: it shows its own error state.
   void preloadPage(name).then(open, open);
 }
@@ -72,19 +102,19 @@ export function useNavigator(): AppNavigator {
   return useMemo<AppNavigator>(
     () =>
       override ?? {
-        push(name, argument) {
+        push(name: RouteName, argument?: unknown) {
           return new Promise<void>((resolve) => {
             whenLoaded(name, () =>
               router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push'),
             );
           });
         },
-        replace(name, argument) {
+        replace(name: RouteName, argument?: unknown) {
           whenLoaded(name, () =>
             router.push(pathFor(name, openSlot(argument)), 'forward', 'replace'),
           );
         },
-        replaceAll(name, argument) {
+        replaceAll(name: RouteName, argument?: unknown) {
           whenLoaded(name, () => {
             // A new history entry, not a replaced one: it drops the browser's forward entries,
             // and the ones below it are fenced off by the floor.
@@ -175,23 +205,6 @@ export function StackBottom() {
   return null;
 }
 
-const ArgumentContext = createContext<unknown>(undefined);
-
-/** The argument the current page was opened with (undefined when none). */
-export function useRouteArgument<T = unknown>(): T | undefined {
-  return useContext(ArgumentContext) as T | undefined;
-}
-
-export function ArgumentProvider({
-  argument,
-  children,
-}: {
-  argument: unknown;
-  children: ReactNode;
-}) {
-  return <ArgumentContext.Provider value={argument}>{children}</ArgumentContext.Provider>;
-}
-
 const OpeningContext = createContext<string | null>(null);
 
 /**
@@ -214,7 +227,7 @@ export function RouteFrame({
   render,
 }: {
   /** The route this frame serves. */
-  name?: string;
+  name?: RouteName;
   render: (argument: unknown) => ReactNode;
 }) {
   const location = useLocation();

@@ -1,6 +1,6 @@
 // Markets, their game types, the game rates, and bids.
 import type { FastifyInstance } from 'fastify';
-import { listBids, placeBid } from '../bidding';
+import { bidHistory, placeBid } from '../bidding';
 import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse } from '../envelope';
 import {
@@ -79,22 +79,16 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (value !== '' && !isValidDate(value)) throw refuse(`Invalid ${key}: use yyyy-MM-dd`);
       dates[key] = value || undefined;
     }
-    const bids = listBids(ctx, user.id, {
+    const history = bidHistory(ctx, user.id, {
       gameCategory: readCategory(fields),
       resultStatus: statuses,
       ...dates,
       gameName: fields.text('gameName') || undefined,
     });
-    let stakes = 0;
-    let wins = 0;
-    for (const bid of bids) {
-      stakes += bid.amount;
-      wins += bid.win_paise;
-    }
     return ok(reply, 'Bid history', {
-      totalBids: bids.map((bid) => bidRecord(ctx, bid)),
-      totalGameAmount: stakes,
-      totalWinAmount: rupeesNumber(wins),
+      totalBids: history.bids.map((bid) => bidRecord(ctx, bid)),
+      totalGameAmount: history.totalStakes,
+      totalWinAmount: rupeesNumber(history.totalWinPaise),
     });
   });
 }

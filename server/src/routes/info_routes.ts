@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { Fields, ok, refuse } from '../envelope';
 import { appSettingsRow, isOlderVersion, isVersion, latestNotifications, upiPayees } from '../info';
+import { noticeRecord, payeeRecord } from '../records';
 import { localIso } from '../time';
 
 export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -39,39 +40,19 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/settings/notifications', async (_request, reply) => {
-    const rows = latestNotifications(ctx);
     return ok(
       reply,
       'Notifications',
-      rows.map((n) => ({
-        _id: n.id,
-        title: n.title,
-        message: n.message,
-        sourceType: n.source_type,
-        sourceUrl: n.source_url,
-        createdAt: localIso(n.created_at, tz),
-        updatedAt: localIso(n.updated_at, tz),
-      })),
+      latestNotifications(ctx).map((n) => noticeRecord(ctx, n)),
     );
   });
 
   app.get('/api/v1/transactions/upi/', async (request, reply) => {
     const forApp = new Fields(request.query, 'query').flag('isApp');
-    const shown = upiPayees(ctx, forApp === true);
     return ok(
       reply,
       'UPI payees',
-      shown.map((p) => ({
-        _id: p.id,
-        upi: p.upi,
-        scanner: p.scanner,
-        status: p.status === 1,
-        isPrimary: p.is_primary === 1,
-        payeeName: p.payee_name,
-        description: p.description,
-        createdAt: localIso(p.created_at, tz),
-        updatedAt: localIso(p.updated_at, tz),
-      })),
+      upiPayees(ctx, forApp === true).map((p) => payeeRecord(ctx, p)),
     );
   });
 }

@@ -4,9 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   changeMpin,
-  issueOtp,
-  readMobile,
   register,
+  requestCode,
   resetMpin,
   signInWithMpin,
   signInWithOtp,
@@ -18,6 +17,7 @@ import { addFund, fundHistory, requestWithdrawal } from '../funds';
 import {
   FLAG_DETAILS,
   TEXT_DETAILS,
+  UPI_ID,
   updateDetails,
   type DetailChanges,
   type TextDetail,
@@ -40,7 +40,7 @@ const FORMATS: Partial<Record<TextDetail, [RegExp, string]>> = {
   phonePeNumber: [/^\d{10}$/, 'Invalid PhonePe number: 10 digits'],
   paytmNumber: [/^\d{10}$/, 'Invalid Paytm number: 10 digits'],
   gPayNumber: [/^\d{10}$/, 'Invalid Google Pay number: 10 digits'],
-  upiId: [/^[\w.-]{2,}@[A-Za-z][\w.-]*$/, 'Invalid UPI id'],
+  upiId: [UPI_ID, 'Invalid UPI id'],
 };
 
 /** Only the payout and notification fields and the push token are taken; nothing else. */
@@ -69,9 +69,8 @@ function readDetails(body: unknown): DetailChanges {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/users/generate-otp/', async (request, reply) => {
-    const mobile = readMobile(new Fields(request.body));
-    const otp = issueOtp(ctx, mobile);
-    return ok(reply, 'OTP generated', { mobile, otp });
+    const issued = await requestCode(ctx, request.body, request.ip, request.log);
+    return ok(reply, issued.otp === undefined ? 'OTP sent' : 'OTP generated', issued);
   });
 
   app.post('/api/v1/users/mobile-login/', async (request, reply) => {
@@ -97,12 +96,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/users/change-mpin/:userId', async (request, reply) => {
-    await changeMpin(ctx, pathUser(ctx, request), request.body);
+    await changeMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN changed successfully');
   });
 
   app.post('/api/v1/users/forget-mpin/:userId', async (request, reply) => {
-    await resetMpin(ctx, pathUser(ctx, request), request.body);
+    await resetMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN reset successfully');
   });
 

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { regIdKey, saveToken } from '../../services/preference_services';
 import { renderScreen } from '../../testing/screen_harness';
 import { freshDevice } from '../../testing/sign_in_fixture';
-import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
+import { SPLASH_DELAY_MS } from './splash_delay';
+import { SplashScreen } from './splash_screen';
 
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers());

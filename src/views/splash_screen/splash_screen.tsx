@@ -1,14 +1,14 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useHolders } from '../../app_state';
+import { ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
 import { prefetchPage, useNavigator } from '../../routes/navigation';
 import { SharedPrefServices, regIdKey } from '../../services/preference_services';
-
-export const SPLASH_DELAY_MS = 4000;
+import { SPLASH_DELAY_MS } from './splash_delay';
 
 /** The first sign-in screen: the MPIN login for a device that knows its user. */
-export function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
+function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
   // The stored token plays no part: a known user always passes through the MPIN login.
   return SharedPrefServices.getString(regIdKey) ? 'm-pin-login' : 'mobile-login';
 }
@@ -33,7 +33,7 @@ export function SplashScreen() {
   }, [prefProvider]);
   const pink = Resources.colors.pink;
   return (
-    <IonPage id="splash-screen">
+    <ScreenPage id="splash-screen">
       <IonContent style={{ '--background': pink } as CSSProperties} scrollY={false}>
         <div
           style={{
@@ -47,6 +47,6 @@ export function SplashScreen() {
           <img src={Resources.images.logoTransparent} alt="Numora" width={200} height={200} />
         </div>
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
