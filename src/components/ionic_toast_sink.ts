@@ -7,8 +7,8 @@ import type { ToastMessage } from '../utils/app_utils';
 const SHORT_MS = 2000;
 const PER_EXTRA_LINE_MS = 1500;
 const LONGEST_MS = 8000;
-/** A toast that moves to another screen stays there at least this long. */
-const MOVED_MS = 1000;
+/** A toast with less time than this left goes, rather than move to another screen. */
+const WORTH_MOVING_MS = 1000;
 /** Longer than any page transition. */
 const TRANSITION_MS = 700;
 
@@ -115,7 +115,8 @@ function watchPages(): void {
     void cameIn(page).then(() => {
       if (showing !== current) return;
       const left = current.endsAt === undefined ? null : current.endsAt - Date.now();
-      return show(current.toastMessage, left === null ? null : Math.max(MOVED_MS, left));
+      if (left !== null && left < WORTH_MOVING_MS) void current.toast.dismiss();
+      else void show(current.toastMessage, left);
     });
   });
   pageWatch.observe(outlet, { childList: true, subtree: true, attributeFilter: ['class'] });
