@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Resources } from '../src/res/resources';
+import { CONNECTION_TEXT } from '../src/services/reply_outcome';
 import type { ToastMessage } from '../src/utils/app_utils';
 import { expectAccessible } from './axe';
 import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
@@ -51,10 +52,11 @@ describe('toasts in the built app', () => {
     browser = await launchBrowser();
     const context = await newPhoneContext(browser);
     page = await context.newPage();
-    // The splash stays: a plain screen, with its toasts at the bottom.
+    // The page of an unknown address: a plain screen with no timers of its own (the splash
+    // gives way to a sign-in screen, whose toasts sit at the top), its toasts at the bottom.
     await page.clock.install();
-    await page.goto(inject('baseUrl'));
-    await page.locator('.ion-page:not(.ion-page-hidden)').first().waitFor();
+    await page.goto(new URL('/no-such-page', inject('baseUrl')).href);
+    await shownPage(page, 'not-found').waitFor();
   });
   afterAll(async () => {
     await browser?.close();
@@ -223,6 +225,23 @@ describe('where toasts go', () => {
     await justAbove('Login SuccessFull');
     await page.evaluate(() => window.numoraTest?.toast({ kind: 'plain', message: 'In the shell' }));
     await justAbove('In the shell');
+  });
+
+  it('on the first sign-in screen, before the page stack has taken over, they sit at the top', async () => {
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/generate-otp/**', (route) => route.abort('connectionrefused'));
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(freshMobile());
+    await login.getByRole('button', { name: 'Submit' }).click();
+    const box = await toastBox(page, CONNECTION_TEXT);
+    // No step on was taken: the screen is still the start frame's, with no page stack yet.
+    expect(await page.locator('ion-router-outlet').count()).toBe(0);
+    expect(box.y + box.height).toBeLessThan(PHONE.height / 3);
+    const controls = await controlsOf(page, 'mobile-login');
+    expect(controls.length).toBeGreaterThan(0);
+    expect(controls.filter((c) => overlap(c, box))).toEqual([]);
   });
 
   it.each([PHONE, { width: 360, height: 740 }])(

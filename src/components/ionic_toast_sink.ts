@@ -35,12 +35,20 @@ const PLACES: Readonly<Record<string, Place>> = {
   'forget-m-pin': TOP,
 };
 
-/** The page on top of the stack (Ionic keeps hidden pages in the document). */
+/**
+ * The page on top: the start frame's while it draws the first screens (its pages drop their ids
+ * once the page stack's copies are there), else the stack's (Ionic keeps hidden pages in the
+ * document).
+ */
 function showingPage(): HTMLElement | null {
-  const shown = document.querySelectorAll<HTMLElement>(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  const last = (selector: string) => {
+    const shown = document.querySelectorAll<HTMLElement>(selector);
+    return shown[shown.length - 1] ?? null;
+  };
+  return (
+    last('.start-frame-page > .ion-page[id]') ??
+    last('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
   );
-  return shown[shown.length - 1] ?? null;
 }
 
 /** Waits for the page to stop moving (its transition in): an anchor is read where it rests. */
@@ -105,8 +113,7 @@ let pageWatch: MutationObserver | null = null;
  * another screen comes up, the toast moves to that screen's place for the rest of its time.
  */
 function watchPages(): void {
-  const outlet = document.querySelector('ion-router-outlet');
-  if (!outlet || pageWatch) return;
+  if (pageWatch) return;
   pageWatch = new MutationObserver(() => {
     const current = showing;
     const page = showingPage();
@@ -119,7 +126,12 @@ function watchPages(): void {
       else void show(current.toastMessage, left);
     });
   });
-  pageWatch.observe(outlet, { childList: true, subtree: true, attributeFilter: ['class'] });
+  // The whole document: the first screens are drawn outside the page stack, which comes later.
+  pageWatch.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributeFilter: ['class', 'id'],
+  });
 }
 
 function stopWatchingPages(): void {
