@@ -14,6 +14,7 @@ export function BidAppBar({ title, onBack }: { title: string; onBack: () => void
     <AppBar
       title={title}
       onBack={onBack}
+      className="bid-app-bar"
       end={
         <span className="bid-app-bar-wallet">
           <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
