@@ -1,6 +1,8 @@
 import { setToastSink, type ToastSink } from './utils/app_utils';
 import type * as DeviceServices from './services/device_services';
 import type { submitPanaSlip } from './views/games/slip_submit_hook';
+import type { JsonValue } from './models/fields';
+import { stackNavigator } from './routes/navigation';
 
 export interface TestHooks {
   /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
@@ -11,6 +13,16 @@ export interface TestHooks {
   device: () => Promise<typeof DeviceServices>;
   /** The address of a file under /files/, as screens get it. */
   fileAddress: (name: string) => Promise<string | null>;
+  /**
+   * Opens a route no screen opens here (the half sangam screens) or one whose opener is not
+   * built yet, from records as the server sends them: a market alone for the hub, a market and a
+   * bet type for a bid screen. Resolves once the page opened is closed again.
+   */
+  openRoute: (
+    name: 'quick-zezo-zizod-game' | 'pana-game-details' | 'ohs-game-details' | 'chs-game-details',
+    market: JsonValue,
+    gameType?: JsonValue,
+  ) => Promise<void>;
   /** Notice HTML as the notices screen cleans it, and the text it then shows. */
   sanitize: (html: string) => Promise<{ html: string; text: string }>;
 }
@@ -39,6 +51,17 @@ export function installTestHooks(): void {
     device: () => import('./services/device_services'),
     fileAddress: async (name) =>
       (await import('./services/api_services')).ApiServices.fileAddress(name),
+    openRoute: async (name, market, gameType) => {
+      const navigator = stackNavigator();
+      if (!navigator) throw new Error('no page is showing yet');
+      const [{ GameModel }, { GameTypeModel }] = await Promise.all([
+        import('./models/total_game_model'),
+        import('./models/game_type_model'),
+      ]);
+      const gameModel = GameModel.fromJson(market);
+      if (name === 'quick-zezo-zizod-game') return navigator.push(name, gameModel);
+      return navigator.push(name, { gameModel, gameTypeModel: GameTypeModel.fromJson(gameType) });
+    },
     sanitize: async (html) => {
       const { sanitizeHtml, sanitizedText } = await import('./utils/html_sanitizer');
       return { html: sanitizeHtml(html), text: sanitizedText(html) };

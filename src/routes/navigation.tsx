@@ -94,36 +94,47 @@ function whenLoaded(name: RouteName, open: () => void): void {
 /** Stands in for the router where pages are drawn on their own (component tests). */
 export const NavigatorOverride = createContext<AppNavigator | null>(null);
 
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+function routerNavigator(router: IonRouter): AppNavigator {
+  return {
+    push(name: RouteName, argument?: unknown) {
+      return new Promise<void>((resolve) => {
+        whenLoaded(name, () =>
+          router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push'),
+        );
+      });
+    },
+    replace(name: RouteName, argument?: unknown) {
+      whenLoaded(name, () => router.push(pathFor(name, openSlot(argument)), 'forward', 'replace'));
+    },
+    replaceAll(name: RouteName, argument?: unknown) {
+      whenLoaded(name, () => router.navigateRoot(pathFor(name, openSlot(argument))));
+    },
+    pop() {
+      router.goBack();
+    },
+    canPop() {
+      return router.canGoBack();
+    },
+  };
+}
+
 export function useNavigator(): AppNavigator {
   const override = useContext(NavigatorOverride);
   const router = useIonRouter();
-  return useMemo<AppNavigator>(
-    () =>
-      override ?? {
-        push(name: RouteName, argument?: unknown) {
-          return new Promise<void>((resolve) => {
-            whenLoaded(name, () =>
-              router.push(pathFor(name, openSlot(argument, resolve)), 'forward', 'push'),
-            );
-          });
-        },
-        replace(name: RouteName, argument?: unknown) {
-          whenLoaded(name, () =>
-            router.push(pathFor(name, openSlot(argument)), 'forward', 'replace'),
-          );
-        },
-        replaceAll(name: RouteName, argument?: unknown) {
-          whenLoaded(name, () => router.navigateRoot(pathFor(name, openSlot(argument))));
-        },
-        pop() {
-          router.goBack();
-        },
-        canPop() {
-          return router.canGoBack();
-        },
-      },
-    [router, override],
-  );
+  return useMemo<AppNavigator>(() => override ?? routerNavigator(router), [router, override]);
+}
+
+// The page stack's router as the page on top last saw it.
+let stackRouter: IonRouter | null = null;
+
+/**
+ * Opens pages from outside any page: the browser tests' way into the routes no screen opens.
+ * Null until a page has been shown.
+ */
+export function stackNavigator(): AppNavigator | null {
+  return stackRouter && routerNavigator(stackRouter);
 }
 
 const OpeningContext = createContext<string | null>(null);
@@ -152,6 +163,10 @@ export function RouteFrame({
   render: (argument: unknown) => ReactNode;
 }) {
   const location = useLocation();
+  const router = useIonRouter();
+  useEffect(() => {
+    stackRouter = router;
+  }, [router]);
   const addressKey = new URLSearchParams(location.search).get('k');
   const [key, setKey] = useState(addressKey);
   const reopened =

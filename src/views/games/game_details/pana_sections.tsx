@@ -11,7 +11,7 @@ import {
   motorDigits,
   panaTyped,
 } from './pana_rules';
-import { CARD_FILLS, pick, takeDownCard, useShowCard, type CardSpec } from './picked_cards';
+import { pick, takeDownCard, useShowCard, type CardSpec } from './picked_cards';
 import { FULL_SANGAM_FIELDS, SangamInputs, closeHalfFields, openHalfFields } from './sangam_inputs';
 
 // The input sections of the pana screen, one per kind of bet type. Each holds its own field
@@ -40,7 +40,6 @@ function pickCard(typeName: string): CardSpec {
     label: typeName === 'JODI' ? 'Picked jodis' : 'Picked panas',
     side: 'left',
     top: 0.21,
-    fill: CARD_FILLS.white,
     rowText,
     dropWhenEmpty: false,
   };

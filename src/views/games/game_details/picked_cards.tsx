@@ -124,7 +124,7 @@ export function useShowCard(): (spec: CardSpec) => void {
   );
 }
 
-const { yellow, green, red, white } = Resources.colors;
+const { yellow, green, red } = Resources.colors;
 
-/** The cards' fills on the half sangam screens; the pana screen's other cards are white. */
-export const CARD_FILLS = { yellow, green, red, white } as const;
+/** The cards' fills on the half sangam screens; every other card has none. */
+export const CARD_FILLS = { yellow, green, red } as const;

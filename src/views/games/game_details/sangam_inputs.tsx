@@ -119,7 +119,6 @@ const fullPanaCard = (list: PickedList, side: 'left' | 'right'): CardSpec => ({
   label: PANAS,
   side,
   top: CARD_TOP,
-  fill: CARD_FILLS.white,
   rowText: plain,
   dropWhenEmpty: false,
 });
