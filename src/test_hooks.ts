@@ -1,14 +1,11 @@
 import { setToastSink, type ToastSink } from './utils/app_utils';
 import type * as DeviceServices from './services/device_services';
-import type { submitPanaSlip } from './views/games/slip_submit_hook';
 import type { JsonValue } from './models/fields';
 import { stackNavigator } from './routes/navigation';
 
 export interface TestHooks {
   /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
   toast: ToastSink;
-  /** Sends a pana slip through the bid screens' submit flow (the submit benchmark). */
-  submitPanaSlip: typeof submitPanaSlip;
   /** The device layers the money and history screens use, loaded when called. */
   device: () => Promise<typeof DeviceServices>;
   /** The address of a file under /files/, as screens get it. */
@@ -45,9 +42,6 @@ export function installTestHooks(): void {
   setToastSink(installed);
   window.numoraTest = {
     toast: installed,
-    // Fetched only when called: the flow stays out of the first screen's code.
-    submitPanaSlip: async (...args) =>
-      (await import('./views/games/slip_submit_hook')).submitPanaSlip(...args),
     device: () => import('./services/device_services'),
     fileAddress: async (name) =>
       (await import('./services/api_services')).ApiServices.fileAddress(name),
