@@ -45,55 +45,88 @@ function pickCard(typeName: string): CardSpec {
   };
 }
 
-/** JODI and the pana types: numbers picked one by one, then all staked at once. */
-function PickSection({ typeName }: SectionProps) {
-  const { gameLogicProvider, gameTypeProvider } = useHolders();
+/** Which fields an ADD empties: the number field, the amount field, both, or none. */
+interface Emptied {
+  readonly number: boolean;
+  readonly amount: boolean;
+}
+const EMPTY_BOTH: Emptied = { number: true, amount: true };
+const KEEP_BOTH: Emptied = { number: false, amount: false };
+
+interface OneFieldProps {
+  caption: string;
+  hint: string;
+  maxLength?: number;
+  /** The card a tap into the field shows. */
+  card?: CardSpec;
+  /** What the field holds after a change (the section may pick the text and give ''). */
+  typed?: (text: string) => string;
+  /** ADD once the stake passed its check: runs the generator, says which fields to empty. */
+  add: (stake: string, number: string) => Emptied;
+}
+
+/** A section of one number field beside the amount. */
+function OneFieldSection({ caption, hint, maxLength, card, typed, add }: OneFieldProps) {
   const showCard = useShowCard();
-  const card = useMemo(() => pickCard(typeName), [typeName]);
   const [number, setNumber] = useState('');
   const [amount, setAmount] = useState('');
-  const jodi = typeName === 'JODI';
 
-  function typed(text: string) {
-    if (jodi) {
-      if (text.length === 2) {
-        pick(gameTypeProvider, 'panaList', text);
-        setNumber('');
-      } else setNumber(text);
-      return;
-    }
-    const pana = panaTyped(text);
-    if (pana.kind === 'wait') {
-      setNumber(text);
-      return;
-    }
-    setNumber('');
-    if (pana.kind === 'pana') pick(gameTypeProvider, 'panaList', pana.pana);
-    else Utils.showToast(INVALID_PANA);
-  }
-
-  function add() {
+  function onAdd() {
     const stake = checkedAmount(amount);
     if (stake === null) return;
-    gameLogicProvider.jodiListCalculation(stake, typeName, gameTypeProvider.panaList);
-    setNumber('');
-    setAmount('');
-    gameTypeProvider.clearList();
-    takeDownCard(gameTypeProvider.overlayManager2);
+    const emptied = add(stake, number);
+    if (emptied.number) setNumber('');
+    if (emptied.amount) setAmount('');
   }
 
   return (
-    <BidInputs amount={amount} onAmount={setAmount} onAdd={add}>
+    <BidInputs amount={amount} onAmount={setAmount} onAdd={onAdd}>
       <NumberField
         name="number"
-        caption={typeName}
-        hint="Enter Number"
+        caption={caption}
+        hint={hint}
         value={number}
-        maxLength={jodi ? 2 : 3}
-        onChange={typed}
-        onTap={() => showCard(card)}
+        maxLength={maxLength}
+        onChange={(text) => setNumber(typed ? typed(text) : text)}
+        onTap={card && (() => showCard(card))}
       />
     </BidInputs>
+  );
+}
+
+/** JODI and the pana types: numbers picked one by one, then all staked at once. */
+function PickSection({ typeName }: SectionProps) {
+  const { gameLogicProvider, gameTypeProvider } = useHolders();
+  const card = useMemo(() => pickCard(typeName), [typeName]);
+  const jodi = typeName === 'JODI';
+
+  function typed(text: string): string {
+    if (jodi) {
+      if (text.length < 2) return text;
+      pick(gameTypeProvider, 'panaList', text);
+      return '';
+    }
+    const pana = panaTyped(text);
+    if (pana.kind === 'wait') return text;
+    if (pana.kind === 'pana') pick(gameTypeProvider, 'panaList', pana.pana);
+    else Utils.showToast(INVALID_PANA);
+    return '';
+  }
+
+  return (
+    <OneFieldSection
+      caption={typeName}
+      hint="Enter Number"
+      maxLength={jodi ? 2 : 3}
+      card={card}
+      typed={typed}
+      add={(stake) => {
+        gameLogicProvider.jodiListCalculation(stake, typeName, gameTypeProvider.panaList);
+        gameTypeProvider.clearList();
+        takeDownCard(gameTypeProvider.overlayManager2);
+        return EMPTY_BOTH;
+      }}
+    />
   );
 }
 
@@ -163,138 +196,82 @@ function RedSection({ typeName }: SectionProps) {
 /** Every pana of the typed digits: SP MOTOR all different, DP MOTOR one pair. */
 function MotorSection({ typeName, open }: SectionProps) {
   const { gameLogicProvider } = useHolders();
-  const [digits, setDigits] = useState('');
-  const [amount, setAmount] = useState('');
 
-  function typed(text: string) {
-    if (typeName === 'SP MOTOR' && text !== '' && hasRepeatedDigit(text)) {
-      setDigits('');
-      Utils.showToast('Invalid: Duplicates are not allowed');
-      return;
-    }
-    setDigits(text);
+  function typed(text: string): string {
+    if (typeName !== 'SP MOTOR' || !hasRepeatedDigit(text)) return text;
+    Utils.showToast('Invalid: Duplicates are not allowed');
+    return '';
   }
 
-  function add() {
-    const stake = checkedAmount(amount);
-    if (stake === null) return;
-    const d = digits.trim();
-    const order = motorDigits(d);
-    if (order === 'too-few-or-many') return Utils.showToast('Minimum digits');
-    if (order === 'out-of-order') return Utils.showToast('Enter valid digits');
-    gameLogicProvider.calculateMotor(stake, typeName.toUpperCase(), open, d);
+  function add(stake: string, number: string): Emptied {
+    const digits = number.trim();
+    const order = motorDigits(digits);
+    if (order === 'too-few-or-many') Utils.showToast('Minimum digits');
+    if (order === 'out-of-order') Utils.showToast('Enter valid digits');
+    if (order === 'too-few-or-many' || order === 'out-of-order') return KEEP_BOTH;
+    gameLogicProvider.calculateMotor(stake, typeName.toUpperCase(), open, digits);
     // Digits ending in 0 stay in the fields, as they were typed.
-    if (order === 'ends-in-zero') return;
-    setDigits('');
-    setAmount('');
+    return order === 'ends-in-zero' ? KEEP_BOTH : EMPTY_BOTH;
   }
 
-  return (
-    <BidInputs amount={amount} onAmount={setAmount} onAdd={add}>
-      <NumberField
-        name="number"
-        caption={typeName}
-        hint="Enter Number"
-        value={digits}
-        onChange={typed}
-      />
-    </BidInputs>
-  );
+  return <OneFieldSection caption={typeName} hint="Enter Number" typed={typed} add={add} />;
 }
 
 /** The eight jodis of a jodi's family. */
 function FamilySection() {
   const { gameLogicProvider, gameTypeProvider } = useHolders();
-  const [jodi, setJodi] = useState('');
-  const [amount, setAmount] = useState('');
-
-  function add() {
-    const stake = checkedAmount(amount);
-    if (stake === null) return;
-    gameLogicProvider.calculateFamily(stake, jodi);
-    setAmount('');
-    gameTypeProvider.clearList();
-    setJodi('');
-  }
-
   return (
-    <BidInputs amount={amount} onAmount={setAmount} onAdd={add}>
-      <NumberField
-        name="number"
-        caption="JODI"
-        hint="Enter Jodi Number"
-        value={jodi}
-        maxLength={2}
-        onChange={setJodi}
-      />
-    </BidInputs>
+    <OneFieldSection
+      caption="JODI"
+      hint="Enter Jodi Number"
+      maxLength={2}
+      add={(stake, jodi) => {
+        gameLogicProvider.calculateFamily(stake, jodi);
+        gameTypeProvider.clearList();
+        return EMPTY_BOTH;
+      }}
+    />
   );
 }
 
 /** The panas of a pana's panel group. */
 function PanelGroupSection({ open }: SectionProps) {
   const { gameLogicProvider, gameTypeProvider } = useHolders();
-  const [pana, setPana] = useState('');
-  const [amount, setAmount] = useState('');
-
-  function add() {
-    const stake = checkedAmount(amount);
-    if (stake === null) return;
-    if (!isPanaText(pana)) {
-      Utils.showToast(INVALID_PANA, red);
-      setPana('');
-      return;
-    }
-    gameLogicProvider.calculatePanelGroup(stake, open, pana);
-    setAmount('');
-    gameTypeProvider.clearList();
-    setPana('');
-  }
-
   return (
-    <BidInputs amount={amount} onAmount={setAmount} onAdd={add}>
-      <NumberField
-        name="number"
-        caption="PANA"
-        hint="Enter Pana"
-        value={pana}
-        maxLength={3}
-        onChange={setPana}
-      />
-    </BidInputs>
+    <OneFieldSection
+      caption="PANA"
+      hint="Enter Pana"
+      maxLength={3}
+      add={(stake, pana) => {
+        if (!isPanaText(pana)) {
+          Utils.showToast(INVALID_PANA, red);
+          return { number: true, amount: false };
+        }
+        gameLogicProvider.calculatePanelGroup(stake, open, pana);
+        gameTypeProvider.clearList();
+        return EMPTY_BOTH;
+      }}
+    />
   );
 }
 
 /** The panas holding both of two digits. */
 function TwoDigitSection({ typeName, open }: SectionProps) {
   const { gameLogicProvider, gameTypeProvider } = useHolders();
-  const showCard = useShowCard();
   const card = useMemo(() => pickCard(typeName), [typeName]);
-  const [digits, setDigits] = useState('');
-  const [amount, setAmount] = useState('');
-
-  function add() {
-    const stake = checkedAmount(amount);
-    if (stake === null) return;
-    gameLogicProvider.twoDigitPanaCalculation(stake, digits, open);
-    setDigits('');
-    setAmount('');
-    gameTypeProvider.clearList();
-    takeDownCard(gameTypeProvider.overlayManager2);
-  }
-
   return (
-    <BidInputs amount={amount} onAmount={setAmount} onAdd={add}>
-      <NumberField
-        name="number"
-        caption="TWO DIGIT (CPSR)"
-        hint="Enter Two Digit (CPSR)"
-        value={digits}
-        maxLength={2}
-        onChange={setDigits}
-        onTap={() => showCard(card)}
-      />
-    </BidInputs>
+    <OneFieldSection
+      caption="TWO DIGIT (CPSR)"
+      hint="Enter Two Digit (CPSR)"
+      maxLength={2}
+      card={card}
+      add={(stake, digits) => {
+        gameLogicProvider.twoDigitPanaCalculation(stake, digits, open);
+        gameTypeProvider.clearList();
+        takeDownCard(gameTypeProvider.overlayManager2);
+        return EMPTY_BOTH;
+      }}
+    />
   );
 }
 
