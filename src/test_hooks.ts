@@ -1,7 +1,7 @@
 import { setToastSink, type ToastSink } from './utils/app_utils';
 import type * as DeviceServices from './services/device_services';
 import type { JsonValue } from './models/fields';
-import { stackNavigator } from './routes/navigation';
+import { outsideNavigator } from './routes/navigation';
 
 export interface TestHooks {
   /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
@@ -46,7 +46,7 @@ export function installTestHooks(): void {
     fileAddress: async (name) =>
       (await import('./services/api_services')).ApiServices.fileAddress(name),
     openRoute: async (name, market, gameType) => {
-      const navigator = stackNavigator();
+      const navigator = outsideNavigator();
       if (!navigator) throw new Error('no page is showing yet');
       const [{ GameModel }, { GameTypeModel }] = await Promise.all([
         import('./models/total_game_model'),
