@@ -281,8 +281,9 @@ describe('bids of every type', () => {
       await expect.poll(() => card.locator('li').allTextContents()).toEqual(['123X']);
       if (leave === 'system back') await pressBack(page);
       else await screen.getByRole('button', { name: 'Back' }).click();
+      // Gone as the screen leaves, before the hub's own clean-up a second after it closed.
+      await expect.poll(() => cards(page).count(), { timeout: 900 }).toBe(0);
       await shownPage(page, 'quick-zezo-zizod-game').waitFor();
-      expect(await cards(page).count()).toBe(0);
       // The hub's own clean-up a second later finds nothing left to take down.
       await shownPage(page, 'quick-zezo-zizod-game').locator('.hub-tile').first().waitFor();
       expect(await cards(page).count()).toBe(0);
