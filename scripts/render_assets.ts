@@ -117,6 +117,15 @@ export const PLACED_IMAGES: readonly PlacedImage[] = [
     scale: 0.8,
     background: PINK,
   })),
+  // iOS Safari's home-screen icon of the web app: opaque, the system rounds its corners.
+  {
+    out: 'public/icons/apple-touch-icon.png',
+    source: 'logo.svg',
+    size: 180,
+    scale: 1,
+    background: PINK,
+    opaque: true,
+  },
   // Android launcher: the square and round icons of Android 7, and the foreground of the
   // adaptive icon (108 dp, of which the mask shows the middle 72 dp; its background is the pink
   // colour resource).

@@ -54,6 +54,13 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, frameworkErrorHooks).render(<MyApp />);
+
+  // 8. The service worker that keeps the app for offline starts, once the page has loaded, so
+  // that it takes nothing from the first screen.
+  const registerWorker = () =>
+    void import('./platform/service_worker').then((worker) => worker.registerAppWorker());
+  if (document.readyState === 'complete') registerWorker();
+  else window.addEventListener('load', registerWorker, { once: true });
 }
 
 start().catch((error: unknown) => {
