@@ -63,6 +63,25 @@ function digestOfBuilt(dir: string, pathname: string): string {
     .digest('base64');
 }
 
+/** The path of the entry chunk the page runs. */
+function runningEntry(): Promise<string> {
+  return page.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>('script[src]')!.src).pathname,
+  );
+}
+
+/** The stored copies, each checked to be a file of the build on disk, byte for byte. */
+async function copiesOfTheBuild(): Promise<Record<string, string>> {
+  const copies = await storedCopies();
+  for (const [pathname, digest] of Object.entries(copies)) {
+    expect([pathname, digest]).toEqual([
+      pathname,
+      digestOfBuilt(path.join(rootDir, 'dist'), pathname),
+    ]);
+  }
+  return copies;
+}
+
 async function signInScreenShows(id: 'mobile-login' | 'm-pin-login', reload: boolean) {
   await startApp(page, reload);
   await shownPage(page, id).waitFor();
@@ -72,6 +91,14 @@ describe('offline', () => {
   it('a start without the network opens the splash and the right sign-in screen', async () => {
     await signInScreenShows('mobile-login', false);
     await workerControls();
+    // Online, a code request and its text message pass the worker by: nothing but the build is
+    // ever stored.
+    const online = shownPage(page, 'mobile-login');
+    await online.getByLabel('Mobile').fill('9876500122');
+    await online.getByRole('button', { name: 'Submit' }).click();
+    await shownPage(page, 'otp-page').waitFor();
+    expect(await page.evaluate(() => caches.keys())).toEqual([expect.stringContaining('precache')]);
+    await copiesOfTheBuild();
 
     await context.setOffline(true);
     await signInScreenShows('mobile-login', true);
@@ -139,61 +166,37 @@ describe('a failed registration', () => {
 });
 
 describe('a damaged cache', () => {
-  const entryScript = () =>
-    page.evaluate(
-      () => new URL(document.querySelector<HTMLScriptElement>('script[src]')!.src).pathname,
-    );
-
   it.each([
-    {
-      damage: "the entry chunk's bytes changed",
-      harm: async (cache: Cache, entry: string) => {
-        const key = (await cache.keys()).find((r) => new URL(r.url).pathname === entry)!;
-        await cache.put(
-          key,
-          new Response('export {};', { headers: { 'content-type': 'text/javascript' } }),
-        );
-      },
-    },
-    {
-      damage: 'the page and the logo gone from it',
-      harm: async (cache: Cache) => {
-        for (const key of await cache.keys()) {
-          const { pathname } = new URL(key.url);
-          if (pathname === '/index.html' || pathname.endsWith('/logo_transparent.png')) {
-            await cache.delete(key);
-          }
-        }
-      },
-    },
-    { damage: 'the whole cache gone', harm: null },
-  ])('is refilled at the next start: $damage', async ({ harm }) => {
+    { damage: 'changed', what: "the entry chunk's bytes changed" },
+    { damage: 'missing', what: 'the page and the logo gone from it' },
+    { damage: 'gone', what: 'the whole cache gone' },
+  ] as const)('is refilled at the next start: $what', async ({ damage }) => {
     await signInScreenShows('mobile-login', false);
     await workerControls();
-    const whole = await storedCopies();
-    // What the worker stored is the build on disk, file for file.
-    const dist = path.join(rootDir, 'dist');
-    for (const [pathname, digest] of Object.entries(whole)) {
-      expect([pathname, digest]).toEqual([pathname, digestOfBuilt(dist, pathname)]);
-    }
+    const whole = await copiesOfTheBuild();
     expect(whole).toHaveProperty(['/index.html']);
 
-    const entry = await entryScript();
+    const entry = await runningEntry();
     await page.evaluate(
-      async ({ harmSource, entry }) => {
+      async ({ damage, entry }) => {
         const [name] = (await caches.keys()).filter((n) => n.includes('precache'));
-        if (!harmSource) {
-          await caches.delete(name!);
-          return;
+        const cache = await caches.open(name!);
+        const keyOf = async (test: (pathname: string) => boolean) =>
+          (await cache.keys()).filter((key) => test(new URL(key.url).pathname));
+        if (damage === 'gone') await caches.delete(name!);
+        if (damage === 'changed') {
+          const [key] = await keyOf((pathname) => pathname === entry);
+          const headers = { 'content-type': 'text/javascript' };
+          await cache.put(key!, new Response('export {};', { headers }));
         }
-        // The damage is handed over as source: it runs in the page, where the cache lives.
-        const harmIt = new Function(`return (${harmSource})`)() as (
-          c: Cache,
-          e: string,
-        ) => Promise<void>;
-        await harmIt(await caches.open(name!), entry);
+        if (damage === 'missing') {
+          const keys = await keyOf(
+            (p) => p === '/index.html' || p.endsWith('/logo_transparent.png'),
+          );
+          for (const key of keys) await cache.delete(key);
+        }
       },
-      { harmSource: harm ? harm.toString() : null, entry },
+      { damage, entry },
     );
     expect(await storedCopies()).not.toEqual(whole);
 
@@ -246,27 +249,24 @@ describe('a new build', () => {
 
   const entryOf = (dir: string) =>
     /<script[^>]+src="([^"]+)"/.exec(readFileSync(path.join(dir, 'index.html'), 'utf8'))![1];
-  const runningEntry = () =>
-    page.evaluate(
-      () => new URL(document.querySelector<HTMLScriptElement>('script[src]')!.src).pathname,
-    );
 
-  it('is taken up at a start, never mixed into a run of the old one', async () => {
+  it('is taken up at the next start, never mixed into a run of the old one', async () => {
     const oldEntry = entryOf(served);
     expect(entryOf(nextBuild)).not.toBe(oldEntry);
     const failed: string[] = [];
-    page.on('response', (r) => {
-      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
-    });
-    page.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`));
+    const watch = (target: Page) => {
+      target.on('response', (r) => {
+        if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+      });
+      target.on('requestfailed', (r) => failed.push(`${r.failure()?.errorText} ${r.url()}`));
+    };
+    watch(page);
 
     await page.goto(server.origin);
-    await shownPage(page, 'splash-screen').waitFor();
     await workerControls();
-    await shownPage(page, 'mobile-login').waitFor({ timeout: 10_000 });
-    // The player is busy in this run when the new build arrives: it is installed, and waits.
     const login = shownPage(page, 'mobile-login');
-    await login.getByLabel('Mobile').fill('9876500125');
+    await login.waitFor({ timeout: 15_000 });
+    // The new build arrives during a run: its worker installs and waits.
     deployNextBuild();
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
@@ -276,15 +276,19 @@ describe('a new build', () => {
         check();
       });
     });
-    expect(await runningEntry()).toBe(oldEntry);
-    // This run goes on with its own build: the code screen's chunk comes from the kept copy.
+    // The run goes on with its own build: the code screen's chunk comes from the kept copy,
+    // though the server has only the new build now.
+    await login.getByLabel('Mobile').fill('9876500125');
     await login.getByRole('button', { name: 'Submit' }).click();
     await shownPage(page, 'otp-page').waitFor();
     expect(await runningEntry()).toBe(oldEntry);
 
-    // The next start runs the new build.
-    await page.reload();
-    await expect.poll(runningEntry, { timeout: 20_000 }).toBe(entryOf(nextBuild));
+    // The app is closed and started again: the new build runs.
+    await page.close();
+    page = await context.newPage();
+    watch(page);
+    await page.goto(server.origin);
+    expect(await runningEntry()).toBe(entryOf(nextBuild));
     await shownPage(page, 'mobile-login').waitFor({ timeout: 15_000 });
     expect(failed).toEqual([]);
   });

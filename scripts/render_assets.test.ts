@@ -111,11 +111,11 @@ describe('icons and splash images of the web app and the phone projects', () => 
     expect(found.filter((file) => !rendered.has(file))).toEqual([]);
   });
 
-  it('each is a square of its size; the iOS icon has no alpha channel', () => {
+  it('each is a square of its size; the opaque ones (Apple icons) have no alpha channel', () => {
     for (const { out, size, opaque } of PLACED_IMAGES) {
       const png = ours(out);
       expect([out, png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([out, size, size]);
-      // Colour type 2 is RGB; the store refuses an icon with transparency of any kind.
+      // Colour type 2 is RGB; Apple refuses an icon with transparency of any kind.
       if (opaque) expect([png[25], png.includes('tRNS')]).toEqual([2, false]);
     }
   });

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { SKIP_WAITING } from '../service_worker/messages';
 
 // The app's service worker (src/service_worker/sw.ts) in a browser: it keeps the built app so
 // that the app also starts offline. It is an extra: where registering fails, or the browser has
@@ -19,15 +18,12 @@ export function registerAppWorker(): Promise<ServiceWorkerRegistration | null> {
 async function register(): Promise<ServiceWorkerRegistration | null> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return null;
   if (!('serviceWorker' in navigator)) return null;
-  watchForThePlayer();
   try {
-    const registration = await navigator.serviceWorker.register(WORKER_URL, {
+    return await navigator.serviceWorker.register(WORKER_URL, {
       scope: '/',
       // The worker's script is always asked of the server, so a new build is seen at once.
       updateViaCache: 'none',
     });
-    takeOverWhenReady(registration);
-    return registration;
   } catch (error) {
     console.warn(
       'app runs without its service worker:',
@@ -35,49 +31,6 @@ async function register(): Promise<ServiceWorkerRegistration | null> {
     );
     return null;
   }
-}
-
-let acted = false;
-
-/** Notes the player's first touch, key or typed text from now on. */
-function watchForThePlayer(): void {
-  const note = () => {
-    acted = true;
-  };
-  for (const type of ['pointerdown', 'keydown', 'input']) {
-    window.addEventListener(type, note, { capture: true, once: true, passive: true });
-  }
-}
-
-/** Whether the player has touched or typed anything in this run yet (also before the watch). */
-function playerHasActed(): boolean {
-  return acted || (performance.getEntriesByType?.('first-input').length ?? 0) > 0;
-}
-
-/**
- * A worker of a newer build takes over at a start: one that waits from an earlier run, or one
- * that finishes installing before the player does anything. The page then starts again on the
- * new build, so old and new chunks never mix. Once the player acts, the new worker waits for the
- * next start (the old one goes on serving the old build meanwhile).
- */
-function takeOverWhenReady(registration: ServiceWorkerRegistration): void {
-  const container = navigator.serviceWorker;
-  // Without a controller this is the first worker: it holds this very build.
-  if (!container.controller) return;
-  let asked = false;
-  const takeOver = (worker: ServiceWorker | null) => {
-    if (!worker || asked || playerHasActed()) return;
-    asked = true;
-    container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    worker.postMessage({ type: SKIP_WAITING });
-  };
-  takeOver(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed') takeOver(registration.waiting);
-    });
-  });
 }
 
 /**

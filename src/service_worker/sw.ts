@@ -5,30 +5,57 @@
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
-import { SKIP_WAITING } from './messages';
 import './push';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null; integrity?: string }[];
 };
 
-/** Addresses the server answers itself; a page load of one of them goes to the network. */
-const SERVER_PAGES = /^\/(api|API|admin|dev|files|charts|download)(\/|$)/;
+/** Paths the server answers itself: API calls, uploads and its own pages go to the network. */
+const SERVER_PREFIXES = ['api', 'API', 'admin', 'dev', 'files', 'charts', 'download'];
+const SERVER_PAGES = new RegExp(`^/(${SERVER_PREFIXES.join('|')})(/|$)`);
+
+// Where the browser can route requests itself, those for the server and for other origins (the
+// text-message gateway, the bank-code lookup) do not even pass through this worker, so no API call
+// waits for the worker to start.
+self.addEventListener('install', (event) => {
+  const install = event as ExtendableEvent & {
+    addRoutes?: (rules: { condition: unknown; source: 'network' }[]) => Promise<void>;
+  };
+  if (!install.addRoutes) return;
+  const rules = [
+    ...SERVER_PREFIXES.map((prefix) => ({
+      condition: { urlPattern: new URL(`/${prefix}/*`, self.location.origin).href },
+      source: 'network' as const,
+    })),
+    { condition: { not: { urlPattern: `${self.location.origin}/*` } }, source: 'network' as const },
+  ];
+  event.waitUntil(install.addRoutes(rules).catch(() => undefined));
+});
 
 function base64(bytes: ArrayBuffer): string {
   return btoa(String.fromCharCode(...new Uint8Array(bytes)));
 }
 
-/** Whether a stored copy is whole: an OK reply whose bytes have the hash the build wrote down. */
-async function intact(copy: Response, integrity: string | undefined): Promise<boolean> {
-  if (!copy.ok) return false;
-  if (!integrity) return true;
+/**
+ * A stored copy ready to serve when it is whole (an OK reply whose bytes have the hash the build
+ * wrote down), else null.
+ */
+async function verified(copy: Response, integrity: string | undefined): Promise<Response | null> {
+  if (!copy.ok) return null;
+  if (!integrity) return copy;
   try {
-    const digest = await crypto.subtle.digest('SHA-256', await copy.clone().arrayBuffer());
-    return integrity === `sha256-${base64(digest)}`;
+    const bytes = await copy.arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    if (integrity !== `sha256-${base64(digest)}`) return null;
+    // Served from the bytes already read: a second stream of the stored body that the page never
+    // finishes reading (an aborted image, an unused preload) would keep this worker busy, and a
+    // waiting worker cannot take over from a busy one.
+    const { status, statusText, headers } = copy;
+    return new Response(bytes, { status, statusText, headers });
   } catch {
     // A body that cannot be read is as bad as a wrong one.
-    return false;
+    return null;
   }
 }
 
@@ -41,7 +68,7 @@ function refill(): Promise<void> {
     for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
       const integrity = precache.getIntegrityForCacheKey(cacheKey);
       const copy = await cache.match(cacheKey);
-      if (copy && (await intact(copy, integrity))) continue;
+      if (copy && (await verified(copy, integrity))) continue;
       try {
         // The hash refuses the file of another build: that one belongs to the next worker.
         const fresh = await fetch(url, { integrity, cache: 'no-cache' });
@@ -61,7 +88,8 @@ function refill(): Promise<void> {
 const onlyIntactCopies: WorkboxPlugin = {
   async cachedResponseWillBeUsed({ request, cachedResponse, event }) {
     const integrity = precache.getIntegrityForCacheKey(request.url);
-    if (cachedResponse && (await intact(cachedResponse, integrity))) return cachedResponse;
+    const whole = cachedResponse && (await verified(cachedResponse, integrity));
+    if (whole) return whole;
     // An install fetches what it lacks by itself.
     if (event.type !== 'install') event.waitUntil(refill());
     return null;
@@ -104,16 +132,7 @@ setCatchHandler(async ({ request, event }) => {
   return fetch(request);
 });
 
-// The first worker takes the open page at once (it holds that very build). A later one waits
-// until the page asks it to take over, at its next start; see src/platform/service_worker.ts.
+// The first worker takes the open page at once: it holds that very build. A later one waits, as
+// workers do, until no window runs the old build any more, so the next start opens the new build
+// and a running one never gets chunks of another.
 clientsClaim();
-self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type !== SKIP_WAITING) return;
-  event.waitUntil(
-    (async () => {
-      // Another window still runs the old build, whose lazy chunks the new worker drops.
-      const windows = await self.clients.matchAll({ type: 'window' });
-      if (windows.length <= 1) await self.skipWaiting();
-    })(),
-  );
-});
