@@ -29,4 +29,72 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Routes read and check their input and call a domain module; the queries live there.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '../context', importNames: ['sql'], message: 'Queries go in a domain module.' },
+            { name: 'better-sqlite3', message: 'Queries go in a domain module.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='db']",
+          message: 'Queries go in a domain module.',
+        },
+      ],
+    },
+  },
+  {
+    // The core runs in plain Node (its tests, the benchmarks): no React or Ionic at load time.
+    files: ['src/models/**', 'src/utils/**', 'src/providers/**', 'src/services/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react/*',
+                'react-dom',
+                'react-dom/*',
+                '@ionic/*',
+                'ionicons',
+                'ionicons/*',
+              ],
+              allowTypeImports: true,
+              message:
+                'models, utils, providers and services load no UI code; a type import is fine.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every page is a ScreenPage, whose id is a route name (the page stack hands it IonPage).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/components/screen_page.tsx', 'src/components/ionic_page_parts.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonPage'],
+              message: 'Use ScreenPage (components/screen_page.tsx): its id is a route name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -4,28 +4,32 @@ import react from '@vitejs/plugin-react';
 import { appServiceWorker } from './scripts/service_worker_build';
 
 // The splash must paint before anything else arrives: its logo is written into the page itself,
-// and the app's style sheet loads without holding up that first paint (the app takes the splash
-// away only once the sheet applies, see src/boot.ts).
+// as an image (so the first paint holds the page's largest image, and nothing paints larger
+// later), and the app's style sheet loads as a preload that holds up no paint. The app's script
+// applies it and takes the splash away once it applies (src/boot.ts): the page has no inline
+// script, which its content policy would refuse.
 function paintSplashFirst(): Plugin {
   return {
     name: 'numora-paint-splash-first',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const logo = readFileSync(
+        const svg = readFileSync(
           new URL('./assets-src/logo_transparent.svg', import.meta.url),
           'utf8',
         )
           .replace(/<!--[\s\S]*?-->/g, '')
           .replace(/\s*\n\s*/g, ' ')
-          .replace('<svg ', '<svg width="200" height="200" aria-hidden="true" ')
           .trim();
+        const logo =
+          `<img src="data:image/svg+xml,${encodeURIComponent(svg)}" width="200" height="200" ` +
+          `alt="" decoding="sync">`;
         let out = html.replace('<!-- splash-logo -->', logo);
         if (context.bundle) {
           out = out.replace(
             /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
             (_m, crossorigin: string | undefined, href: string) =>
-              `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css onload="this.onload=null;this.rel='stylesheet'">`,
+              `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-css>`,
           );
         }
         return out;

@@ -43,12 +43,24 @@ export async function launchProfile(userDataDir: string): Promise<BrowserContext
 
 export const PHONE = { width: 390, height: 844 } as const;
 
+declare global {
+  interface Window {
+    /** What the page's content policy refused so far. */
+    policyViolations?: string[];
+  }
+}
+
+/** What the content policy refused on the page so far: directive and address of each. */
+export function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.policyViolations ?? []);
+}
+
 /** A fresh phone-sized context: touch, a mobile user agent and its own storage. */
 export async function newPhoneContext(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE,
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -57,6 +69,14 @@ export async function newPhoneContext(
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  // Every page records what its content policy refuses (see policyViolations).
+  await context.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.policyViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return context;
 }
 
 /** The Ionic page that is showing (Ionic keeps hidden pages in the DOM). */

@@ -4,9 +4,7 @@
 import { expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shownPage } from './browser';
-import { call, signInWithMPin, type Player } from './players';
-
-const SPLASH_DELAY_MS = 4000;
+import { call, signInWithMPin, startApp, type Player } from './players';
 
 export async function admin(route: string, body: unknown) {
   const reply = await call('POST', route, body, inject('adminToken'));
@@ -84,10 +82,7 @@ export async function signedIn(
     },
     [player.userId, player.token] as const,
   );
-  await page.clock.install();
-  await page.goto(origin);
-  await shownPage(page, 'splash-screen').waitFor();
-  await page.clock.fastForward(SPLASH_DELAY_MS);
+  await startApp(page, false, origin);
   await signInWithMPin(page, player.mpin);
   await homePage(page).locator('[data-testid="market-card"]').first().waitFor();
 }

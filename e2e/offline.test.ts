@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CONNECTION_TEXT } from '../src/views/login_screen/sign_in_feedback';
+import { CONNECTION_TEXT } from '../src/services/reply_outcome';
 import { launchBrowser, launchProfile, newPhoneContext, shownPage } from './browser';
 import { newPlayer, rememberPlayer, startApp, toast } from './players';
 import { startReferenceServer, type ReferenceServer } from './reference_server';

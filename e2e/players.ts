@@ -2,11 +2,31 @@
 // test is not the sign-up itself, and the steps every signed-in test shares.
 import { expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { newestCodeFor, signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
+import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { shownPage } from './browser';
 
-const SPLASH_DELAY_MS = 4000;
-
 let made = 0;
+
+/** A reference server of the run: its address and admin token. */
+export interface ServerTarget {
+  baseUrl: string;
+  adminToken: string;
+}
+
+let chosen: ServerTarget | null = null;
+
+/**
+ * The server the helpers below talk to and open the app from: the run's main one, unless a test
+ * picks another with `useServer` (null goes back to the main one).
+ */
+export function server(): ServerTarget {
+  return chosen ?? { baseUrl: inject('baseUrl'), adminToken: inject('adminToken') };
+}
+
+export function useServer(target: ServerTarget | null): void {
+  chosen = target;
+}
 
 /** A 10-digit number no other test of this run uses. */
 export function freshMobile(): string {
@@ -20,23 +40,17 @@ export async function call(method: string, route: string, body?: unknown, token?
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${inject('baseUrl')}${route}`, {
+  const response = await fetch(`${server().baseUrl}${route}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  // The API's replies are read field by field below.
-  return (await response.json()) as {
-    statusCode: number;
-    message: string;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    data: any;
-  };
+  return (await response.json()) as ApiReply;
 }
 
 export const api = {
   post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
-  admin: (route: string) => call('GET', route, undefined, inject('adminToken')),
+  admin: (route: string) => call('GET', route, undefined, server().adminToken),
 };
 
 export interface Player {
@@ -49,22 +63,9 @@ export interface Player {
 /** Signs a player up and in through the API. */
 export async function newPlayer(mpin = '2468'): Promise<Player> {
   const mobile = freshMobile();
-  const { otp } = (await api.post('/api/v1/users/generate-otp/', { mobile })).data;
-  const check = await api.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
-  expect(check.message).toBe('User not registered');
-  const registered = await api.post('/api/v1/users/register/', {
-    username: `p${mobile.slice(-6)}`,
-    name: 'Browser Player',
-    mobile,
-    password: 'browser-pass',
-    mpin,
-    deviceName: 'Playwright',
-  });
-  expect(registered.statusCode).toBe(200);
-  const userId = registered.data.user._id as string;
-  const login = await api.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null });
-  expect(login.statusCode).toBe(200);
-  return { mobile, mpin, userId, token: login.data.accessToken as string };
+  // The code comes back in the reply when the app is to send it, else from the outbox.
+  const { userId, token } = await signUpThroughApi(api.post, mobile, mpin, api.admin);
+  return { mobile, mpin, userId, token };
 }
 
 /** Whether the server takes this MPIN for the player now. */
@@ -76,16 +77,19 @@ export async function mpinWorks(player: Player, mpin: string): Promise<boolean> 
   return login.statusCode === 200;
 }
 
-/** The code of the newest text message the app had the gateway send to the number. */
-export async function codeSentTo(mobile: string): Promise<string> {
-  let code: string | undefined;
+/** How many text messages the gateway was given for the number so far. */
+export async function textsTo(mobile: string): Promise<number> {
+  return ((await api.admin(`/admin/sms?mobile=${mobile}`)).data as unknown[]).length;
+}
+
+/**
+ * The code of the newest text message the gateway was given for the number, once more than
+ * `sentBefore` went to it (a code asked for again replaces the one before).
+ */
+export async function codeSentTo(mobile: string, sentBefore = 0): Promise<string> {
+  let code: string | null | undefined;
   await expect
-    .poll(async () => {
-      const newest = (await api.admin(`/admin/sms?mobile=${mobile}`)).data[0] as
-        { message: string } | undefined;
-      code = newest ? / is (\d{4,7}) \./.exec(newest.message)?.[1] : undefined;
-      return code;
-    })
+    .poll(async () => (code = await newestCodeFor(api.admin, mobile, sentBefore)))
     .toMatch(/^\d{4}$/);
   return code as string;
 }
@@ -93,7 +97,7 @@ export async function codeSentTo(mobile: string): Promise<string> {
 /** The app as this device last left it: the player's id (and token) stored. */
 export async function rememberPlayer(context: BrowserContext, player: Player, withToken = true) {
   const page = await context.newPage();
-  await page.goto(`${inject('baseUrl')}/download/`);
+  await page.goto(`${server().baseUrl}/download/`);
   await page.evaluate(
     ([id, token]) => {
       localStorage.setItem('CapacitorStorage.regIdKey', id);
@@ -105,14 +109,18 @@ export async function rememberPlayer(context: BrowserContext, player: Player, wi
 }
 
 /**
- * Opens the app (or reloads it) on a clock the test drives, and skips the splash delay: the
- * sign-in page it makes way for is returned, once it is showing.
+ * Opens the app at `origin` (or reloads it) on a clock the test drives, and skips the splash
+ * delay: the sign-in page it makes way for is returned, once it is showing.
  */
-export async function startApp(page: Page, reload = false): Promise<void> {
+export async function startApp(
+  page: Page,
+  reload = false,
+  origin: string = server().baseUrl,
+): Promise<void> {
   if (reload) await page.reload();
   else {
     await page.clock.install();
-    await page.goto(inject('baseUrl'));
+    await page.goto(origin);
   }
   await shownPage(page, 'splash-screen').waitFor();
   await page.clock.fastForward(SPLASH_DELAY_MS);

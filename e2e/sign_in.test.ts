@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { launchBrowser, newPhoneContext, policyViolations, shownPage } from './browser';
 import {
   codeSentTo,
   freshMobile,
@@ -11,7 +11,15 @@ import {
   signInWithMPin,
   startApp,
   toast,
+  useServer,
+  type ServerTarget,
 } from './players';
+import { Resources } from '../src/res/resources';
+import { CONNECTION_TEXT } from '../src/services/reply_outcome';
+
+/** `#RRGGBB` as the browser's computed style writes it. */
+const cssColour = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -50,6 +58,108 @@ async function openDrawerEntry(label: string) {
 }
 
 describe('sign-in', () => {
+  it('a known number signs in with the code alone; the drawer rebuilds the shell on each tab', async () => {
+    const player = await newPlayer();
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(player.mobile);
+    await login.getByRole('button', { name: 'Submit' }).click();
+    const otpPage = shownPage(page, 'otp-page');
+    await otpPage.getByLabel('OTP').fill(await codeSentTo(player.mobile));
+    await otpPage.getByRole('button', { name: 'Verify' }).click();
+    await toast(page, 'Login Successful').waitFor();
+    await expectShell('Home');
+
+    // The shell stands on top of the sign-in pages; each entry replaces it by a new one.
+    for (const [entry, tab, id] of [
+      ['Support', 'Supports', 'support-page'],
+      ['My Bids', 'My Bids', 'my-bid-page'],
+    ] as const) {
+      await openDrawerEntry(entry);
+      await expectShell(tab);
+      await shownPage(page, id).waitFor();
+      await shownPage(page, 'navigator-screen').locator('.shell-tab', { hasText: 'Home' }).click();
+      await expectShell('Home');
+    }
+    await openDrawerEntry('Home');
+    await expectShell('Home');
+    await shownPage(page, 'home-page').waitFor();
+  });
+
+  it('the first screen says so in red when the code request gets no answer', async () => {
+    await page.route('**/generate-otp/**', (route) => route.abort('connectionrefused'));
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(freshMobile());
+    await login.getByRole('button', { name: 'Submit' }).click();
+    const shown = toast(page, CONNECTION_TEXT);
+    await shown.waitFor();
+    await expect
+      .poll(() =>
+        shown.locator('.toast-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe(cssColour(Resources.colors.toastRed));
+    expect(await login.getByLabel('Mobile').count()).toBe(1);
+  });
+
+  it('the number typed on the first screen is still there on the way back from the code screen', async () => {
+    const mobile = freshMobile();
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(mobile);
+    await login.getByRole('button', { name: 'Submit' }).click();
+    await shownPage(page, 'otp-page').waitFor();
+    await pressBack(page);
+    await expect
+      .poll(() => shownPage(page, 'mobile-login').getByLabel('Mobile').inputValue())
+      .toBe(mobile);
+  });
+
+  it('a returning player passes the splash to the MPIN login; logout and reload come back to it', async () => {
+    const player = await newPlayer();
+    await rememberPlayer(context, player, false);
+    await startApp(page);
+    await shownPage(page, 'm-pin-login').waitFor();
+    await signInWithMPin(page, player.mpin);
+
+    await openDrawerEntry('Logout');
+    await shownPage(page, 'm-pin-login').waitFor();
+    await expect.poll(() => page.locator('.ion-page#navigator-screen').count()).toBe(0);
+
+    // A reload is a new start: the splash again, then the MPIN login, never the shell.
+    await startApp(page, true);
+    await shownPage(page, 'm-pin-login').waitFor();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/m-pin-login/);
+  });
+});
+
+// The three flows that send a code, against a server that texts it itself (the main one) and one
+// that hands it to the app, which then sends it through the gateway with the account of its
+// build.
+describe.each([
+  ['the server texts the code', (): ServerTarget | null => null, false],
+  ['the app texts the code', (): ServerTarget | null => inject('clientDelivery'), true],
+] as const)('sign-in codes: %s', (_mode, target, appSends) => {
+  let gatewayCalls = 0;
+  beforeAll(() => useServer(target()));
+  afterAll(() => useServer(null));
+  beforeEach(() => {
+    gatewayCalls = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/SmsApi/SendSingleApi') gatewayCalls += 1;
+    });
+  });
+
+  /**
+   * The app sent the text message itself exactly when its server handed it the code, and its
+   * content policy refused nothing on the way.
+   */
+  async function expectSender() {
+    if (appSends) expect(gatewayCalls).toBeGreaterThan(0);
+    else expect(gatewayCalls).toBe(0);
+    expect(await policyViolations(page)).toEqual([]);
+  }
+
   it('a new player signs up: number, texted code, registration, MPIN login, Home', async () => {
     const mobile = freshMobile();
     await startApp(page);
@@ -80,51 +190,7 @@ describe('sign-in', () => {
     await toast(page, 'Login SuccessFull').waitFor();
     await shownPage(page, 'home-page').waitFor();
     await expect.poll(() => selectedTab().textContent()).toBe('Home');
-  });
-
-  it('a known number signs in with the code alone; the drawer rebuilds the shell on each tab', async () => {
-    const player = await newPlayer();
-    await startApp(page);
-    const login = shownPage(page, 'mobile-login');
-    await login.getByLabel('Mobile').fill(player.mobile);
-    await login.getByRole('button', { name: 'Submit' }).click();
-    const otpPage = shownPage(page, 'otp-page');
-    await otpPage.getByLabel('OTP').fill(await codeSentTo(player.mobile));
-    await otpPage.getByRole('button', { name: 'Verify' }).click();
-    await toast(page, 'Login Successful').waitFor();
-    await expectShell('Home');
-
-    // The shell stands on top of the sign-in pages; each entry replaces it by a new one.
-    for (const [entry, tab, id] of [
-      ['Support', 'Supports', 'support-page'],
-      ['My Bids', 'My Bids', 'my-bid-page'],
-    ] as const) {
-      await openDrawerEntry(entry);
-      await expectShell(tab);
-      await shownPage(page, id).waitFor();
-      await shownPage(page, 'navigator-screen').locator('.shell-tab', { hasText: 'Home' }).click();
-      await expectShell('Home');
-    }
-    await openDrawerEntry('Home');
-    await expectShell('Home');
-    await shownPage(page, 'home-page').waitFor();
-  });
-
-  it('a returning player passes the splash to the MPIN login; logout and reload come back to it', async () => {
-    const player = await newPlayer();
-    await rememberPlayer(context, player, false);
-    await startApp(page);
-    await shownPage(page, 'm-pin-login').waitFor();
-    await signInWithMPin(page, player.mpin);
-
-    await openDrawerEntry('Logout');
-    await shownPage(page, 'm-pin-login').waitFor();
-    await expect.poll(() => page.locator('.ion-page#navigator-screen').count()).toBe(0);
-
-    // A reload is a new start: the splash again, then the MPIN login, never the shell.
-    await startApp(page, true);
-    await shownPage(page, 'm-pin-login').waitFor();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/m-pin-login/);
+    await expectSender();
   });
 
   it('"Forget MPIN?" sets a new MPIN through a texted code and lands in the shell', async () => {
@@ -146,6 +212,7 @@ describe('sign-in', () => {
     await expectShell('Home');
     await expect.poll(() => mpinWorks(player, '8642')).toBe(true);
     expect(await mpinWorks(player, '2468')).toBe(false);
+    await expectSender();
   });
 
   it("the drawer's MPIN change takes the texted code and the old MPIN", async () => {
@@ -172,6 +239,7 @@ describe('sign-in', () => {
     await expectShell('Home');
     await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
     await expect.poll(() => mpinWorks(player, '9753')).toBe(true);
+    await expectSender();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, policyViolations, shownPage } from './browser';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -27,6 +27,25 @@ describe('the built app', () => {
     });
     expect(loaded.faces).toBeGreaterThan(0);
     expect(loaded.ready).toBe(true);
+    await context.close();
+  });
+
+  it('runs under its content policy, which refuses nothing it needs', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const response = await page.goto(inject('baseUrl'));
+    expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self';/);
+    await shownPage(page, 'mobile-login').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await policyViolations(page)).toEqual([]);
+    // A script the page did not bring along is refused.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+    expect(await policyViolations(page)).toEqual(['script-src-elem inline']);
     await context.close();
   });
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Resources } from '../src/res/resources';
 import type { ToastMessage } from '../src/utils/app_utils';
+import { expectAccessible } from './axe';
 import { launchBrowser, newPhoneContext, PHONE } from './browser';
 
 /**
@@ -48,7 +49,7 @@ describe('toasts in the built app', () => {
     await browser?.close();
   });
 
-  const { pink, toastRed } = Resources.colors;
+  const { pink, toastRed, toastGreen } = Resources.colors;
   it.each([
     {
       name: 'app toast',
@@ -61,11 +62,18 @@ describe('toasts in the built app', () => {
       name: 'app toast in red',
       kind: 'app',
       color: toastRed,
-      background: 'rgb(244, 67, 54)',
+      background: 'rgb(211, 47, 47)',
+      fontSize: '16px',
+    },
+    {
+      name: 'app toast in green',
+      kind: 'app',
+      color: toastGreen,
+      background: 'rgb(46, 125, 50)',
       fontSize: '16px',
     },
     { name: 'plain toast', kind: 'plain', background: 'rgb(0, 0, 0)' },
-  ] as const)('$name: white text at the bottom', async (c) => {
+  ] as const)('$name: white text at the bottom, readable on its colour', async (c) => {
     const message = `${c.name} ${Date.now()}`;
     const { box, ...look } = await raise(page, {
       kind: c.kind,
@@ -81,6 +89,10 @@ describe('toasts in the built app', () => {
     expect(box!.y).toBeGreaterThan(PHONE.height / 2);
     expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.height);
     expect(box!.y + box!.height).toBeGreaterThan(PHONE.height - 100);
+    await expectAccessible(page, {
+      within: page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: message }),
+      label: c.name,
+    });
   });
 
   it('a new toast replaces the one on screen', async () => {

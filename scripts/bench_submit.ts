@@ -8,15 +8,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
 import { startReferenceServer } from '../e2e/reference_server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
 const GAME_TYPE = 'OPEN PANA';
-
-// The replies are read field by field.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { statusCode: number; message: string; data: any };
 
 function client(origin: string, adminToken: string) {
   const call = async (method: string, route: string, body?: unknown, token?: string) => {
@@ -28,7 +25,7 @@ function client(origin: string, adminToken: string) {
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const reply = (await response.json()) as Reply;
+    const reply = (await response.json()) as ApiReply;
     return reply;
   };
   return {
@@ -121,7 +118,11 @@ async function main(args: string[]): Promise<void> {
     if (build.status !== 0) throw new Error('build failed');
   }
 
-  const server = await startReferenceServer('bench-submit', { LOG_LEVEL: 'error' });
+  // The bench signs its player up from the code in the reply.
+  const server = await startReferenceServer('bench-submit', {
+    LOG_LEVEL: 'error',
+    OTP_DELIVERY: 'client',
+  });
   const { origin, adminToken } = server;
   const browser = await launchBrowser();
   try {
@@ -132,19 +133,7 @@ async function main(args: string[]): Promise<void> {
 
     const mobile = '9555000120';
     const mpin = '2468';
-    const otp = (await api.post('/api/v1/users/generate-otp/', { mobile })).data.otp as string;
-    await api.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
-    const registered = await api.post('/api/v1/users/register/', {
-      username: 'benchplayer',
-      name: 'Bench Player',
-      mobile,
-      password: 'bench-password',
-      mpin,
-      deviceName: 'Chromium',
-    });
-    const userId = registered.data.user._id as string;
-    const token = (await api.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null }))
-      .data.accessToken as string;
+    const { userId, token } = await signUpThroughApi(api.post, mobile, mpin);
     await api.admin('/admin/wallet/credit', { mobile, amount: 100_000 });
     const markets = (await api.get('/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true'))
       .data as Record<string, unknown>[];
@@ -199,10 +188,11 @@ async function main(args: string[]): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     for (const line of results) console.log(line);
 
-    // Every bid of every run is on the server once: nothing was lost or doubled.
+    // Every bid of every run is on the server once: nothing was lost or doubled. The history
+    // lists only the newest bids, but its stake total covers them all, at ₹ 1 a bid.
     const history = await api.get(`/api/v1/bids/${userId}?gameCategory=DAY%20GAME`, token);
     const expected = SLIP * 2 * (1 + 2 * rounds);
-    const held = (history.data.totalBids as unknown[]).length;
+    const held = Number(history.data.totalGameAmount);
     console.log(`bids on the server: ${held} (expected ${expected})`);
     if (held !== expected) throw new Error('the server holds a different number of bids');
     await context.close();

@@ -1,5 +1,6 @@
-// The whole test run: static checks, unit and component tests, a production build, then the
-// browser tests against it. Ends with one line "N passed, N failed" summing every runner.
+// The whole test run: static checks (types, lint, format, import cycles), unit and component
+// tests, a production build, then the browser tests against it. Ends with one line
+// "N passed, N failed" summing every runner.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -47,6 +48,7 @@ function vitest(label, projects) {
 check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 check('format', 'npm', ['run', '--silent', 'format:check']);
+check('import cycles', 'npm', ['run', '--silent', 'check:cycles']);
 vitest('unit', ['node', 'dom']);
 if (run('build', 'npm', ['run', '--silent', 'build'])) {
   vitest('e2e', ['e2e']);

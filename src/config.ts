@@ -47,7 +47,7 @@ function readEnv(): Env {
 }
 
 /** Where the reference server listens when nothing else is known (plain Node, tests). */
-export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 function pageOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;

@@ -3,11 +3,13 @@
 // stored as their SHA-256 only. Each check reserves its attempt before comparing, so a burst of
 // guesses at once gets no more tries than guesses one by one.
 import { randomInt } from 'node:crypto';
+import type { CodeRequest } from './code_requests';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse, unauthorized } from './envelope';
 import { newId } from './ids';
 import { findUser, findUserByMobile, type UserRow } from './records';
 import { hashCode, hashSecret, hashToken, newToken, verifyCode, verifySecret } from './secrets';
+import { sendCode, type WarningLog } from './text_messages';
 import { MINUTE_MS } from './time';
 
 export const OTP_TTL_MINUTES = 30;
@@ -40,28 +42,75 @@ function minutesUntil(ctx: Ctx, instant: number): number {
   return Math.max(1, Math.ceil((instant - ctx.clock.now()) / MINUTE_MS));
 }
 
-/** Issues a fresh 4-digit code for a number; only the latest code of a number counts. */
-export function issueOtp(ctx: Ctx, mobile: string): string {
+/**
+ * Refuses a code request over one of the caps within the window: a number's codes asked for
+ * from one client address, the number's codes from all addresses (twice as many, so that one
+ * client cannot use up the codes of a number someone else asks for), the codes of one address
+ * and all codes together.
+ */
+function checkCodeCaps(ctx: Ctx, mobile: string, address: string): void {
   const now = ctx.clock.now();
-  const { otpMaxPerWindow, otpWindowMinutes } = ctx.settings;
-  const since = now - otpWindowMinutes * MINUTE_MS;
-  const recent = sql<{ count: number; oldest: number | null }>(
+  const { otpMaxPerWindow, otpMaxPerAddress, otpMaxOverall, otpWindowMinutes } = ctx.settings;
+  const windowMs = otpWindowMinutes * MINUTE_MS;
+  const recent = ctx.codeRequests.recent(now - windowMs);
+  const fromAddress = recent.filter((r) => r.address === address);
+  const ofNumberFromAddress = fromAddress.filter((r) => r.mobile === mobile);
+  const ofNumber = sql<{ count: number; oldest: number | null }>(
     ctx.db,
     'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM otps WHERE mobile = ? AND created_at > ?',
-  ).get(mobile, since)!;
-  if (recent.count >= otpMaxPerWindow) {
-    const wait = minutesUntil(ctx, (recent.oldest ?? now) + otpWindowMinutes * MINUTE_MS);
-    throw refuse(`Too many OTP requests for this number: try again in ${wait} minutes`);
+  ).get(mobile, now - windowMs)!;
+  const oldest = (list: readonly CodeRequest[]) => Math.min(now, ...list.map((r) => r.at));
+  const caps: [count: number, cap: number, oldest: number, refusal: string][] = [
+    [ofNumberFromAddress.length, otpMaxPerWindow, oldest(ofNumberFromAddress), 'for this number'],
+    [ofNumber.count, otpMaxPerWindow * 2, ofNumber.oldest ?? now, 'for this number'],
+    [fromAddress.length, otpMaxPerAddress, oldest(fromAddress), 'from this address'],
+    [recent.length, otpMaxOverall, oldest(recent), 'right now'],
+  ];
+  for (const [count, cap, since, refusal] of caps) {
+    if (count >= cap) {
+      const wait = minutesUntil(ctx, since + windowMs);
+      throw refuse(`Too many OTP requests ${refusal}: try again in ${wait} minutes`);
+    }
   }
+}
+
+/**
+ * Issues a fresh 4-digit code for a number asked for from a client address; only the latest
+ * code of a number counts.
+ */
+function issueOtp(ctx: Ctx, mobile: string, address: string): string {
+  checkCodeCaps(ctx, mobile, address);
+  const now = ctx.clock.now();
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const codeHash = hashCode(code);
   sql(
     ctx.db,
     'INSERT INTO otps (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(mobile, codeHash, now, now + OTP_TTL_MINUTES * MINUTE_MS);
+  ctx.codeRequests.add({ at: now, address, mobile });
   // Old codes are of no further use; keep the table small.
-  sql(ctx.db, 'DELETE FROM otps WHERE mobile = ? AND created_at <= ?').run(mobile, since);
+  sql(ctx.db, 'DELETE FROM otps WHERE mobile = ? AND created_at <= ?').run(
+    mobile,
+    now - ctx.settings.otpWindowMinutes * MINUTE_MS,
+  );
   return code;
+}
+
+/**
+ * generate-otp: issues a code and, in server delivery, sends it by text message itself; only in
+ * client delivery does the code come back, for the app to send.
+ */
+export async function requestCode(
+  ctx: Ctx,
+  body: unknown,
+  address: string,
+  log: WarningLog,
+): Promise<{ mobile: string; otp?: string }> {
+  const mobile = readMobile(new Fields(body));
+  const otp = issueOtp(ctx, mobile, address);
+  if (ctx.settings.otpDelivery === 'client') return { mobile, otp };
+  await sendCode(ctx, mobile, otp, log);
+  return { mobile };
 }
 
 /** Checks a code against the latest one of the number; returns its row id when it matches. */
@@ -104,16 +153,69 @@ export function issueToken(ctx: Ctx, userId: string): string {
   return token;
 }
 
+interface Session {
+  userId: string;
+  expiresAt: number;
+}
+
+/**
+ * The tokens in use, by their hash, so that a request does not read the tokens table each
+ * time. A token leaves it when endSessions deletes it and when it is found expired; only tokens
+ * that exist are kept, at most SESSIONS_KEPT of them (the least recently added go first).
+ */
+const sessions = new WeakMap<Ctx['db'], Map<string, Session>>();
+const SESSIONS_KEPT = 10_000;
+
+function sessionsOf(ctx: Ctx): Map<string, Session> {
+  let kept = sessions.get(ctx.db);
+  if (!kept) {
+    kept = new Map();
+    sessions.set(ctx.db, kept);
+  }
+  return kept;
+}
+
+/** The token of an Authorization header, or null when it carries none. */
+function bearerToken(authorization: string | undefined): string | null {
+  return /^Bearer (\S+)$/.exec(authorization ?? '')?.[1] ?? null;
+}
+
 /** The user id a bearer token belongs to; a refusal with 401 otherwise. */
 export function tokenUser(ctx: Ctx, authorization: string | undefined): string {
-  const m = /^Bearer (\S+)$/.exec(authorization ?? '');
-  if (!m) throw unauthorized();
-  const row = sql<{ user_id: string; expires_at: number }>(
-    ctx.db,
-    'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
-  ).get(hashToken(m[1]!));
-  if (!row || row.expires_at <= ctx.clock.now()) throw unauthorized();
-  return row.user_id;
+  const token = bearerToken(authorization);
+  if (token === null) throw unauthorized();
+  const hash = hashToken(token);
+  const kept = sessionsOf(ctx);
+  let session = kept.get(hash);
+  if (!session) {
+    const row = sql<{ user_id: string; expires_at: number }>(
+      ctx.db,
+      'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
+    ).get(hash);
+    if (!row) throw unauthorized();
+    session = { userId: row.user_id, expiresAt: row.expires_at };
+    if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(hash, session);
+  }
+  if (session.expiresAt <= ctx.clock.now()) {
+    kept.delete(hash);
+    throw unauthorized();
+  }
+  return session.userId;
+}
+
+/**
+ * Ends sessions of a user: all of them but the one whose Authorization header is given. Every
+ * token deletion goes through here, so that whatever remembers tokens learns of it in one place.
+ */
+export function endSessions(ctx: Ctx, userId: string, keepAuthorization?: string): void {
+  const token = bearerToken(keepAuthorization);
+  const keep = token === null ? null : hashToken(token);
+  sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keep);
+  const kept = sessionsOf(ctx);
+  for (const [hash, session] of kept) {
+    if (session.userId === userId && hash !== keep) kept.delete(hash);
+  }
 }
 
 function readFcmToken(fields: Fields): string | null {
@@ -159,35 +261,34 @@ export async function register(ctx: Ctx, body: unknown): Promise<UserRow> {
   const mpin = fields.text('mpin');
   const deviceName = fields.text('deviceName', { max: 100 });
   if (!FOUR_DIGITS.test(mpin)) throw refuse('Invalid MPIN: enter 4 digits');
-  const now = ctx.clock.now();
-  if (findUserByMobile(ctx, mobile)) throw refuse('This mobile number is already registered');
-  const verified = sql<{ expires_at: number }>(
+  // The number's verification is used up before anything else: whether a number is registered
+  // is told only to whoever has its code, and of a burst for one number only one goes on to
+  // the slow hashes.
+  const verification = sql<{ expires_at: number }>(
     ctx.db,
-    'SELECT expires_at FROM verified_mobiles WHERE mobile = ?',
-  ).get(mobile);
-  if (!verified || verified.expires_at <= now) {
-    throw refuse('Verify this mobile number with an OTP before registering');
-  }
-  const [passwordHash, mpinHash] = await Promise.all([hashSecret(password), hashSecret(mpin)]);
+    'DELETE FROM verified_mobiles WHERE mobile = ? AND expires_at > ? RETURNING expires_at',
+  ).get(mobile, ctx.clock.now());
+  if (!verification) throw refuse('Verify this mobile number with an OTP before registering');
+  if (findUserByMobile(ctx, mobile)) throw refuse('This mobile number is already registered');
   const id = newId();
-  const created = ctx.db
-    .transaction((): boolean => {
-      // Another request may have registered the number while the hashes were computed.
-      const consumed = sql(
-        ctx.db,
-        'DELETE FROM verified_mobiles WHERE mobile = ? AND expires_at > ?',
-      ).run(mobile, ctx.clock.now()).changes;
-      if (consumed !== 1 || findUserByMobile(ctx, mobile)) return false;
-      sql(
-        ctx.db,
-        `INSERT INTO users (id, username, name, mobile, password_hash, mpin_hash, device_name,
-         created_at, updated_at)
+  try {
+    const [passwordHash, mpinHash] = await Promise.all([hashSecret(password), hashSecret(mpin)]);
+    const now = ctx.clock.now();
+    sql(
+      ctx.db,
+      `INSERT INTO users (id, username, name, mobile, password_hash, mpin_hash, device_name,
+       created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, username, name, mobile, passwordHash, mpinHash, deviceName, now, now);
-      return true;
-    })
-    .immediate();
-  if (!created) throw refuse('This mobile number is already registered');
+    ).run(id, username, name, mobile, passwordHash, mpinHash, deviceName, now, now);
+  } catch (error) {
+    // Not registered after all: the number stays verified for another try.
+    sql(
+      ctx.db,
+      `INSERT INTO verified_mobiles (mobile, expires_at) VALUES (?, ?)
+       ON CONFLICT (mobile) DO NOTHING`,
+    ).run(mobile, verification.expires_at);
+    throw error;
+  }
   return findUser(ctx, id)!;
 }
 
@@ -244,19 +345,36 @@ export async function signInWithMpin(
   return { user: findUser(ctx, user.id)!, accessToken: issueToken(ctx, user.id) };
 }
 
-async function setMpin(ctx: Ctx, userId: string, mpin: string): Promise<void> {
+/**
+ * Sets a new MPIN and ends every other session of the user: whoever signed in with the old
+ * MPIN must sign in again. The session that made the change (its Authorization header) goes on.
+ */
+async function setMpin(
+  ctx: Ctx,
+  userId: string,
+  mpin: string,
+  authorization: string | undefined,
+): Promise<void> {
   const mpinHash = await hashSecret(mpin);
   const now = ctx.clock.now();
-  sql(
-    ctx.db,
-    `UPDATE users SET mpin_hash = ?, mpin_failures = 0, mpin_locked_until = NULL,
-       otp_verified_at = NULL, updated_at = ?, version = version + 1
-     WHERE id = ?`,
-  ).run(mpinHash, now, userId);
+  ctx.db.transaction(() => {
+    sql(
+      ctx.db,
+      `UPDATE users SET mpin_hash = ?, mpin_failures = 0, mpin_locked_until = NULL,
+         otp_verified_at = NULL, updated_at = ?, version = version + 1
+       WHERE id = ?`,
+    ).run(mpinHash, now, userId);
+    endSessions(ctx, userId, authorization);
+  })();
 }
 
 /** change-mpin: the latest code sent to the user's number and the old MPIN. */
-export async function changeMpin(ctx: Ctx, user: UserRow, body: unknown): Promise<void> {
+export async function changeMpin(
+  ctx: Ctx,
+  user: UserRow,
+  body: unknown,
+  authorization: string | undefined,
+): Promise<void> {
   const fields = new Fields(body);
   const otpCode = fields.text('otpCode');
   const oldMpin = fields.text('oldMPin');
@@ -265,11 +383,16 @@ export async function changeMpin(ctx: Ctx, user: UserRow, body: unknown): Promis
   const otpId = checkOtp(ctx, user.mobile, otpCode);
   await checkMpin(ctx, user, oldMpin);
   if (!spendOtp(ctx, otpId)) throw refuse('Invalid OTP: request a new code');
-  await setMpin(ctx, user.id, newMpin);
+  await setMpin(ctx, user.id, newMpin, authorization);
 }
 
 /** forget-mpin: a code checked at sign-in a short while ago, and the new MPIN twice. */
-export async function resetMpin(ctx: Ctx, user: UserRow, body: unknown): Promise<void> {
+export async function resetMpin(
+  ctx: Ctx,
+  user: UserRow,
+  body: unknown,
+  authorization: string | undefined,
+): Promise<void> {
   const fields = new Fields(body);
   const first = fields.text('oldMPin');
   const second = fields.text('newMPin');
@@ -281,5 +404,5 @@ export async function resetMpin(ctx: Ctx, user: UserRow, body: unknown): Promise
   if (verifiedAt === null || verifiedAt + VERIFIED_MINUTES * MINUTE_MS <= now) {
     throw refuse('Invalid request: verify your mobile number with an OTP first');
   }
-  await setMpin(ctx, user.id, second);
+  await setMpin(ctx, user.id, second, authorization);
 }

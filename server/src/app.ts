@@ -2,13 +2,17 @@
 // over one SQLite file. buildServer is what main.ts and the tests start.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { startCheckpoints } from './checkpoints';
+import { CodeRequestLog } from './code_requests';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
-import { failure, Refusal } from './envelope';
+import { failure, Refusal, refuse } from './envelope';
 import { Outbox } from './outbox';
 import { adminRoutes } from './routes/admin_routes';
 import { gameRoutes } from './routes/game_routes';
@@ -18,6 +22,7 @@ import { userRoutes } from './routes/user_routes';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
 import { Clock } from './time';
+import { addSecurityHeaders, allowedOrigins } from './web_policy';
 
 export interface NumoraServer {
   app: FastifyInstance;
@@ -34,20 +39,25 @@ const NOT_PAGES = /^\/(api|API|admin|dev|files)(\/|$)|\.[A-Za-z0-9]+$/;
 
 /**
  * Builds the server over the settings read from `env`, with `overrides` on top (tests give a
- * fresh dataDir each). The database is opened, migrated and seeded before this returns.
+ * fresh dataDir each), logging to `logStream` (standard output by default). The database is
+ * opened, migrated and seeded before this returns.
  */
 export async function buildServer(
   overrides: Partial<Settings> = {},
   env: Record<string, string | undefined> = process.env,
+  logStream?: Writable,
 ): Promise<NumoraServer> {
   const settings: Settings = { ...loadSettings(env), ...overrides };
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'numora.db'));
+  const file = path.join(settings.dataDir, 'numora.db');
+  const db = openDatabase(file);
+  const checkpoints = startCheckpoints(db, file);
   const ctx: Ctx = {
     db,
     settings,
     clock: new Clock(),
     outbox: new Outbox(),
+    codeRequests: new CodeRequestLog(),
     filesDir: path.join(settings.dataDir, 'files'),
   };
   await seed(ctx);
@@ -55,6 +65,7 @@ export async function buildServer(
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      ...(logStream ? { stream: logStream } : {}),
       // Query strings carry the gateway password and one-time codes: never log them.
       serializers: {
         req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
@@ -62,6 +73,7 @@ export async function buildServer(
     },
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: settings.trustProxy,
   });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
@@ -81,10 +93,34 @@ export async function buildServer(
     return reply.code(500).send(failure(500, 'Something went wrong on the server'));
   });
 
+  addSecurityHeaders(app, settings);
+  const origins = allowedOrigins(settings);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'authorization'],
+    maxAge: 600,
+  });
   await app.register(compress, { threshold: 1024 });
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
     limits: { fields: 30, fieldSize: 4096, files: 0, parts: 30 },
+  });
+  // Form bodies are read here rather than by the plugin, so that one the parser cannot read (no
+  // boundary, cut off) is answered as the sender's fault and not logged as the server's.
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const fields: Record<string, string> = {};
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') fields[part.fieldname] = String(part.value);
+      }
+    } catch (error) {
+      // The plugin's own refusals (too many parts, a file) carry their status.
+      if ((error as FastifyError).statusCode) throw error;
+      request.log.info({ reason: (error as Error).message }, 'unreadable form body');
+      throw refuse('Invalid request: the form body cannot be read');
+    }
+    request.body = fields;
   });
 
   userRoutes(app, ctx);
@@ -125,6 +161,7 @@ export async function buildServer(
   });
 
   app.addHook('onClose', async () => {
+    await checkpoints.stop();
     db.close();
   });
 

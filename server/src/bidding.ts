@@ -4,8 +4,9 @@
 import { drawOf, parseBet, type ParsedBet } from './bets';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse } from './envelope';
+import { commitTogether } from './shared_commit';
 import { newId } from './ids';
-import { findMarket, gameTypeOf, marketState } from './markets';
+import { findMarket, gameTypeOf, marketState, rateOf } from './markets';
 import type { BidRow } from './records';
 import { localDate } from './time';
 import { debit } from './wallet';
@@ -26,7 +27,8 @@ function stakeOf(fields: Fields, ctx: Ctx): number {
   return value;
 }
 
-export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
+/** Checks a bid against the catalogue; returns the work, run in a transaction, that places it. */
+function bidWork(ctx: Ctx, userId: string, body: unknown): () => PlacedBid {
   const fields = new Fields(body);
   const gameId = fields.text('gameId', { required: true });
   const gameType = fields.text('gameType', { required: true });
@@ -52,56 +54,69 @@ export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
     throw refuse(`Invalid session: ${gameNumber} is decided by the OPEN draw`);
   }
 
-  return ctx.db
-    .transaction((): PlacedBid => {
-      // Read the market-day inside the transaction, so a result declared in between is seen.
-      const state = marketState(ctx, market);
-      if (market.holiday === 1) throw refuse(`${market.name} is on holiday today`);
-      if (draw === 'OPEN' ? !state.openActive : !state.closeActive) {
-        throw refuse(`${draw} bids of ${market.name} are closed`);
-      }
-      const rate = sql<{ price_x100: number }>(
-        ctx.db,
-        'SELECT price_x100 FROM game_rates WHERE category = ? AND rate_class = ?',
-      ).get(market.category, parsed.rateClass);
-      if (!rate) throw refuse(`${market.name} takes no ${parsed.rateClass} bids`);
+  return (): PlacedBid => {
+    // Read the market-day inside the transaction, so a result declared in between is seen.
+    const state = marketState(ctx, market);
+    if (market.holiday === 1) throw refuse(`${market.name} is on holiday today`);
+    if (draw === 'OPEN' ? !state.openActive : !state.closeActive) {
+      throw refuse(`${draw} bids of ${market.name} are closed`);
+    }
+    const rate = rateOf(ctx, market.category, parsed.rateClass);
+    if (rate === undefined) throw refuse(`${market.name} takes no ${parsed.rateClass} bids`);
 
-      const now = ctx.clock.now();
-      const id = newId();
-      const moved = debit(ctx, userId, amount * 100, 'DEBIT', {
-        transactionId: id,
-        description: `Bid: ${market.name} ${gameType} ${gameNumber}`,
-        addedBy: 'self',
-        paymentFor: 'bid',
-      });
-      if (!moved) throw refuse('Insufficient wallet balance');
-      const bid = sql<BidRow>(
-        ctx.db,
-        `INSERT INTO bids (id, user_id, market_id, market_day_id, game_name, game_category,
-         game_type, rate_class, bet_kind, game_number, session, amount, price_x100, created_day,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      ).get(
-        id,
-        userId,
-        market.id,
-        state.day.id,
-        market.name,
-        market.category,
-        gameType,
-        parsed.rateClass,
-        parsed.kind,
-        gameNumber,
-        draw,
-        amount,
-        rate.price_x100,
-        localDate(now, ctx.settings.operatorTz),
-        now,
-        now,
-      )!;
-      return { bid, walletPaise: moved.current_paise };
-    })
-    .immediate();
+    const now = ctx.clock.now();
+    const id = newId();
+    const moved = debit(ctx, userId, amount * 100, 'DEBIT', {
+      transactionId: id,
+      description: `Bid: ${market.name} ${gameType} ${gameNumber}`,
+      addedBy: 'self',
+      paymentFor: 'bid',
+    });
+    if (!moved) throw refuse('Insufficient wallet balance');
+    // The row as written, with the table's defaults for the result; built here rather than
+    // read back, which would cost the bid as much again as its own insert.
+    const bid: BidRow = {
+      id,
+      user_id: userId,
+      market_id: market.id,
+      market_day_id: state.day.id,
+      game_name: market.name,
+      game_category: market.category,
+      game_type: gameType,
+      rate_class: parsed.rateClass,
+      bet_kind: parsed.kind,
+      game_number: gameNumber,
+      session: draw,
+      amount,
+      price_x100: rate,
+      win_paise: 0,
+      result_status: 'PENDING',
+      created_day: localDate(now, ctx.settings.operatorTz),
+      version: 0,
+      created_at: now,
+      updated_at: now,
+    };
+    sql(
+      ctx.db,
+      `INSERT INTO bids (id, user_id, market_id, market_day_id, game_name, game_category,
+         game_type, rate_class, bet_kind, game_number, session, amount, price_x100, win_paise,
+         result_status, created_day, version, created_at, updated_at)
+       VALUES (@id, @user_id, @market_id, @market_day_id, @game_name, @game_category,
+         @game_type, @rate_class, @bet_kind, @game_number, @session, @amount, @price_x100,
+         @win_paise, @result_status, @created_day, @version, @created_at, @updated_at)`,
+    ).run(bid);
+    return { bid, walletPaise: moved.current_paise };
+  };
+}
+
+/** Checks and places a bid at once, in the caller's database transaction or one of its own. */
+export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
+  return ctx.db.transaction(bidWork(ctx, userId, body)).immediate();
+}
+
+/** Checks a bid, then places it in a commit shared with the bids that arrive with it. */
+export function placeBidTogether(ctx: Ctx, userId: string, body: unknown): Promise<PlacedBid> {
+  return commitTogether(ctx.db, bidWork(ctx, userId, body));
 }
 
 export interface BidFilters {
@@ -112,7 +127,18 @@ export interface BidFilters {
   gameName?: string;
 }
 
-export function listBids(ctx: Ctx, userId: string, filters: BidFilters): BidRow[] {
+/** The most bids one history reply lists; its totals still cover the whole range. */
+export const BID_HISTORY_LIMIT = 500;
+
+export interface BidHistory {
+  /** The newest bids of the range, at most BID_HISTORY_LIMIT, newest first. */
+  bids: BidRow[];
+  /** Stakes (rupees) and wins (paise) of every bid of the range, listed or not. */
+  totalStakes: number;
+  totalWinPaise: number;
+}
+
+export function bidHistory(ctx: Ctx, userId: string, filters: BidFilters): BidHistory {
   const where = ['user_id = ?'];
   const params: unknown[] = [userId];
   if (filters.gameCategory) {
@@ -135,9 +161,20 @@ export function listBids(ctx: Ctx, userId: string, filters: BidFilters): BidRow[
     where.push('game_name = ?');
     params.push(filters.gameName);
   }
-  return ctx.db
-    .prepare<unknown[], BidRow>(
-      `SELECT * FROM bids WHERE ${where.join(' AND ')} ORDER BY created_at DESC, rowid DESC`,
-    )
-    .all(...params);
+  const condition = where.join(' AND ');
+  // One read transaction, so a bid placed in between cannot land in the rows but not the totals.
+  return ctx.db.transaction((): BidHistory => {
+    const bids = ctx.db
+      .prepare<unknown[], BidRow>(
+        `SELECT * FROM bids WHERE ${condition} ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(...params, BID_HISTORY_LIMIT);
+    const totals = ctx.db
+      .prepare<unknown[], { stakes: number; wins: number }>(
+        `SELECT COALESCE(SUM(amount), 0) AS stakes, COALESCE(SUM(win_paise), 0) AS wins
+         FROM bids WHERE ${condition}`,
+      )
+      .get(...params)!;
+    return { bids, totalStakes: totals.stakes, totalWinPaise: totals.wins };
+  })();
 }

@@ -221,4 +221,44 @@ describe('bid history', () => {
     expect(byDay.totalBids.map((b: { gameNumber: string }) => b.gameNumber)).toEqual(['44']);
     expect(byDay.totalBids[0].createdAt).toBe('2030-01-08T01:00:00.000');
   });
+
+  it('lists at most the newest 500 bids, with totals over every bid of the range', async () => {
+    const heavy = await t.signUp(nextMobile(), 10_000);
+    const sparrow = t.marketId('Sparrow');
+    await t.clock('2030-01-09T06:00:00+05:30');
+    // Five winners first (the pana 123 gives the digit 6), then 500 losing bids after them.
+    for (let i = 0; i < 5; i += 1) {
+      expect((await bid(bidBody(sparrow, 'SINGLE DIGIT', '6X', 10), heavy)).statusCode).toBe(200);
+    }
+    for (let batch = 0; batch < 10; batch += 1) {
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, () => bid(bidBody(sparrow, 'SINGLE DIGIT', '1X', 5), heavy)),
+      );
+      expect(replies.every((r) => r.statusCode === 200)).toBe(true);
+    }
+    await t.clock('2030-01-09T08:15:00+05:30');
+    const declared = await t.admin('/admin/results', {
+      gameId: sparrow,
+      session: 'OPEN',
+      pana: '123',
+    });
+    expect(declared.data).toMatchObject({ won: 5, lost: 500 });
+
+    const reply = await t.get(
+      `/api/v1/bids/${heavy.userId}?gameCategory=QUICK%20ZEZO%20ZIZOD&startDate=2030-01-09&endDate=2030-01-09`,
+      heavy.token,
+    );
+    const listed = reply.data.totalBids as { gameNumber: string }[];
+    expect(listed).toHaveLength(500);
+    expect(listed.every((b) => b.gameNumber === '1X')).toBe(true);
+    // 5 x 10 + 500 x 5 staked; the winners, listed or not, paid 10 x 10 each.
+    expect(reply.data).toMatchObject({ totalGameAmount: 2550, totalWinAmount: 500 });
+
+    const wins = await t.get(
+      `/api/v1/bids/${heavy.userId}?gameCategory=QUICK%20ZEZO%20ZIZOD&resultStatus=WIN`,
+      heavy.token,
+    );
+    expect(wins.data.totalBids).toHaveLength(5);
+    expect(wins.data).toMatchObject({ totalGameAmount: 50, totalWinAmount: 500 });
+  });
 });

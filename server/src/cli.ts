@@ -1,7 +1,7 @@
 // `npm run admin -- <command>`: a command-line front to the admin routes of a running server.
 // It reads ADMIN_TOKEN and the server's address (NUMORA_URL, else HOST and PORT) from the
 // environment, with the repo root's .env underneath.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT_DIR } from './settings';
 
@@ -19,6 +19,18 @@ const HELP = `Usage: npm run admin -- <command> [arguments]
   clock <ISO time with Z or offset | real>  pin the server's clock, or free it
   sms [mobile]                              the text-message outbox, newest first
   app-version <minimum build>               builds below it are asked to update
+  payees                                    the deposit payees, enabled or not, with ids
+  payee-add <upi> [name] [--primary] [--qr <image file> | --missing-qr]
+                                            add a payee; its QR code is drawn from the UPI
+                                            id unless an image (PNG, JPEG, GIF, WebP) is
+                                            given; --missing-qr names a file that is not there
+  payee-disable <id or upi>                 take a payee off the app's list
+  payee-enable <id or upi>                  put it back
+  notices                                   the notices, newest first, with ids
+  notice-add <title> [message] [--picture <image file> | --banner] [--type <source type>]
+                                            publish a notice; title and message are HTML,
+                                            kept as given; --banner draws a picture
+  notice-delete <id>                        delete a notice and its picture
 
 Settings: ADMIN_TOKEN (required), NUMORA_URL (default http://HOST:PORT, 127.0.0.1:8080).`;
 
@@ -70,6 +82,49 @@ async function marketId(nameOrId: string): Promise<string> {
   if (!found) throw new Error(`no market "${nameOrId}" (see: npm run admin -- markets)`);
   return found.gameId;
 }
+
+interface Payee {
+  _id: string;
+  upi: string;
+  payeeName: string;
+  scanner: string;
+  status: boolean;
+  isPrimary: boolean;
+}
+
+async function payeeId(idOrUpi: string): Promise<string> {
+  const { data } = await call('GET', '/api/v1/transactions/upi/');
+  const matches = (data as Payee[]).filter((p) => p._id === idOrUpi || p.upi === idOrUpi);
+  if (matches.length === 0) throw new Error(`no payee "${idOrUpi}" (see: npm run admin -- payees)`);
+  if (matches.length > 1) throw new Error(`several payees have the UPI id ${idOrUpi}: give an id`);
+  return matches[0]!._id;
+}
+
+/** Positional arguments and --options; `valued` options take the next argument. */
+function parse(
+  args: string[],
+  valued: string[],
+): { words: string[]; options: Map<string, string> } {
+  const words: string[] = [];
+  const options = new Map<string, string>();
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i]!;
+    if (!arg.startsWith('--')) {
+      words.push(arg);
+      continue;
+    }
+    const name = arg.slice(2);
+    if (valued.includes(name)) {
+      options.set(name, need(args[i + 1], `the value of ${arg}`));
+      i += 1;
+    } else {
+      options.set(name, 'yes');
+    }
+  }
+  return { words, options };
+}
+
+const base64File = (file: string): string => readFileSync(file).toString('base64');
 
 function need(value: string | undefined, what: string): string {
   if (!value) throw new Error(`missing ${what}\n\n${HELP}`);
@@ -145,6 +200,64 @@ async function run(args: string[]): Promise<void> {
     case 'app-version': {
       const minimumVersion = need(rest[0], 'minimum build');
       console.log((await call('POST', '/admin/app-version', { minimumVersion })).message);
+      return;
+    }
+    case 'payees': {
+      const { data } = await call('GET', '/api/v1/transactions/upi/');
+      for (const p of data as Payee[]) {
+        const state = `${p.status ? 'enabled' : 'disabled'}${p.isPrimary ? ', primary' : ''}`;
+        console.log(
+          `${p._id}  ${p.upi.padEnd(32)} ${state.padEnd(18)} ${p.scanner}  ${p.payeeName}`,
+        );
+      }
+      return;
+    }
+    case 'payee-add': {
+      const { words, options } = parse(rest, ['qr']);
+      const upi = need(words[0], 'UPI id');
+      const body: Record<string, unknown> = { upi, primary: options.has('primary') };
+      if (words[1]) body.payeeName = words[1];
+      if (options.has('qr')) body.qrImage = base64File(options.get('qr')!);
+      if (options.has('missing-qr')) body.qr = 'missing';
+      const reply = await call('POST', '/admin/payees', body);
+      console.log(reply.message, JSON.stringify(reply.data, null, 2));
+      return;
+    }
+    case 'payee-disable':
+    case 'payee-enable': {
+      const id = encodeURIComponent(await payeeId(need(rest[0], 'payee id or UPI id')));
+      const action = command === 'payee-enable' ? 'enable' : 'disable';
+      console.log((await call('POST', `/admin/payees/${id}/${action}`, {})).message);
+      return;
+    }
+    case 'notices': {
+      const { data } = await call('GET', '/api/v1/settings/notifications');
+      for (const n of data as {
+        _id: string;
+        createdAt: string;
+        sourceType: string;
+        title: string;
+      }[]) {
+        console.log(`${n._id}  ${n.createdAt}  ${n.sourceType.padEnd(6)} ${n.title}`);
+      }
+      return;
+    }
+    case 'notice-add': {
+      const { words, options } = parse(rest, ['picture', 'type']);
+      const body: Record<string, unknown> = {
+        title: need(words[0], 'title'),
+        message: words[1] ?? '',
+      };
+      if (options.has('picture')) body.picture = base64File(options.get('picture')!);
+      if (options.has('banner')) body.picture = 'generate';
+      if (options.has('type')) body.sourceType = options.get('type');
+      const reply = await call('POST', '/admin/notices', body);
+      console.log(reply.message, JSON.stringify(reply.data, null, 2));
+      return;
+    }
+    case 'notice-delete': {
+      const id = encodeURIComponent(need(rest[0], 'notice id'));
+      console.log((await call('POST', `/admin/notices/${id}/delete`, {})).message);
       return;
     }
     default:

@@ -198,6 +198,11 @@ const MIGRATIONS: string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // A reported payment is looked up by its id in any letter case.
+  `
+  DROP INDEX transactions_by_reference;
+  CREATE INDEX transactions_by_reference_nocase ON transactions (transaction_id COLLATE NOCASE);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

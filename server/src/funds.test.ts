@@ -117,6 +117,26 @@ describe('deposit requests', () => {
     expect((await addFund(a, manual('500', 'UPI-SAME'))).message).toMatch(/already/);
     expect((await addFund(b, manual('500', 'UPI-SAME'))).message).toMatch(/already/);
   });
+
+  it.each([
+    ['upi-case-7a', 'UPI-CASE-7A'],
+    ['Ref9bQ', 'rEF9Bq'],
+  ])('take %s and %s for the same payment', async (first, second) => {
+    const [a, b] = await Promise.all([t.signUp(nextMobile()), t.signUp(nextMobile())]);
+    expect((await addFund(a, manual('500', first))).statusCode).toBe(200);
+    for (const who of [a, b]) {
+      const again = await addFund(who, manual('500', second));
+      expect(again).toMatchObject({
+        statusCode: 400,
+        message: 'This transaction id has already been reported',
+      });
+    }
+    const requests = await t.admin('/admin/fund-requests');
+    const reported = requests.data.filter(
+      (r: { transactionId: string }) => r.transactionId.toLowerCase() === first.toLowerCase(),
+    );
+    expect(reported).toHaveLength(1);
+  });
 });
 
 describe('withdrawal requests', () => {
@@ -165,11 +185,34 @@ describe('withdrawal requests', () => {
     expect(await wallet(player)).toBe(200);
   });
 
-  it('need somewhere to pay out', async () => {
+  // The app's rule: an account number with its IFSC code, or a Google Pay, PhonePe or Paytm
+  // number; a UPI id alone is not enough, and a cleared field counts for nothing.
+  it.each([
+    ['nothing', {}, false],
+    ['a UPI id alone', { upiId: 'player@bank' }, false],
+    ['an account number without IFSC code', { accountNumber: '123456789' }, false],
+    ['an IFSC code without account', { ifscCode: 'NUMR0000001' }, false],
+    [
+      'an account number with its IFSC code',
+      { accountNumber: '123456789', ifscCode: 'NUMR0000001' },
+      true,
+    ],
+    ['a Google Pay number', { gPayNumber: '9000000001' }, true],
+    ['a PhonePe number', { phonePeNumber: '9000000001' }, true],
+    ['a Paytm number', { paytmNumber: '9000000001' }, true],
+    ['a cleared Paytm number', { paytmNumber: '9000000001', clear: 'paytmNumber' }, false],
+  ])('need somewhere to pay out: %s', async (_case, details, accepted) => {
     const player = await t.signUp(nextMobile(), 1000);
-    expect((await withdraw(player, 500)).message).toMatch(/bank account/);
-    await t.post(`/api/v1/users/details/${player.userId}`, { upiId: 'player@bank' }, player.token);
-    expect((await withdraw(player, 500)).statusCode).toBe(200);
+    const { clear, ...fields } = details as Record<string, string>;
+    const saved = await t.post(`/api/v1/users/details/${player.userId}`, fields, player.token);
+    expect(saved.statusCode).toBe(200);
+    if (clear) {
+      await t.post(`/api/v1/users/details/${player.userId}`, { [clear]: ' ' }, player.token);
+    }
+    const reply = await withdraw(player, 500);
+    if (accepted) expect(reply.statusCode).toBe(200);
+    else expect(reply.message).toBe('First add your bank account or a payout number');
+    expect(await wallet(player)).toBe(accepted ? 500 : 1000);
   });
 
   it('refuse a repeated request id', async () => {

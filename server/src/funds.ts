@@ -1,6 +1,7 @@
 // Deposits and withdrawals. A deposit request waits for the operator (automatic ones are
 // credited at once when the setting says so); a withdrawal request holds its amount from the
 // wallet until the operator approves it, or rejects it and gives the amount back.
+import { hasPayoutDetails } from '../../src/models/payout_details';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse } from './envelope';
 import { parseRupees, rupeesText } from './money';
@@ -44,10 +45,12 @@ export function addFund(ctx: Ctx, user: UserRow, body: unknown): FundResult {
   return ctx.db
     .transaction((): FundResult => {
       if (!automatic) {
-        // A payment can be reported once only, by whoever reports it first.
+        // A payment can be reported once only, by whoever reports it first, in whatever letter
+        // case it is typed.
         const claimed = sql(
           ctx.db,
-          `SELECT 1 FROM transactions WHERE transaction_id = ? AND added_for = 'manual'`,
+          `SELECT 1 FROM transactions
+           WHERE transaction_id = ? COLLATE NOCASE AND added_for = 'manual'`,
         ).get(transactionId);
         if (claimed) throw refuse('This transaction id has already been reported');
       }
@@ -79,13 +82,15 @@ export function addFund(ctx: Ctx, user: UserRow, body: unknown): FundResult {
     .immediate();
 }
 
-/** A payout needs somewhere to go: a bank account or one of the payout numbers. */
-function hasPayoutDetails(user: UserRow): boolean {
-  const filled = (v: string | null) => v !== null && v !== '';
-  return (
-    (filled(user.account_number) && filled(user.ifsc_code)) ||
-    [user.phone_pe_number, user.paytm_number, user.gpay_number, user.upi_id].some(filled)
-  );
+/** Where a payout can go, by the app's own rule: the two never disagree about a player. */
+function canBePaid(user: UserRow): boolean {
+  return hasPayoutDetails({
+    accountNumber: user.account_number,
+    ifscCode: user.ifsc_code,
+    gPayNumber: user.gpay_number,
+    phonePeNumber: user.phone_pe_number,
+    paytmNumber: user.paytm_number,
+  });
 }
 
 export function requestWithdrawal(ctx: Ctx, user: UserRow, body: unknown): FundResult {
@@ -93,7 +98,7 @@ export function requestWithdrawal(ctx: Ctx, user: UserRow, body: unknown): FundR
   const transactionId = fields.text('transactionId', { max: 100 });
   if (transactionId === '') throw refuse('Invalid request: transactionId is required');
   const amount = readAmount(fields, ctx.settings.withdrawMinAmount);
-  if (!hasPayoutDetails(user)) throw refuse('First add your bank account or a payout number');
+  if (!canBePaid(user)) throw refuse('First add your bank account or a payout number');
   return ctx.db
     .transaction((): FundResult => {
       try {
@@ -140,6 +145,28 @@ export function decideFundRequest(ctx: Ctx, id: string, approve: boolean): Trans
       ).get(status, previous, current, now, id)!;
     })
     .immediate();
+}
+
+/** A credit by the operator (paymentFor "fund"), in its own database transaction. */
+export function creditByOperator(
+  ctx: Ctx,
+  userId: string,
+  amountPaise: number,
+  description: string,
+): TransactionRow {
+  return ctx.db.transaction(() =>
+    credit(ctx, userId, amountPaise, { description, addedBy: 'admin', paymentFor: 'fund' }),
+  )();
+}
+
+/** Deposit and withdrawal requests of one status, oldest first, with the player's number. */
+export function fundRequests(ctx: Ctx, status: string): (TransactionRow & { mobile: string })[] {
+  return sql<TransactionRow & { mobile: string }>(
+    ctx.db,
+    `SELECT t.*, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
+     WHERE t.payment_for = 'fund' AND t.type != 'DEBIT' AND t.status = ?
+     ORDER BY t.created_at`,
+  ).all(status);
 }
 
 const PAYMENT_TYPES: Record<string, TransactionRow['type'][]> = {

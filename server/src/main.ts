@@ -27,6 +27,11 @@ const port = typeof address === 'object' && address ? address.port : settings.po
 const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
 console.log(`Numora is running: open ${origin}/`);
 if (settings.demoMode) console.log(`Text messages (OTP codes): ${origin}/dev/sms`);
+if (settings.otpDelivery === 'client') {
+  console.log('OTP_DELIVERY=client: sign-in codes come back in the replies, for the app to send');
+} else if (settings.smsEndpoint === null && !settings.demoMode) {
+  console.log('Sign-in codes go to the gateway stand-in: set SMS_ENDPOINT for a real gateway');
+}
 if (settings.adminToken) console.log(`Admin routes are on: npm run admin -- help`);
 
 let stopping = false;

@@ -6,6 +6,7 @@
 import { sql, type Ctx } from './context';
 import { panaDigit, typeTakesDraw } from './bets';
 import { newId } from './ids';
+import { rupeesNumber } from './money';
 import {
   DAY_MINUTES,
   addDays,
@@ -136,8 +137,82 @@ export function previousCycle(market: MarketRow, cycle: Cycle, tz: string): Cycl
   return cycleFrom(market, addDays(cycle.startDate, -1), tz);
 }
 
+/**
+ * The markets, their game types and the rates change only when the operator changes them, yet
+ * every bid reads them: they are read from the database once and kept until catalogueChanged.
+ */
+interface Catalogue {
+  markets: Map<string, MarketRow>;
+  /** By market id and name, joined with a newline. */
+  gameTypes: Map<string, GameTypeRow>;
+  /** By category and rate class, joined with a newline. */
+  rates: Map<string, number>;
+}
+
+const catalogues = new WeakMap<Ctx['db'], Catalogue>();
+
+function catalogue(ctx: Ctx): Catalogue {
+  let found = catalogues.get(ctx.db);
+  if (!found) {
+    const markets = sql<MarketRow>(ctx.db, 'SELECT * FROM markets').all();
+    const types = sql<GameTypeRow>(ctx.db, 'SELECT * FROM game_types').all();
+    const rates = sql<GameRateRow>(ctx.db, 'SELECT * FROM game_rates').all();
+    found = {
+      markets: new Map(markets.map((m) => [m.id, Object.freeze(m)])),
+      gameTypes: new Map(types.map((t) => [`${t.market_id}\n${t.name}`, Object.freeze(t)])),
+      rates: new Map(rates.map((r) => [`${r.category}\n${r.rate_class}`, r.price_x100])),
+    };
+    catalogues.set(ctx.db, found);
+  }
+  return found;
+}
+
+/** Whatever writes markets, game types or rates calls this after its transaction. */
+export function catalogueChanged(ctx: Ctx): void {
+  catalogues.delete(ctx.db);
+}
+
 export function findMarket(ctx: Ctx, id: string): MarketRow | undefined {
-  return sql<MarketRow>(ctx.db, 'SELECT * FROM markets WHERE id = ?').get(id);
+  return catalogue(ctx).markets.get(id);
+}
+
+export interface MarketFilter {
+  category?: string;
+  active?: boolean;
+}
+
+/** The markets in gameIndex order, of one category and active state when asked. */
+export function listMarkets(ctx: Ctx, filter: MarketFilter = {}): MarketRow[] {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (filter.category) {
+    where.push('category = ?');
+    params.push(filter.category);
+  }
+  if (filter.active !== undefined) {
+    where.push('active = ?');
+    params.push(filter.active ? 1 : 0);
+  }
+  return sql<MarketRow>(
+    ctx.db,
+    `SELECT * FROM markets ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+     ORDER BY game_index`,
+  ).all(...params);
+}
+
+/** Market-days of a date range with a declared OPEN result, with their market's name. */
+export function declaredDays(
+  ctx: Ctx,
+  from: string,
+  to: string,
+): (MarketDayRow & { name: string; category: string; single_draw: number })[] {
+  return sql<MarketDayRow & { name: string; category: string; single_draw: number }>(
+    ctx.db,
+    `SELECT d.*, m.name, m.category, m.single_draw FROM market_days d
+     JOIN markets m ON m.id = d.market_id
+     WHERE d.draw_date BETWEEN ? AND ? AND d.open_pana IS NOT NULL
+     ORDER BY m.game_index, d.draw_date DESC`,
+  ).all(from, to);
 }
 
 /** The market-day record of a draw date, created when first needed. */
@@ -254,8 +329,33 @@ export function gameTypeModels(ctx: Ctx, state: MarketState): Record<string, unk
 }
 
 export function gameTypeOf(ctx: Ctx, marketId: string, name: string): GameTypeRow | undefined {
-  return sql<GameTypeRow>(ctx.db, 'SELECT * FROM game_types WHERE market_id = ? AND name = ?').get(
-    marketId,
-    name,
-  );
+  return catalogue(ctx).gameTypes.get(`${marketId}\n${name}`);
+}
+
+interface GameRateRow {
+  category: string;
+  rate_class: string;
+  title: string;
+  price_x100: number;
+}
+
+/** The rate of a rate class in a category (rupees x 100 per rupee staked). */
+export function rateOf(ctx: Ctx, category: string, rateClass: string): number | undefined {
+  return catalogue(ctx).rates.get(`${category}\n${rateClass}`);
+}
+
+/** The game-rates map: four lists of {title, gameType, gamePrice}. */
+export function gameRates(ctx: Ctx) {
+  const rows = sql<GameRateRow>(ctx.db, 'SELECT * FROM game_rates ORDER BY category, sort').all();
+  const list = (category: string, heading: string, sangams: boolean | null) =>
+    rows
+      .filter((r) => r.category === category)
+      .filter((r) => sangams === null || r.rate_class.includes('SANGAM') === sangams)
+      .map((r) => ({ title: heading, gameType: r.title, gamePrice: rupeesNumber(r.price_x100) }));
+  return {
+    normalBazarGameList: list('DAY GAME', 'Day Game', false),
+    normalBazarGameList1: list('DAY GAME', 'Day Game Sangam', true),
+    quickZezoZizodList: list('QUICK ZEZO ZIZOD', 'Quick Zezo Zizod', null),
+    quickVadiRozodList: list('QUICK VADI ROZOD', 'Quick Vadi Rozod', null),
+  };
 }

@@ -1,6 +1,7 @@
 // Rows as the app reads them (the records of its models). No user reply ever carries the
 // password, the MPIN or a one-time code.
 import { sql, type Ctx } from './context';
+import type { NotificationRow, UpiPayeeRow } from './info';
 import { rupeesNumber, rupeesText } from './money';
 import { localIso } from './time';
 
@@ -168,5 +169,35 @@ export function transactionRecord(ctx: Ctx, t: TransactionRow): Record<string, u
     updatedAt: localIso(t.updated_at, tz),
     __v: t.version,
     userData: null,
+  };
+}
+
+/** NotificationModel. */
+export function noticeRecord(ctx: Ctx, n: NotificationRow): Record<string, unknown> {
+  const tz = ctx.settings.operatorTz;
+  return {
+    _id: n.id,
+    title: n.title,
+    message: n.message,
+    sourceType: n.source_type,
+    sourceUrl: n.source_url,
+    createdAt: localIso(n.created_at, tz),
+    updatedAt: localIso(n.updated_at, tz),
+  };
+}
+
+/** UpiModel. */
+export function payeeRecord(ctx: Ctx, p: UpiPayeeRow): Record<string, unknown> {
+  const tz = ctx.settings.operatorTz;
+  return {
+    _id: p.id,
+    upi: p.upi,
+    scanner: p.scanner,
+    status: p.status === 1,
+    isPrimary: p.is_primary === 1,
+    payeeName: p.payee_name,
+    description: p.description,
+    createdAt: localIso(p.created_at, tz),
+    updatedAt: localIso(p.updated_at, tz),
   };
 }

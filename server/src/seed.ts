@@ -3,16 +3,19 @@
 // demo player and a week of declared results are added once as well. Market times are spread
 // so that at any hour each category has markets taking OPEN bids, markets taking only CLOSE
 // bids and finished markets.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { isValidPana, RATE_CLASSES, type RateClass, type Session } from './bets';
+import { mkdirSync } from 'node:fs';
+import { isValidPana, panaDigit, RATE_CLASSES, type RateClass, type Session } from './bets';
+import { placeBid } from './bidding';
 import { sql, type Ctx } from './context';
 import { newId } from './ids';
-import { bannerPng, qrPng } from './images';
+import { addNotice, addPayee } from './info';
 import {
+  CATEGORIES,
+  catalogueChanged,
   checkSchedule,
   cycleOfDrawDate,
-  marketDay,
+  listMarkets,
+  marketState,
   type Category,
   type Cycle,
   type MarketRow,
@@ -20,8 +23,8 @@ import {
 import { findUserByMobile } from './records';
 import { declareResult } from './results';
 import { hashSecret } from './secrets';
-import { Clock, addDays, localDate, parseTimeOfDay, MINUTE_MS } from './time';
-import { credit, debit } from './wallet';
+import { Clock, addDays, localDate, parseTimeOfDay, zonedInstant, MINUTE_MS } from './time';
+import { credit } from './wallet';
 
 interface MarketSeed {
   name: string;
@@ -253,54 +256,41 @@ function seedCatalogue(ctx: Ctx): void {
   );
 
   mkdirSync(ctx.filesDir, { recursive: true });
-  writeFileSync(
-    path.join(ctx.filesDir, PAYEE_QR),
-    qrPng(`upi://pay?pa=${PAYEE_UPI}&pn=Numora%20Payments&cu=INR`),
-  );
-  writeFileSync(path.join(ctx.filesDir, NOTICE_IMAGE), bannerPng());
-  sql(
-    ctx.db,
-    `INSERT INTO upi_payees (id, upi, scanner, status, is_primary, payee_name, description,
-       created_at, updated_at)
-     VALUES (?, ?, ?, 1, 1, 'Numora Payments', ?, ?, ?)`,
-  ).run(
-    newId(),
-    PAYEE_UPI,
-    PAYEE_QR,
-    'Pay with any UPI app, then report the transaction id.',
-    now,
-    now,
-  );
+  addPayee(ctx, {
+    upi: PAYEE_UPI,
+    payeeName: 'Numora Payments',
+    description: 'Pay with any UPI app, then report the transaction id.',
+    primary: true,
+    qr: { kind: 'drawn' },
+    fileName: PAYEE_QR,
+  });
 
-  const notices: [string, string, string, string][] = [
+  const notices: [string, string, boolean][] = [
     [
       '<b>Welcome to Numora</b>',
       '<p>Sign in once with your mobile number and the code we send you, then use your 4-digit <b>MPIN</b> every day.</p>',
-      'text',
-      '',
+      false,
     ],
     [
       '<b>Coral Day</b> is our market of the day',
       '<p>OPEN result at <i>1:45 PM</i>, CLOSE result at <i>6:45 PM</i>. Look for the gold card on Home.</p>',
-      'image',
-      NOTICE_IMAGE,
+      true,
     ],
     [
       'Withdrawals',
-      '<p>Withdrawals are paid every day from 10:00 AM to 8:00 PM.</p><ul><li>Add your bank account or a UPI number first.</li><li>The amount is held from your wallet until the request is paid or rejected.</li></ul>',
-      'text',
-      '',
+      '<p>Withdrawals are paid every day from 10:00 AM to 8:00 PM.</p><ul><li>Add your bank account or a Google Pay, PhonePe or Paytm number first.</li><li>The amount is held from your wallet until the request is paid or rejected.</li></ul>',
+      false,
     ],
   ];
-  const insertNotice = sql(
-    ctx.db,
-    `INSERT INTO notifications (id, title, message, source_type, source_url, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   // Newest first in the list: the first notice is the most recent.
-  notices.forEach(([title, message, type, url], i) => {
-    const at = now - i * 60 * MINUTE_MS;
-    insertNotice.run(newId(), title, message, type, url, at, at);
+  notices.forEach(([title, message, pictured], i) => {
+    addNotice(ctx, {
+      title,
+      message,
+      picture: pictured ? { kind: 'drawn' } : null,
+      at: now - i * 60 * MINUTE_MS,
+      ...(pictured ? { fileName: NOTICE_IMAGE } : {}),
+    });
   });
 }
 
@@ -337,8 +327,12 @@ async function seedDemo(ctx: Ctx): Promise<void> {
   const tz = ctx.settings.operatorTz;
   const now = ctx.clock.now();
   const today = localDate(now, tz);
-  const markets = sql<MarketRow>(ctx.db, 'SELECT * FROM markets ORDER BY game_index').all();
+  const markets = listMarkets(ctx);
   const start = now - (HISTORY_FIRST_DAY + 1) * 24 * 60 * MINUTE_MS;
+  // The demo player's settled bids go on the first market of each category.
+  const firstOfCategory = new Set(
+    CATEGORIES.map((c) => markets.find((m) => m.category === c && m.holiday === 0)?.id),
+  );
 
   const hashes =
     player && !findUserByMobile(ctx, player.mobile)
@@ -368,8 +362,8 @@ async function seedDemo(ctx: Ctx): Promise<void> {
       for (const market of markets) {
         if (market.holiday === 1) continue;
         const cycle = cycleOfDrawDate(market, date, tz);
-        if (playerId && back === HISTORY_LAST_DAY && market.game_index === 1) {
-          seedPlayerBids(ctx, playerId, market, cycle);
+        if (playerId && back === HISTORY_LAST_DAY && firstOfCategory.has(market.id)) {
+          seedSettledBids(ctx, playerId, market, cycle);
         }
         for (const session of ['OPEN', 'CLOSE'] as const) {
           if (session === 'CLOSE' && market.single_draw === 1) continue;
@@ -380,58 +374,100 @@ async function seedDemo(ctx: Ctx): Promise<void> {
         }
       }
     }
+    if (playerId) seedTodaysBids(ctx, playerId, markets);
   })();
 }
 
-/** A few bids of the demo player on the last history day's first market: one of them wins. */
-function seedPlayerBids(ctx: Ctx, userId: string, market: MarketRow, cycle: Cycle): void {
-  const open = historicPana(market.name, cycle.drawDate, 'OPEN');
-  const digit = String([...open].reduce((s, c) => s + Number(c), 0) % 10);
+type SeedBid = [gameType: string, gameNumber: string, amount: number];
+
+/**
+ * The demo player's bids on the last history day, placed before its results are declared: on
+ * each category's first market, one or two of them win and the rest lose, whatever the day's
+ * panas are.
+ */
+function settledBids(market: MarketRow, drawDate: string): SeedBid[] {
+  const open = historicPana(market.name, drawDate, 'OPEN');
+  const digit = panaDigit(open);
   const other = String((Number(digit) + 3) % 10);
-  const bids: [string, string, string, number][] = [
-    ['OPEN', `${digit}X`, 'DIGIT', 50],
-    ['JODI', `${other}${digit}`, 'JODI', 20],
-    ['OPEN PANA', `${open === '128' ? '129' : '128'}X`, 'SINGLE PANA', 10],
-  ];
-  const day = marketDay(ctx, market, cycle.drawDate);
-  bids.forEach(([gameType, number, rateClass, amount], i) => {
-    const placedAt = cycle.start + (60 + i * 5) * MINUTE_MS;
-    const c = at(ctx, placedAt);
-    const id = newId();
-    debit(c, userId, amount * 100, 'DEBIT', {
-      transactionId: id,
-      description: `Bid: ${market.name} ${gameType} ${number}`,
-      addedBy: 'self',
-      paymentFor: 'bid',
-    });
-    const price = sql<{ price_x100: number }>(
-      ctx.db,
-      'SELECT price_x100 FROM game_rates WHERE category = ? AND rate_class = ?',
-    ).get(market.category, rateClass)!.price_x100;
-    const kind = gameType === 'JODI' ? 'JODI' : gameType === 'OPEN' ? 'OPEN_DIGIT' : 'OPEN_PANA';
-    sql(
-      ctx.db,
-      `INSERT INTO bids (id, user_id, market_id, market_day_id, game_name, game_category,
-         game_type, rate_class, bet_kind, game_number, session, amount, price_x100, created_day,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'OPEN', ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      userId,
-      market.id,
-      day.id,
-      market.name,
-      market.category,
+  const otherPana = `${open === '128' ? '129' : '128'}X`;
+  switch (market.category as Category) {
+    case 'DAY GAME':
+      return [
+        ['OPEN', `${digit}X`, 50],
+        ['JODI', `${other}${digit}`, 20],
+        ['OPEN PANA', otherPana, 10],
+      ];
+    case 'QUICK ZEZO ZIZOD':
+      return [
+        ['SINGLE DIGIT', `${digit}X`, 20],
+        ['ODD EVEN', `${other}X`, 10],
+        ['PANA', otherPana, 10],
+      ];
+    case 'QUICK VADI ROZOD': {
+      const close = panaDigit(historicPana(market.name, drawDate, 'CLOSE'));
+      return [
+        ['JODI', `${digit}${close}`, 10],
+        ['OPEN', `${other}X`, 20],
+        ['CLOSE', `X${close}`, 10],
+      ];
+    }
+  }
+}
+
+/** Places bids as the app does, at the given times (the clock pinned to each). */
+function placeSeedBids(ctx: Ctx, userId: string, market: MarketRow, bids: [SeedBid, number][]) {
+  for (const [[gameType, gameNumber, gameAmount], placedAt] of bids) {
+    const gameSession = gameNumber.startsWith('X') ? 'CLOSE' : 'OPEN';
+    placeBid(at(ctx, placedAt), userId, {
+      gameId: market.id,
+      gameName: market.name,
+      gameCategory: market.category,
       gameType,
-      rateClass,
-      kind,
-      number,
-      amount,
-      price,
-      localDate(placedAt, ctx.settings.operatorTz),
-      placedAt,
-      placedAt,
+      gameRateType: '',
+      gameNumber,
+      gameAmount,
+      gameSession,
+    });
+  }
+}
+
+function seedSettledBids(ctx: Ctx, userId: string, market: MarketRow, cycle: Cycle): void {
+  const bids = settledBids(market, cycle.drawDate);
+  placeSeedBids(
+    ctx,
+    userId,
+    market,
+    bids.map((bid, i) => [bid, cycle.start + (60 + i * 5) * MINUTE_MS]),
+  );
+}
+
+/** Bids of today, still waiting for their results, so today's history is not empty. */
+const TODAYS_BIDS: Record<Category, SeedBid[]> = {
+  'DAY GAME': [
+    ['OPEN', '3X', 10],
+    ['JODI', '47', 10],
+    ['OPEN PANA', '128X', 10],
+  ],
+  'QUICK ZEZO ZIZOD': [['SINGLE DIGIT', '5X', 10]],
+  'QUICK VADI ROZOD': [['JODI', '29', 10]],
+};
+
+/**
+ * Today's bids, a minute apart and ending a minute before now (never before the operator's
+ * midnight), on the first market of each category that takes OPEN bids then: at every minute
+ * of the day each category has one (the markets test checks it).
+ */
+function seedTodaysBids(ctx: Ctx, userId: string, markets: MarketRow[]): void {
+  const now = ctx.clock.now();
+  const tz = ctx.settings.operatorTz;
+  const midnight = zonedInstant(localDate(now, tz), 0, tz);
+  const all = CATEGORIES.flatMap((c) => TODAYS_BIDS[c].map((bid) => [c, bid] as const));
+  all.forEach(([category, bid], i) => {
+    const placedAt = Math.max(midnight, now - (all.length - i) * MINUTE_MS);
+    const market = markets.find(
+      (m) => m.category === category && marketState(at(ctx, placedAt), m).openActive,
     );
+    if (market) placeSeedBids(ctx, userId, market, [[bid, placedAt]]);
   });
 }
 
@@ -450,6 +486,7 @@ export async function seed(ctx: Ctx): Promise<void> {
       seedCatalogue(ctx);
       setMeta(ctx, 'catalogue');
     })();
+    catalogueChanged(ctx);
   }
   if (ctx.settings.demoMode && !metaFlag(ctx, 'demo')) {
     if (!ctx.settings.demoPlayer) {

@@ -11,6 +11,24 @@ export interface SmsGatewaySettings {
   templateId: string;
 }
 
+/**
+ * Who sends the text message with a sign-in code: the server itself through the gateway (its
+ * reply then carries no code), or the app, which gets the code in the reply (older clients).
+ */
+export type OtpDelivery = 'server' | 'client';
+
+/**
+ * The outside services the client build talks to, read from the same VITE_* settings the build
+ * reads, so that the page's content policy lets it reach them and nothing else. Null: not set.
+ */
+export interface ClientServices {
+  apiRoot: string | null;
+  smsEndpoint: string | null;
+  ifscRoot: string | null;
+  sentryDsn: string | null;
+  firebase: boolean;
+}
+
 export interface DemoPlayerSettings {
   mobile: string;
   mpin: string;
@@ -26,7 +44,12 @@ export interface Settings {
   /** Outbox page, demo player and history, demo-friendly defaults below. */
   demoMode: boolean;
   operatorTz: string;
+  otpDelivery: OtpDelivery;
   sms: SmsGatewaySettings;
+  /** The gateway's send call for server delivery; null: the stand-in inside this server. */
+  smsEndpoint: string | null;
+  /** Site name written in the code's text message. */
+  siteName: string;
   /** Stake limits of one bid, whole rupees. */
   bidMinAmount: number;
   bidMaxAmount: number;
@@ -34,7 +57,12 @@ export interface Settings {
   withdrawMinAmount: number;
   /** Automatic ("auto") deposit requests are credited at once instead of waiting for approval. */
   autoApproveDeposits: boolean;
+  /** Codes one number gets from one client address per window (twice that from all). */
   otpMaxPerWindow: number;
+  /** Codes one client address gets per window, for all numbers together. */
+  otpMaxPerAddress: number;
+  /** Codes the server issues per window, to everyone together. */
+  otpMaxOverall: number;
   otpWindowMinutes: number;
   tokenTtlDays: number;
   /** Builds older than this get updateAvailable: true. */
@@ -43,6 +71,11 @@ export interface Settings {
   demoPlayer: DemoPlayerSettings | null;
   /** The production client build; served at / when it exists. */
   distDir: string;
+  clientServices: ClientServices;
+  /** Origins besides the phone app's own that may call the API from a page. */
+  corsOrigins: string[];
+  /** The client address of a request is the one a proxy in front names (X-Forwarded-For). */
+  trustProxy: boolean;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
@@ -80,6 +113,48 @@ function timeZone(env: Env, key: string, fallback: string): string {
     throw new SettingsError(`${key} is not a time zone name (got "${value}")`);
   }
   return value;
+}
+
+function choice<T extends string>(env: Env, key: string, choices: readonly T[], fallback: T): T {
+  const value = text(env, key)?.toLowerCase() ?? fallback;
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new SettingsError(`${key} must be one of ${choices.join(', ')} (got "${env[key]}")`);
+  }
+  return value as T;
+}
+
+function address(env: Env, key: string): string | null {
+  const value = text(env, key);
+  if (value === undefined) return null;
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return value;
+  } catch {
+    // reported below
+  }
+  throw new SettingsError(`${key} must be an http or https address (got "${value}")`);
+}
+
+/** A comma-separated list of origins: scheme, host and port only. */
+function origins(env: Env, key: string): string[] {
+  const list = (text(env, key) ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const origin of list) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (!parsed || parsed.origin !== origin) {
+      throw new SettingsError(
+        `${key} must list origins such as https://app.example.com (got "${origin}")`,
+      );
+    }
+  }
+  return list;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
@@ -122,6 +197,7 @@ export function loadSettings(env: Env, demoDefault = false): Settings {
     adminToken: text(env, 'ADMIN_TOKEN') ?? null,
     demoMode,
     operatorTz: timeZone(env, 'OPERATOR_TZ', 'Asia/Kolkata'),
+    otpDelivery: choice(env, 'OTP_DELIVERY', ['server', 'client'] as const, 'server'),
     sms: {
       user: text(env, 'SMS_USER') ?? text(env, 'VITE_SMS_USER') ?? '',
       password: text(env, 'SMS_PASSWORD') ?? text(env, 'VITE_SMS_PASSWORD') ?? '',
@@ -129,12 +205,16 @@ export function loadSettings(env: Env, demoDefault = false): Settings {
       entityId: text(env, 'SMS_ENTITY_ID') ?? text(env, 'VITE_SMS_ENTITY_ID') ?? '',
       templateId: text(env, 'SMS_TEMPLATE_ID') ?? text(env, 'VITE_SMS_TEMPLATE_ID') ?? '',
     },
+    smsEndpoint: address(env, 'SMS_ENDPOINT'),
+    siteName: text(env, 'SITE_NAME') ?? text(env, 'VITE_SITE_NAME') ?? 'Numora',
     bidMinAmount,
     bidMaxAmount,
     depositMinAmount: whole(env, 'DEPOSIT_MIN_AMOUNT', 100, 1, 10_000_000),
     withdrawMinAmount: whole(env, 'WITHDRAW_MIN_AMOUNT', 500, 1, 10_000_000),
     autoApproveDeposits: flag(env, 'AUTO_APPROVE_DEPOSITS', demoMode),
     otpMaxPerWindow: whole(env, 'OTP_MAX_PER_WINDOW', demoMode ? 500 : 5, 1, 10_000),
+    otpMaxPerAddress: whole(env, 'OTP_MAX_PER_ADDRESS', demoMode ? 5_000 : 30, 1, 1_000_000),
+    otpMaxOverall: whole(env, 'OTP_MAX_OVERALL', demoMode ? 20_000 : 600, 1, 1_000_000),
     otpWindowMinutes: whole(env, 'OTP_WINDOW_MINUTES', 15, 1, 24 * 60),
     tokenTtlDays: whole(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     appMinVersion,
@@ -143,6 +223,17 @@ export function loadSettings(env: Env, demoDefault = false): Settings {
         ? { mobile, mpin, password }
         : null,
     distDir: path.resolve(ROOT_DIR, text(env, 'DIST_DIR') ?? 'dist'),
+    clientServices: {
+      apiRoot: address(env, 'VITE_API_ROOT'),
+      smsEndpoint: address(env, 'VITE_SMS_ENDPOINT'),
+      ifscRoot: address(env, 'VITE_IFSC_ROOT'),
+      sentryDsn: address(env, 'VITE_SENTRY_DSN'),
+      firebase: ['API_KEY', 'PROJECT_ID', 'MESSAGING_SENDER_ID', 'APP_ID'].every(
+        (part) => text(env, `VITE_FIREBASE_${part}`) !== undefined,
+      ),
+    },
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel,
   };
 }

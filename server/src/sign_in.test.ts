@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { keysDeep, nextMobile, serverForFile, startServer } from './test_support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingServer, refusedOrigin } from '../../src/testing/recording_server';
+import {
+  keysDeep,
+  nextMobile,
+  serverForFile,
+  startServer,
+  type Player,
+  type TestServer,
+} from './test_support';
+import type { Settings } from './settings';
 
 const t = serverForFile();
 
@@ -52,6 +61,149 @@ describe('generate-otp', () => {
     const otp = await otpFor(mobile);
     const rows = t.ctx.db.prepare('SELECT * FROM otps WHERE mobile = ?').all(mobile);
     expect(JSON.stringify(rows)).not.toContain(`"${otp}"`);
+  });
+});
+
+describe('code requests from many clients', () => {
+  /** The outcome of each request in turn, on a server of its own with these caps. */
+  async function outcomes(caps: Partial<Settings>, requests: [string, string][]) {
+    const capped = await startServer(caps);
+    try {
+      const replies = [];
+      for (const [address, mobile] of requests) {
+        replies.push(await capped.postFrom(address, '/api/v1/users/generate-otp/', { mobile }));
+      }
+      return replies.map((r) => (r.statusCode === 200 ? 'ok' : r.message));
+    } finally {
+      await capped.close();
+    }
+  }
+
+  it('one client cannot use up the codes of a number that another client asks for', async () => {
+    const mobile = nextMobile();
+    expect(
+      await outcomes({ otpMaxPerWindow: 2 }, [
+        ['127.0.0.2', mobile],
+        ['127.0.0.2', mobile],
+        ['127.0.0.2', mobile],
+        ['127.0.0.3', mobile],
+        ['127.0.0.3', mobile],
+        // Twice the cap, from all clients together, is where a number stops.
+        ['127.0.0.4', mobile],
+      ]),
+    ).toEqual([
+      'ok',
+      'ok',
+      'Too many OTP requests for this number: try again in 15 minutes',
+      'ok',
+      'ok',
+      'Too many OTP requests for this number: try again in 15 minutes',
+    ]);
+  });
+
+  it('one client address gets a few codes for all numbers, and all clients a few more', async () => {
+    const requests: [string, string][] = [
+      ['127.0.0.5', nextMobile()],
+      ['127.0.0.5', nextMobile()],
+      ['127.0.0.5', nextMobile()],
+      ['127.0.0.5', nextMobile()],
+      ['127.0.0.5', nextMobile()],
+      ['127.0.0.6', nextMobile()],
+      ['127.0.0.7', nextMobile()],
+      ['127.0.0.8', nextMobile()],
+    ];
+    expect(await outcomes({ otpMaxPerAddress: 4, otpMaxOverall: 6 }, requests)).toEqual([
+      'ok',
+      'ok',
+      'ok',
+      'ok',
+      'Too many OTP requests from this address: try again in 15 minutes',
+      'ok',
+      'ok',
+      'Too many OTP requests right now: try again in 15 minutes',
+    ]);
+  });
+});
+
+describe('codes the server delivers itself', () => {
+  let delivering: TestServer;
+  let gateway: RecordingServer;
+  beforeAll(async () => {
+    gateway = await RecordingServer.start();
+    delivering = await startServer({
+      otpDelivery: 'server',
+      smsEndpoint: `${gateway.origin}/api/SmsApi/SendSingleApi`,
+      siteName: 'Numora Test',
+    });
+  });
+  afterAll(async () => {
+    await delivering?.close();
+    await gateway?.close();
+  });
+
+  it('go out by text message through the gateway and never in the reply', async () => {
+    const mobile = nextMobile();
+    gateway.clear();
+    const reply = await delivering.post('/api/v1/users/generate-otp/', { mobile });
+    expect(reply).toMatchObject({ httpStatus: 200, statusCode: 200, success: true });
+    expect(reply.data).toEqual({ mobile });
+    const sent = gateway.only();
+    expect(sent.method).toBe('GET');
+    expect(sent.path).toBe('/api/SmsApi/SendSingleApi');
+    const query = new URLSearchParams(sent.query);
+    expect([...query.keys()]).toEqual([
+      'UserID',
+      'Password',
+      'SenderID',
+      'Phno',
+      'Msg',
+      'EntityID',
+      'TemplateID',
+    ]);
+    expect(Object.fromEntries(query)).toMatchObject({
+      UserID: 'gateway-user',
+      Password: 'gateway-password',
+      SenderID: 'NUMORA',
+      Phno: mobile,
+      EntityID: '1100',
+      TemplateID: '2200',
+    });
+    const code =
+      /^Dear User, Your OTP for login in Numora Test is (\d{4}) \. Valid for 30 minutes\. Please do not share this OTP\.$/.exec(
+        query.get('Msg') ?? '',
+      )?.[1];
+    expect(code).toMatch(/^\d{4}$/);
+    const check = await delivering.post('/api/v1/users/mobile-login/', { mobile, otp: code });
+    expect(check.message).toBe('User not registered');
+  });
+
+  it('are still issued when the gateway cannot be reached', async () => {
+    const unreachable = await startServer({
+      otpDelivery: 'server',
+      smsEndpoint: `${await refusedOrigin()}/api/SmsApi/SendSingleApi`,
+    });
+    try {
+      const reply = await unreachable.post('/api/v1/users/generate-otp/', { mobile: nextMobile() });
+      expect(reply).toMatchObject({ statusCode: 200, data: { mobile: expect.any(String) } });
+      expect(reply.data).not.toHaveProperty('otp');
+    } finally {
+      await unreachable.close();
+    }
+  });
+
+  it('go to the stand-in when no gateway is set, where the outbox shows them', async () => {
+    const standIn = await startServer({ otpDelivery: 'server' });
+    try {
+      const player = await standIn.signUp(nextMobile());
+      const reply = await standIn.post('/api/v1/users/generate-otp/', { mobile: player.mobile });
+      expect(reply.data).toEqual({ mobile: player.mobile });
+      const outbox = await standIn.admin(`/admin/sms?mobile=${player.mobile}`);
+      expect(outbox.data[0].message).toMatch(
+        /^Dear User, Your OTP for login in Numora is \d{4} \./,
+      );
+    } finally {
+      await standIn.close();
+    }
   });
 });
 
@@ -148,6 +300,17 @@ describe('register', () => {
     expect(reply.data).toBeUndefined();
   });
 
+  it('tells a registered number from an unknown one only after its code is checked', async () => {
+    const known = await t.signUp(nextMobile());
+    const unknown = nextMobile();
+    const [forKnown, forUnknown] = await Promise.all([
+      t.post('/api/v1/users/register/', form(known.mobile)),
+      t.post('/api/v1/users/register/', form(unknown)),
+    ]);
+    expect(forKnown.message).toBe('Verify this mobile number with an OTP before registering');
+    expect(forKnown).toEqual(forUnknown);
+  });
+
   it('refuses a number twice, also when both come at once', async () => {
     const mobile = nextMobile();
     await t.post('/api/v1/users/mobile-login/', { mobile, otp: await otpFor(mobile) });
@@ -159,6 +322,50 @@ describe('register', () => {
     const count = t.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile);
     expect(count).toEqual({ n: 1 });
   });
+
+  it('keeps serving files quickly through a burst of registrations', async () => {
+    const burst = await startServer();
+    try {
+      const verify = async (mobile: string) => {
+        await burst.post('/api/v1/users/mobile-login/', {
+          mobile,
+          otp: await burst.requestCode(mobile),
+        });
+        return mobile;
+      };
+      const [one, ...others] = await Promise.all(
+        Array.from({ length: 51 }, () => verify(nextMobile())),
+      );
+      const file = `${burst.base}/files/upi-numora-payments.png`;
+      expect((await (await fetch(file)).arrayBuffer()).byteLength).toBeGreaterThan(0);
+
+      // 200 registrations of one verified number and one of each of 50 others, all at once:
+      // each registration that goes ahead needs two slow hashes.
+      const requests = [...Array<string>(200).fill(one!), ...others].map((mobile) =>
+        burst.post('/api/v1/users/register/', form(mobile)),
+      );
+      let settled = false;
+      const all = Promise.all(requests).finally(() => (settled = true));
+      // The file, fetched again and again while the burst lasts: its slowest answer counts.
+      const waits: number[] = [];
+      while (!settled && waits.length < 50) {
+        const started = performance.now();
+        const response = await fetch(file);
+        await response.arrayBuffer();
+        expect(response.status).toBe(200);
+        waits.push(performance.now() - started);
+      }
+      const replies = await all;
+      expect(replies.slice(0, 200).filter((r) => r.statusCode === 200)).toHaveLength(1);
+      expect(replies.slice(200).every((r) => r.statusCode === 200)).toBe(true);
+      // Hundreds of hashes queued ahead of a read hold it for seconds; with the verification
+      // used up first and the hashing bounded, a read waits only for the disk (a tenth of a
+      // second here at the most). The bound lies far from both, whatever the machine's load.
+      expect(Math.max(...waits)).toBeLessThan(1000);
+    } finally {
+      await burst.close();
+    }
+  }, 30_000);
 
   it.each([
     [{ mpin: '123' }, /MPIN/],
@@ -259,6 +466,63 @@ describe('change-mpin and forget-mpin', () => {
     // One check allows one reset.
     const twice = await t.post(route, { oldMPin: '6666', newMPin: '6666' }, player.token);
     expect(twice.message).toMatch(/^Invalid/);
+  });
+});
+
+describe('the other sessions of a player', () => {
+  /** Three sessions of one player: the sign-up's, an MPIN sign-in's and a code sign-in's. */
+  async function threeSessions(mpin: string): Promise<[Player, string, string]> {
+    const player = await t.signUp(nextMobile(), 0, mpin);
+    const byMpin = await t.post(`/api/v1/users/mpin-login/${player.userId}`, { mpin });
+    const byCode = await t.post('/api/v1/users/mobile-login/', {
+      mobile: player.mobile,
+      otp: await otpFor(player.mobile),
+    });
+    return [player, byMpin.data.accessToken as string, byCode.data.accessToken as string];
+  }
+
+  const works = async (player: Player, token: string) =>
+    (await t.get(`/api/v1/users/details/${player.userId}`, token)).statusCode === 200;
+
+  it.each([
+    [
+      'change-mpin',
+      async (player: Player) => ({
+        otpCode: await otpFor(player.mobile),
+        oldMPin: '1111',
+        newMPin: '2222',
+      }),
+    ],
+    ['forget-mpin', async () => ({ oldMPin: '2222', newMPin: '2222' })],
+  ])('end when %s sets a new MPIN; the session that set it goes on', async (route, body) => {
+    const [player, byMpin, byCode] = await threeSessions('1111');
+    const other = await t.signUp(nextMobile());
+    expect(await Promise.all([byMpin, byCode].map((token) => works(player, token)))).toEqual([
+      true,
+      true,
+    ]);
+    const reply = await t.post(
+      `/api/v1/users/${route}/${player.userId}`,
+      await body(player),
+      byMpin,
+    );
+    expect(reply.statusCode).toBe(200);
+    expect(await works(player, byMpin)).toBe(true);
+    expect(await works(player, player.token)).toBe(false);
+    expect(await works(player, byCode)).toBe(false);
+    // Nobody else is signed out.
+    expect(await works(other, other.token)).toBe(true);
+  });
+
+  it('go on when the new MPIN is refused', async () => {
+    const [player, byMpin] = await threeSessions('1111');
+    const reply = await t.post(
+      `/api/v1/users/change-mpin/${player.userId}`,
+      { otpCode: await otpFor(player.mobile), oldMPin: '9999', newMPin: '2222' },
+      byMpin,
+    );
+    expect(reply.message).toMatch(/^Invalid/);
+    expect(await works(player, player.token)).toBe(true);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   startServer,
   type TestServer,
 } from './test_support';
+import { localDate } from './time';
 
 const t = serverForFile();
 
@@ -150,20 +151,58 @@ describe('demo mode', () => {
     await demo.close();
   });
 
-  it('seeds the demo player with a wallet, settled bids and an exact ledger', async () => {
+  it('seeds the demo player with a wallet, settled bids, bids of today and an exact ledger', async () => {
     const login = await demo.post('/api/v1/users/mobile-login/', {
       mobile: '9876500001',
       otp: (await demo.post('/api/v1/users/generate-otp/', { mobile: '9876500001' })).data.otp,
     });
     expect(login.statusCode).toBe(200);
     const { user, accessToken } = login.data;
-    // 10000 credited, 80 staked, the OPEN digit bid of 50 won 50 x 9.5.
-    expect(user.walletAmount).toBe('10395');
+    // 10000 credited. Settled: DAY GAME 80 staked, the OPEN digit bid of 50 won 50 x 9.5;
+    // Zezo 40 staked, the digit bid of 20 won 20 x 10; Vadi 40 staked, the jodi of 10 won
+    // 10 x 90 and the CLOSE digit of 10 won 10 x 9.5. Today: 50 staked, waiting.
+    expect(user.walletAmount).toBe(String(10_000 - 80 + 475 - 40 + 200 - 40 + 900 + 95 - 50));
+    expect(user.gameExposure).toBe('50');
     expect(user.accountNumber).toEqual(expect.any(String));
-    const bids = await demo.get(`/api/v1/bids/${user._id}?gameCategory=DAY%20GAME`, accessToken);
-    expect(bids.data.totalBids.map((b: { resultStatus: string }) => b.resultStatus).sort()).toEqual(
-      ['LOSS', 'LOSS', 'WIN'],
+
+    const history = async (category: string, query = '') =>
+      (
+        await demo.get(
+          `/api/v1/bids/${user._id}?gameCategory=${encodeURIComponent(category)}${query}`,
+          accessToken,
+        )
+      ).data;
+    const statuses = (bids: { resultStatus: string }[]) => bids.map((b) => b.resultStatus).sort();
+    expect(statuses((await history('DAY GAME')).totalBids)).toEqual([
+      'LOSS',
+      'LOSS',
+      'PENDING',
+      'PENDING',
+      'PENDING',
+      'WIN',
+    ]);
+    expect(statuses((await history('QUICK ZEZO ZIZOD')).totalBids)).toEqual([
+      'LOSS',
+      'LOSS',
+      'PENDING',
+      'WIN',
+    ]);
+    const vadiWins = await history('QUICK VADI ROZOD', '&resultStatus=WIN');
+    expect(vadiWins.totalBids.map((b: { gameType: string }) => b.gameType).sort()).toEqual([
+      'CLOSE',
+      'JODI',
+    ]);
+    expect(vadiWins.totalWinAmount).toBe(995);
+
+    // What the bid history shows first: today (the operator's day the demo data was made).
+    const madeAt = Number(
+      (demo.ctx.db.prepare(`SELECT value FROM meta WHERE key = 'demo'`).get() as { value: string })
+        .value,
     );
+    const today = localDate(madeAt, demo.ctx.settings.operatorTz);
+    const todays = await history('DAY GAME', `&startDate=${today}&endDate=${today}`);
+    expect(statuses(todays.totalBids)).toEqual(['PENDING', 'PENDING', 'PENDING']);
+    expect(todays.totalGameAmount).toBe(30);
     expectLedgerExact(demo.ctx);
   });
 

@@ -2,12 +2,15 @@
 // a fresh SQLite file, a small HTTP client, sign-up of players, the admin routes, and the
 // ledger check that every test ends with.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildServer, type NumoraServer } from './app';
 import type { Ctx } from './context';
-import type { Settings } from './settings';
+import { issueCode, signUpThroughApi } from './player_fixture';
+import type { Env, Settings } from './settings';
 import { ledgerBalance } from './wallet';
 
 export const ADMIN_TOKEN = 'test-admin-token';
@@ -45,6 +48,13 @@ export interface TestServer {
   admin(route: string, body?: unknown): Promise<Reply>;
   /** Pins the clock to an ISO instant (with an offset). */
   clock(iso: string): Promise<void>;
+  /**
+   * POSTs as a client at another loopback address (127.0.0.2 and so on all reach the server, so
+   * tests can be several clients).
+   */
+  postFrom(address: string, route: string, body: unknown): Promise<Reply>;
+  /** Has a code issued for the number: from the reply, or from the outbox when the server sent it. */
+  requestCode(mobile: string): Promise<string>;
   /** Registers a player (OTP, register, MPIN sign-in) and credits the wallet when asked. */
   signUp(mobile: string, wallet?: number, mpin?: string): Promise<Player>;
   marketId(name: string): string;
@@ -59,7 +69,17 @@ export function nextMobile(): string {
   return `9${String(process.pid % 1000).padStart(3, '0')}${String(mobiles).padStart(6, '0')}`;
 }
 
-export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export interface StartOptions {
+  /** The environment the settings are read from before the overrides (none by default). */
+  env?: Env;
+  /** Where the server's log lines go (standard output by default). */
+  logStream?: Writable;
+}
+
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  { env = {}, logStream }: StartOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'numora-test-'));
   const server = await buildServer(
     {
@@ -68,11 +88,17 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
       adminToken: ADMIN_TOKEN,
       demoMode: false,
       autoApproveDeposits: false,
+      // The code comes back in the reply, as it does for the peers that deliver it themselves.
+      otpDelivery: 'client',
+      // Every player of a test file asks for codes from the same address.
+      otpMaxPerAddress: 100_000,
+      otpMaxOverall: 100_000,
       sms: SMS,
       logLevel: 'silent',
       ...overrides,
     },
-    {},
+    env,
+    logStream,
   );
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
@@ -103,27 +129,45 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
       const reply = await t.admin('/admin/clock', { now: iso });
       expect(reply.statusCode).toBe(200);
     },
-    async signUp(mobile, wallet = 0, mpin = '1357') {
-      const otp = (await t.post('/api/v1/users/generate-otp/', { mobile })).data.otp;
-      const check = await t.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
-      expect(check.message).toBe('User not registered');
-      const registered = await t.post('/api/v1/users/register/', {
-        username: `player${mobile.slice(-4)}`,
-        name: 'Test Player',
-        mobile,
-        password: 'secret-password',
-        mpin,
-        deviceName: 'Test phone',
+    postFrom(address, route, body) {
+      const text = JSON.stringify(body);
+      return new Promise<Reply>((resolve, reject) => {
+        const request = http.request(
+          `${base}${route}`,
+          {
+            method: 'POST',
+            localAddress: address,
+            headers: {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(text),
+            },
+          },
+          (response) => {
+            let raw = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (raw += chunk));
+            response.on('end', () => {
+              try {
+                const json = JSON.parse(raw) as Omit<Reply, 'httpStatus'>;
+                resolve({ ...json, httpStatus: response.statusCode ?? 0 });
+              } catch (error) {
+                reject(error instanceof Error ? error : new Error(String(error)));
+              }
+            });
+          },
+        );
+        request.on('error', reject);
+        request.end(text);
       });
-      expect(registered.statusCode).toBe(200);
-      const userId = registered.data.user._id as string;
-      const login = await t.post(`/api/v1/users/mpin-login/${userId}`, { mpin, fcmToken: null });
-      expect(login.statusCode).toBe(200);
+    },
+    requestCode: (mobile) => issueCode(t.post, mobile, t.admin),
+    async signUp(mobile, wallet = 0, mpin = '1357') {
+      const { userId, token } = await signUpThroughApi(t.post, mobile, mpin, t.admin);
       if (wallet > 0) {
         const credited = await t.admin('/admin/wallet/credit', { mobile, amount: wallet });
         expect(credited.statusCode).toBe(200);
       }
-      return { userId, token: login.data.accessToken as string, mobile };
+      return { userId, token, mobile };
     },
     marketId(name) {
       const row = server.ctx.db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as
@@ -143,10 +187,13 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
  * The one server of a test file: started before its tests, checked with the ledger check after
  * each of them, closed after the last. Its methods may be used once the file's tests run.
  */
-export function serverForFile(overrides: Partial<Settings> = {}): TestServer {
+export function serverForFile(
+  overrides: Partial<Settings> = {},
+  options: StartOptions = {},
+): TestServer {
   let inner: TestServer | undefined;
   beforeAll(async () => {
-    inner = await startServer(overrides);
+    inner = await startServer(overrides, options);
   });
   afterEach(() => {
     if (inner) expectLedgerExact(inner.ctx);

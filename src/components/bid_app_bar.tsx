@@ -14,7 +14,12 @@ export function BidAppBar({ title, onBack }: { title: string; onBack: () => void
   return (
     <IonHeader className="bid-app-bar ion-no-border">
       <div className="bid-app-bar-row">
-        <button type="button" className="bid-app-bar-back" aria-label="Back" onClick={onBack}>
+        <button
+          type="button"
+          className="icon-button bid-app-bar-back"
+          aria-label="Back"
+          onClick={onBack}
+        >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="bid-app-bar-title">{title}</h1>

@@ -26,3 +26,16 @@ export const LoadingOverlay = {
     return chain;
   },
 };
+
+/**
+ * The overlay as a submit's busy display (`busy` of submitBids and the bid screen's sends), for
+ * screens whose busy state is the modal overlay: it blocks every tap until the submit has ended.
+ */
+export const overlayBusy = {
+  show(): void {
+    void LoadingOverlay.show();
+  },
+  hide(): void {
+    void LoadingOverlay.hide();
+  },
+};

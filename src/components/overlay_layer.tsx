@@ -33,9 +33,14 @@ export class OverlayLayer extends ChangeNotifier {
 
 export const overlayLayer = new OverlayLayer();
 
-/** Draws the layer's cards over the page stack. The layer itself lets taps through. */
+/**
+ * Draws the layer's cards over the page stack. The layer itself lets taps through, and is not
+ * there at all while it has no card: an empty box over the whole screen would still stand in
+ * front of every page for accessibility tools, which then cannot judge any text's contrast.
+ */
 export function OverlayHost({ layer = overlayLayer }: { layer?: OverlayLayer }) {
   const { shown } = useWatch(layer);
+  if (shown.length === 0) return null;
   return (
     <div
       className="overlay-layer"

@@ -178,6 +178,17 @@ describe('records', () => {
     expect(Item.is(built)).toBe(false);
   });
 
+  it('gives null instead of throwing, through tryFromJson, where fromJson would throw', () => {
+    expect(Box.tryFromJson({ items: [{ n: 1 }], label: 'a' })).toEqual({
+      items: [{ n: 1, name: null }],
+      label: 'a',
+    });
+    expect(Box.is(Box.tryFromJson({ label: 'a' }))).toBe(true);
+    for (const json of [null, 'x', { items: [{ n: 2.5 }] }, { label: 7 }]) {
+      expect(Box.tryFromJson(json)).toBeNull();
+    }
+  });
+
   it('never puts the offending value in the message', () => {
     const Secret = defineRecord('Secret', { mpin: wholeNumber });
     expect(() => Secret.fromJson({ mpin: '4821' })).toThrow(

@@ -55,7 +55,8 @@ function kindError(expected: string, value: unknown): RecordBuildError {
   return new RecordBuildError('', [], `expected ${expected}, found ${describe(value)}`);
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** A decoded JSON object (not an array, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -123,7 +124,7 @@ export const anyValue: FieldKind<JsonValue> = {
 export const objectOrNull: FieldKind<JsonObject | null> = {
   read(value) {
     if (value === undefined || value === null) return null;
-    if (isObject(value)) return value;
+    if (isJsonObject(value)) return value;
     throw kindError('an object or null', value);
   },
 };
@@ -191,6 +192,8 @@ export interface RecordType<T> {
   readonly name: string;
   /** Builds the record from one decoded JSON object, or throws `RecordBuildError`. */
   fromJson(json: unknown): T;
+  /** The record, or null where `fromJson` would throw: for callers that decide on a shape. */
+  tryFromJson(json: unknown): T | null;
   /** Builds every element of a JSON array, in order; one element that fails fails the whole list. */
   listFromJson(json: unknown): T[];
   /** True for records this type built (and nothing else, however alike). */
@@ -213,7 +216,7 @@ export function defineRecord<S extends Shape>(name: string, shape: S): RecordTyp
   const built = new WeakSet<object>();
 
   function fromJson(json: unknown): Built<S> {
-    if (!isObject(json)) throw kindError('an object', json).within(name);
+    if (!isJsonObject(json)) throw kindError('an object', json).within(name);
     const record: Record<string, unknown> = {};
     for (const { field, jsonKey, kind, kept } of fields) {
       // Own keys only: an absent "constructor" must not read Object.prototype's.
@@ -244,9 +247,19 @@ export function defineRecord<S extends Shape>(name: string, shape: S): RecordTyp
     });
   }
 
+  function tryFromJson(json: unknown): Built<S> | null {
+    try {
+      return fromJson(json);
+    } catch (error) {
+      if (error instanceof RecordBuildError) return null;
+      throw error;
+    }
+  }
+
   return {
     name,
     fromJson,
+    tryFromJson,
     listFromJson,
     is: (value: unknown): value is Built<S> =>
       typeof value === 'object' && value !== null && built.has(value),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from './app_setting_model';
 import { BidHistoryModel, TotalBids } from './bid_history_model';
-import { RecordBuildError } from './fields';
+import { RecordBuildError, type JsonValue } from './fields';
 import { GameTypeModel } from './game_type_model';
 import { NotificationModel } from './notification_model';
 import {
@@ -10,7 +10,6 @@ import {
   SessionReplyData,
   gameRateEntries,
   isErrorReply,
-  readGameRates,
 } from './reply_model';
 import { GameModel } from './total_game_model';
 import { TotalTransactions, TransactionModel } from './transaction_model';
@@ -213,17 +212,38 @@ describe('reply envelope and payloads', () => {
     expect(() => AppUpdateReplyData.fromJson({})).toThrow(RecordBuildError);
   });
 
-  it('keeps the rates map as decoded and reads its lists', () => {
-    const rates = readGameRates({
+  it('reads the lists of a rates map', () => {
+    const rates = {
       normalBazarGameList: [{ title: 'Main', gameType: 'JODI', gamePrice: 95 }],
       other: 1,
-    });
-    expect(rates.other).toBe(1);
+    };
     expect(gameRateEntries(rates, 'normalBazarGameList')).toEqual([
       { title: 'Main', gameType: 'JODI', gamePrice: 95 },
     ]);
     expect(gameRateEntries(rates, 'quickVadiRozodList')).toEqual([]);
-    expect(() => readGameRates([])).toThrow(RecordBuildError);
-    expect(() => readGameRates(null)).toThrow(RecordBuildError);
+  });
+
+  it.each([
+    ['a list instead of a map', []],
+    ['null', null],
+    ['a text', 'rates'],
+    ['a section that is no list', { normalBazarGameList: { title: 'Main' } }],
+    ['a section of texts', { normalBazarGameList: ['JODI 95'] }],
+  ])('reads no entry, and never fails, from %s', (_name, rates) => {
+    expect(gameRateEntries(rates, 'normalBazarGameList')).toEqual([]);
+  });
+
+  it('keeps the entries that read and leaves out those that do not', () => {
+    const rates: JsonValue = {
+      quickZezoZizodList: [
+        { title: 'Quick', gameType: 'SINGLE DIGIT', gamePrice: 9 },
+        { title: 5, gameType: 'JODI' },
+        { gameType: 'PANA' },
+      ],
+    };
+    expect(gameRateEntries(rates, 'quickZezoZizodList')).toEqual([
+      { title: 'Quick', gameType: 'SINGLE DIGIT', gamePrice: 9 },
+      { title: null, gameType: 'PANA', gamePrice: null },
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import {
   anyValue,
-  RecordBuildError,
   defineRecord,
+  isJsonObject,
   flag,
   key,
   recordOf,
@@ -17,7 +17,8 @@ export type { JsonObject, JsonValue } from './fields';
 
 /**
  * Every reply body: the outcome is read from `statusCode` (the number 200 means success, the text
- * "200" does not) and `message`, whatever the HTTP status was.
+ * "200" does not) and `message`, whatever the HTTP status was; `isOk` and `messageOf`
+ * (services/reply_outcome.ts) read them.
  */
 export const ReplyEnvelope = defineRecord('ReplyEnvelope', {
   statusCode: wholeNumber,
@@ -26,11 +27,6 @@ export const ReplyEnvelope = defineRecord('ReplyEnvelope', {
   data: anyValue,
 });
 export type ReplyEnvelope = RecordOf<typeof ReplyEnvelope>;
-
-/** True when the body's statusCode is the number 200. */
-export function isOk(reply: ReplyEnvelope): boolean {
-  return reply.statusCode === 200;
-}
 
 /**
  * What the operations that catch every failure hand back instead of a reply: a map whose only key
@@ -75,8 +71,8 @@ export const AppUpdateReplyData = defineRecord('AppUpdateReplyData', {
 export type AppUpdateReplyData = RecordOf<typeof AppUpdateReplyData>;
 
 /**
- * The game-rates reply's data, kept as decoded (it has no record type). Four of its keys hold
- * lists of rate entries; read them with `gameRateEntries`.
+ * The game-rates map as the holder keeps it: the reply's data when it is a JSON object (it has no
+ * record type). Four of its keys hold lists of rate entries; read them with `gameRateEntries`.
  */
 export type GameRates = JsonObject;
 
@@ -96,16 +92,15 @@ export const GameRateEntry = defineRecord('GameRateEntry', {
 });
 export type GameRateEntry = RecordOf<typeof GameRateEntry>;
 
-/** The rates map from a reply's data; anything but a JSON object fails. */
-export function readGameRates(data: JsonValue | undefined): GameRates {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new RecordBuildError('GameRates', [], 'expected an object');
-  }
-  return data;
-}
-
-/** The entries of one rate list; an absent list is empty, a malformed one fails. */
-export function gameRateEntries(rates: GameRates, list: GameRateListKey): GameRateEntry[] {
-  const value = Object.hasOwn(rates, list) ? rates[list] : null;
-  return value === null || value === undefined ? [] : GameRateEntry.listFromJson(value);
+/**
+ * The entries of one rate list, from rates of any shape: a list that is absent or not a list
+ * gives none, and an entry that does not read is left out (a missing part reads as null). The
+ * operator's rates are shown as far as they make sense; they never take the page down.
+ */
+export function gameRateEntries(rates: JsonValue, list: GameRateListKey): GameRateEntry[] {
+  const value = isJsonObject(rates) && Object.hasOwn(rates, list) ? rates[list] : null;
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((entry) => GameRateEntry.tryFromJson(entry))
+    .filter((entry): entry is GameRateEntry => entry !== null);
 }

@@ -23,11 +23,6 @@ export async function shareText(text: string): Promise<ShareOutcome> {
       // A sheet that refuses (no user gesture left, a text it will not take): copy instead.
     }
   }
-  try {
-    const { Clipboard } = await import('@capacitor/clipboard');
-    await Clipboard.write({ string: text });
-    return 'copied';
-  } catch {
-    return 'failed';
-  }
+  const { copyText } = await import('./clipboard');
+  return (await copyText(text)) ? 'copied' : 'failed';
 }

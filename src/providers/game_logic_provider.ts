@@ -1,15 +1,10 @@
+import type { BidEntry } from '../models/bid_entry';
 import { Resources } from '../res/resources';
 import { Utils } from '../utils/app_utils';
 import { GameLogicUtils } from '../utils/game_logic_utils';
 import { readStake } from '../utils/whole_number';
 import { ChangeNotifier } from './change_notifier';
 import { PANEL_GROUPS } from './panel_groups';
-
-/** One line of the bid slip: the number as sent to the server and its stake in rupees. */
-export interface BidEntry {
-  readonly number: string;
-  readonly amount: number;
-}
 
 /** Class labels of the choice pana generators. */
 export type PanaClass = 'SP' | 'DP' | 'TP';

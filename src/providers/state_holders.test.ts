@@ -267,15 +267,38 @@ describe('overlapping loads', () => {
     expect(holder.appSettings?.appRunningHomeText).toBe('news');
   });
 
-  it('store replies in the order they arrive: the later reply wins', async () => {
+  it.each([
+    ['the later reply arrives first', [1, 0]],
+    ['the earlier reply arrives first', [0, 1]],
+  ])('keep the market list of the load started last: %s', async (_name, order) => {
     const games = new GameProvider();
-    const first = games.getTotalGame('QUICK ZEZO ZIZOD');
-    const second = games.getTotalGame('DAY GAME');
+    const listener = vi.fn();
+    games.addListener(listener);
+    const loads = [games.getTotalGame('QUICK ZEZO ZIZOD'), games.getTotalGame('DAY GAME')];
     await requestsArrived(2);
+    const replies = [ok([market('QUICK')]), ok([market('DAY')])];
+    let lastEnded = false;
+    for (const at of order) {
+      held[at]?.release(replies[at] as ScriptedReply);
+      await loads[at];
+      lastEnded ||= at === 1;
+      // The flag belongs to the load started last.
+      expect(games.isLoading).toBe(!lastEnded);
+    }
+    expect(games.gameList.map((g) => g.gameName)).toEqual(['DAY']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('drop the failure of a load started before another: only the last one counts', async () => {
+    const games = new GameProvider();
+    const quick = games.getTotalGame('QUICK ZEZO ZIZOD');
+    const day = games.getTotalGame('DAY GAME');
+    await requestsArrived(2);
+    held[0]?.release(jsonReply({ statusCode: 500 }, 500));
+    await expect(quick).resolves.toBeUndefined();
+    expect(games.isLoading).toBe(true);
     held[1]?.release(ok([market('DAY')]));
-    await second;
-    held[0]?.release(ok([market('QUICK')]));
-    await first;
-    expect(games.gameList.map((g) => g.gameName)).toEqual(['QUICK']);
+    await day;
+    expect([games.isLoading, games.gameList.length]).toEqual([false, 1]);
   });
 });

@@ -4,16 +4,24 @@ export class AppColors {
   readonly pink = '#D32079';
   /** Secondary pink: drawer, headings, dialog accents, pull-to-refresh. */
   readonly secondaryPink = '#E34670';
+  /**
+   * The secondary pink's darker shade, wherever it meets text: small pink text on white, and
+   * fills under white text (4.9:1 either way, where the secondary pink gives 3.9:1).
+   */
+  readonly secondaryPinkDark = '#C83E63';
   /** Result digits on market cards. */
   readonly resultText = '#003B3C';
-  /** Muted grey: bell icon, news line, unselected tab labels. */
-  readonly grey = '#A7A7A7';
-  /** Market names, "closed" and holiday texts, the quick market tile. */
-  readonly red = '#FF0000';
+  /** Muted grey: bell icon, news line, unselected tab labels (4.7:1 on white). */
+  readonly grey = '#737373';
+  /**
+   * Market names, "closed" and holiday texts, the quick market tile: a red dark enough for small
+   * text on white (5.9:1) and on the highlighted yellow card (4.6:1).
+   */
+  readonly red = '#CC0000';
   /** The play button. */
   readonly darkGreen = '#006400';
-  /** "BID Is Running For Today". */
-  readonly green = '#228B22';
+  /** "BID Is Running For Today" (6.4:1 on white, 5.0:1 on the highlighted card). */
+  readonly green = '#1B6E1B';
   /** Second MPIN tile. */
   readonly lightBlue = '#00B5E2';
   /** Highlighted market cards, shown at 60 % opacity. */
@@ -21,9 +29,12 @@ export class AppColors {
   readonly darkSalmon = '#E9967A';
   readonly black = '#000000';
   readonly white = '#FFFFFF';
-  /** The platform's standard red and green, passed to toasts for refusals and successes. */
-  readonly toastRed = '#F44336';
-  readonly toastGreen = '#4CAF50';
+  /**
+   * Toast backgrounds for refusals and successes: the darker standard shades of red and green,
+   * so the white text on them stays readable (at least 4.5:1).
+   */
+  readonly toastRed = '#D32F2F';
+  readonly toastGreen = '#2E7D32';
   /** Background of the plain toast. */
   readonly plainToast = '#000000';
 }

@@ -45,7 +45,7 @@ export class AppStyles {
     return { border: '1px solid #000000', borderRadius: 11, ...(fill ? { background: fill } : {}) };
   }
 
-  readonly kBoxDecorationS: CSSProperties = { border: '1.2px solid #FF0000', borderRadius: 11 };
+  readonly kBoxDecorationS: CSSProperties = { border: '1.2px solid #CC0000', borderRadius: 11 };
 
   kBoxDecorationColor(color: string): CSSProperties {
     return { background: color };

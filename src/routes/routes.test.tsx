@@ -4,7 +4,8 @@ import { HoldersProvider } from '../app_state';
 import { createHolders } from '../app_holders';
 import { freshDevice } from '../testing/sign_in_fixture';
 import { RecordingNavigator } from '../testing/screen_harness';
-import { NavigatorOverride } from './navigation';
+import { NavigatorOverride, type AppNavigator } from './navigation';
+import type { RouteArguments, RouteName } from './route_arguments';
 import { initialTabOf, otpPageProps, RouteArgumentError, Routes } from './routes';
 
 function show(name: string, argument?: unknown) {
@@ -72,5 +73,39 @@ describe('Routes', () => {
   it('builds a placeholder titled with the screen for a screen not built yet', () => {
     show('game-rates-page');
     expect(screen.getAllByText('Game Rates').length).toBeGreaterThan(0);
+  });
+});
+
+describe('route names and arguments in the type check', () => {
+  it('refuses a name outside the table and an argument its route does not take', () => {
+    const recorder = new RecordingNavigator();
+    const navigator: AppNavigator = recorder;
+    // @ts-expect-error: no route is called "home"
+    void navigator.push('home');
+    // @ts-expect-error: the code screen needs the number the code went to
+    void navigator.push('otp-page');
+    // @ts-expect-error: the hub is opened with the market itself
+    void navigator.push('quick-zezo-zizod-game', { gameModel: null });
+    // @ts-expect-error: the game rates take no argument
+    navigator.replace('game-rates-page', 1);
+    // @ts-expect-error: the shell has five tabs
+    navigator.replaceAll('navigator-screen', 5);
+    void navigator.push('otp-page', { mobile: '9876543210' });
+    navigator.replace('navigator-screen');
+    expect(recorder.calls.map((c) => c.name)).toEqual([
+      'home',
+      'otp-page',
+      'quick-zezo-zizod-game',
+      'game-rates-page',
+      'navigator-screen',
+      'otp-page',
+      'navigator-screen',
+    ]);
+  });
+
+  it('gives arguments only to routes of the table', () => {
+    type Stray = Exclude<keyof RouteArguments, RouteName>;
+    const none: [Stray] extends [never] ? true : false = true;
+    expect(none).toBe(true);
   });
 });

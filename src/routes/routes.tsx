@@ -1,14 +1,17 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
-import { ArgumentProvider, setPagePreloader } from './navigation';
+import { setRoutePages } from './navigation';
 import { PageErrorBoundary } from './page_error_boundary';
+import type { GameDetailsArgument, ShellTab } from './route_arguments';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
-import { SplashScreen } from '../views/splash_screen/splash_screen';
-import { MobileLogin } from '../views/login_screen/mobile_login';
-import { MPinLoginPage } from '../views/drawer_screens/m_pin/m_pin_login_page';
+import { firstRoutes, initialRoute } from './first_routes';
 
-type PageBuilder = (argument: unknown) => ReactElement;
+/**
+ * Builds a route's page from its argument and its own route name. The name is a plain text here:
+ * the entries' types must not depend on `RouteName`, which is derived from them.
+ */
+type PageBuilder = (argument: unknown, name: string) => ReactElement;
 
 interface RouteEntry {
   build: PageBuilder;
@@ -88,13 +91,7 @@ function requireText(route: string, map: ArgumentMap, key: string): string {
   return value;
 }
 
-/** The market and bet type every bid screen is opened with. */
-export interface GameDetailsArgument {
-  gameModel: GameModel;
-  gameTypeModel: GameTypeModel;
-}
-
-function requireGameDetails(route: string, argument: unknown): GameDetailsArgument {
+function gameDetails(argument: unknown, route: string): GameDetailsArgument {
   const map = requireMap(route, argument);
   const { gameModel, gameTypeModel } = map;
   if (!GameModel.is(gameModel)) throw new RouteArgumentError(route, 'a GameModel');
@@ -103,12 +100,12 @@ function requireGameDetails(route: string, argument: unknown): GameDetailsArgume
 }
 
 /** The tab `navigator-screen` shows first: absent gives Home. */
-export function initialTabOf(argument: unknown): number {
+export function initialTabOf(argument: unknown): ShellTab {
   if (argument === undefined || argument === null) return 0;
   if (typeof argument !== 'number' || !Number.isInteger(argument) || argument < 0 || argument > 4) {
     throw new RouteArgumentError('navigator-screen', 'a tab index from 0 to 4');
   }
-  return argument;
+  return argument as ShellTab;
 }
 
 /** What `otp-page` reads of its map: absent texts are empty, `otp` and `fVerificationId` dropped. */
@@ -142,110 +139,120 @@ const SingleDigitGameDetails = lazyPage(() =>
 
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
-  props: (argument: unknown) => P,
+  props: (argument: unknown, name: string) => P,
 ): RouteEntry {
-  return { build: (argument) => <page.Page {...props(argument)} />, preload: page.preload };
+  return {
+    build: (argument, name) => <page.Page {...props(argument, name)} />,
+    preload: page.preload,
+  };
 }
 
 /** A route whose screen is not built yet: a plain page with the screen's name. */
-function placeholder(name: string, title: string, check?: (argument: unknown) => void): RouteEntry {
+function placeholder(title: string, check?: (argument: unknown, name: string) => void): RouteEntry {
   return {
-    build: (argument) => {
-      check?.(argument);
-      return <PlaceholderPage routeName={name} title={title} />;
+    build: (argument, name) => {
+      check?.(argument, name);
+      // Only ever called with its own key of the table.
+      return <PlaceholderPage routeName={name as RouteName} title={title} />;
     },
   };
 }
 
-const table: Record<string, RouteEntry> = {
-  'splash-screen': { build: () => <SplashScreen /> },
-  'mobile-login': { build: () => <MobileLogin /> },
+// The one list of route names: `RouteName` is derived from its keys.
+const table = {
+  'splash-screen': firstRoutes['splash-screen'],
+  'mobile-login': firstRoutes['mobile-login'],
   'otp-page': lazyRoute(OtpPage, otpPageProps),
   'register-screen': lazyRoute(RegistrationScreen, (argument) => ({
     mobile: requireText('register-screen', requireMap('register-screen', argument), 'mobile'),
   })),
-  'm-pin-login': { build: () => <MPinLoginPage /> },
+  'm-pin-login': firstRoutes['m-pin-login'],
   'm-pin-generate': lazyRoute(MPinGenerate, () => ({})),
   'forget-m-pin': lazyRoute(ForgetMPin, () => ({})),
   'navigator-screen': lazyRoute(NavigationPage, (argument) => ({
     initialTab: initialTabOf(argument),
   })),
   'home-page': lazyRoute(HomePage, () => ({})),
-  'notification-page': placeholder('notification-page', 'Notifications'),
-  'quick-zezo-zizod-page': placeholder('quick-zezo-zizod-page', 'Quick Zezo Zizod'),
-  'quick-vadi-rozod-page': placeholder('quick-vadi-rozod-page', 'Quick Vadi Rozod'),
+  'notification-page': placeholder('Notifications'),
+  'quick-zezo-zizod-page': placeholder('Quick Zezo Zizod'),
+  'quick-vadi-rozod-page': placeholder('Quick Vadi Rozod'),
   'quick-zezo-zizod-game': lazyRoute(GameTypes, (argument) => {
     if (!GameModel.is(argument))
       throw new RouteArgumentError('quick-zezo-zizod-game', 'a GameModel');
     return { gameModel: argument };
   }),
-  'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, (argument) =>
-    requireGameDetails('quick-zezo-zizod-game-details', argument),
-  ),
-  'pana-game-details': placeholder('pana-game-details', 'Pana', (argument) =>
-    requireGameDetails('pana-game-details', argument),
-  ),
-  'choice-pana-game-details': placeholder('choice-pana-game-details', 'Choice Pana', (argument) =>
-    requireGameDetails('choice-pana-game-details', argument),
-  ),
-  'ohs-game-details': placeholder('ohs-game-details', 'Open Half Sangam', (argument) =>
-    requireGameDetails('ohs-game-details', argument),
-  ),
-  'chs-game-details': placeholder('chs-game-details', 'Close Half Sangam', (argument) =>
-    requireGameDetails('chs-game-details', argument),
-  ),
-  'my-bid-page': placeholder('my-bid-page', 'My Bids'),
-  'my-bid-history': placeholder('my-bid-history', 'Bid History', (argument) => {
+  'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, gameDetails),
+  'pana-game-details': placeholder('Pana', gameDetails),
+  'choice-pana-game-details': placeholder('Choice Pana', gameDetails),
+  'ohs-game-details': placeholder('Open Half Sangam', gameDetails),
+  'chs-game-details': placeholder('Close Half Sangam', gameDetails),
+  'my-bid-page': placeholder('My Bids'),
+  'my-bid-history': placeholder('Bid History', (argument) => {
     requireText('my-bid-history', requireMap('my-bid-history', argument), 'gameCategory');
   }),
-  'fund-request-history': placeholder('fund-request-history', 'Fund Request History', (arg) => {
+  'fund-request-history': placeholder('Fund Request History', (arg) => {
     if (typeof arg !== 'string') throw new RouteArgumentError('fund-request-history', 'a text');
   }),
-  'support-page': placeholder('support-page', 'Support'),
-  'passbook-page': placeholder('passbook-page', 'Passbook'),
-  'account-statement': placeholder('account-statement', 'Account Statement'),
-  'add-fund-page': placeholder('add-fund-page', 'Add Fund'),
-  'manual-deposit-page': placeholder('manual-deposit-page', 'Manual Deposit'),
+  'support-page': placeholder('Support'),
+  'passbook-page': placeholder('Passbook'),
+  'account-statement': placeholder('Account Statement'),
+  'add-fund-page': placeholder('Add Fund'),
+  'manual-deposit-page': placeholder('Manual Deposit'),
   // An argument, if given, is ignored.
-  'withdraw-fund-page': placeholder('withdraw-fund-page', 'Withdraw Fund'),
-  'bank-details-page': placeholder('bank-details-page', 'Bank Details'),
-  'game-rates-page': placeholder('game-rates-page', 'Game Rates'),
-  'app-setting-notification': placeholder('app-setting-notification', 'Notification Settings'),
-};
+  'withdraw-fund-page': placeholder('Withdraw Fund'),
+  'bank-details-page': placeholder('Bank Details'),
+  'game-rates-page': placeholder('Game Rates'),
+  'app-setting-notification': placeholder('Notification Settings'),
+} satisfies Readonly<Record<string, RouteEntry>>;
+
+/** A name of the route table; a name outside it fails the type check. */
+export type RouteName = keyof typeof table;
 
 function entryOf(name: string): RouteEntry | undefined {
-  return Object.hasOwn(table, name) ? table[name] : undefined;
+  return Object.hasOwn(table, name) ? (table as Record<string, RouteEntry>)[name] : undefined;
 }
 
 export const Routes = {
-  initialRoute: 'splash-screen',
-  names(): string[] {
-    return Object.keys(table);
+  initialRoute: initialRoute satisfies RouteName,
+  names(): RouteName[] {
+    return Object.keys(table) as RouteName[];
   },
-  isKnown(name: string): boolean {
+  isKnown(name: string): name is RouteName {
     return entryOf(name) !== undefined;
   },
   /** Fetches the code of a route's page ahead of opening it; at once for pages already there. */
-  preload(name: string): Promise<void> {
+  preload(name: RouteName): Promise<void> {
     return entryOf(name)?.preload?.() ?? Promise.resolve();
   },
   /** The page of a route name, with its argument; any other name gives the "404 Not Found" page. */
   generateRoute(name: string, argument?: unknown): ReactElement {
-    const entry = entryOf(name);
-    if (!entry) return <NotFoundPage />;
+    if (!Routes.isKnown(name)) return <NotFoundPage />;
+    const entry: RouteEntry = table[name];
     return (
-      <ArgumentProvider argument={argument}>
-        <PageErrorBoundary routeName={name}>
-          <Built build={entry.build} argument={argument} />
-        </PageErrorBoundary>
-      </ArgumentProvider>
+      <PageErrorBoundary routeName={name}>
+        <Built build={entry.build} argument={argument} name={name} />
+      </PageErrorBoundary>
     );
   },
 };
 
 // Building inside the boundary lets a bad argument end as that page's error, not the app's.
-function Built({ build, argument }: { build: PageBuilder; argument: unknown }) {
-  return build(argument);
+function Built({
+  build,
+  argument,
+  name,
+}: {
+  build: PageBuilder;
+  argument: unknown;
+  name: RouteName;
+}) {
+  return build(argument, name);
 }
 
-setPagePreloader((name) => Routes.preload(name));
+/** What navigation reaches the table through. */
+export const routePages = {
+  preload: (name: RouteName) => Routes.preload(name),
+  build: (name: RouteName, argument?: unknown) => Routes.generateRoute(name, argument),
+};
+
+setRoutePages(routePages);

@@ -47,8 +47,8 @@ interface Operation {
   method: 'GET' | 'POST';
   url: string;
   body?: string;
-  /** How the user id goes in: (T) formatted, null when missing; (R) required. */
-  userId: 'T' | 'R' | 'none';
+  /** How the user id goes in: the letters null when none is stored, or required. */
+  userId: 'id or null' | 'id required' | 'none';
   style: Style;
   /** The data of a reply that builds. */
   data?: unknown;
@@ -97,7 +97,7 @@ const operations: Operation[] = [
     url: '/api/v1/users/mpin-login/u1',
     // No push service configured: the token is null.
     body: '{"mpin":"1234","fcmToken":null}',
-    userId: 'R',
+    userId: 'id required',
     style: 'null',
   },
   {
@@ -106,7 +106,7 @@ const operations: Operation[] = [
     method: 'POST',
     url: '/api/v1/users/change-mpin/u1',
     body: '{"otpCode":"4821","oldMPin":"1111","newMPin":"2222"}',
-    userId: 'R',
+    userId: 'id required',
     style: 'error map',
   },
   {
@@ -115,7 +115,7 @@ const operations: Operation[] = [
     method: 'POST',
     url: '/api/v1/users/forget-mpin/u1',
     body: '{"oldMPin":"3333","newMPin":"3333"}',
-    userId: 'R',
+    userId: 'id required',
     style: 'error map',
   },
   {
@@ -123,7 +123,7 @@ const operations: Operation[] = [
     call: () => api.getUserDetails(),
     method: 'GET',
     url: '/api/v1/users/details/u1',
-    userId: 'T',
+    userId: 'id or null',
     style: 'fails',
   },
   {
@@ -131,7 +131,7 @@ const operations: Operation[] = [
     call: () => api.bankDetailsUpdate({ isGameNotificationOn: false }, []),
     method: 'POST',
     url: '/api/v1/users/details/u1',
-    userId: 'T',
+    userId: 'id or null',
     style: 'null',
   },
   {
@@ -146,7 +146,7 @@ const operations: Operation[] = [
     method: 'POST',
     url: '/api/v1/users/fund/add/u1',
     body: '{"transactionId":"2024-05-01 10:20:30.123","transactionAmount":500,"upiId":"razorpay","addedFor":"auto"}',
-    userId: 'R',
+    userId: 'id required',
     style: 'fails',
   },
   {
@@ -159,7 +159,7 @@ const operations: Operation[] = [
     method: 'POST',
     url: '/api/v1/users/fund/withdraw/u1',
     body: '{"transactionId":"2024-05-01 10:20:30.123456","transactionAmount":"700"}',
-    userId: 'R',
+    userId: 'id required',
     style: 'fails',
   },
   {
@@ -168,7 +168,7 @@ const operations: Operation[] = [
     method: 'POST',
     url: '/api/v1/bids/u1',
     body: '{"gameId":"g1","gameName":"KALYAN","gameCategory":"DAY GAME","gameType":"SP MOTOR","gameRateType":"SINGLE PANA","gameNumber":"123X","gameAmount":10,"gameSession":"OPEN"}',
-    userId: 'R',
+    userId: 'id required',
     style: 'fails',
   },
   {
@@ -194,7 +194,7 @@ const operations: Operation[] = [
     call: () => api.getMyBidHistory('DAY GAME', 'WIN', {}),
     method: 'GET',
     url: '/api/v1/bids/u1?gameCategory=DAY%20GAME&resultStatus=WIN',
-    userId: 'T',
+    userId: 'id or null',
     style: 'fails',
     data: {},
   },
@@ -221,7 +221,7 @@ const operations: Operation[] = [
     call: () => api.getTransactions('WITHDRAW'),
     method: 'GET',
     url: '/api/v1/users/fund/history/u1?paymentType=WITHDRAW',
-    userId: 'T',
+    userId: 'id or null',
     style: 'fails',
     data: { totalAmount: 0 },
   },
@@ -230,7 +230,7 @@ const operations: Operation[] = [
     call: () => api.getTransactionsHistory(),
     method: 'GET',
     url: '/api/v1/users/fund/history/u1?transactionStatus=SUCCESS&transactionStatus=APPROVED',
-    userId: 'T',
+    userId: 'id or null',
     style: 'fails',
     data: { totalAmount: 0 },
   },
@@ -308,7 +308,7 @@ describe('every operation', () => {
       await signedIn(null);
       server.answer(ok(data));
       const outcome = call();
-      if (userId === 'T') {
+      if (userId === 'id or null') {
         await outcome;
         expect(server.only().url).toBe(url.replace('/u1', '/null'));
         return;
@@ -408,9 +408,24 @@ describe('results', () => {
   it('gives null from insertAddBid when the reply`s statusCode is not 200', async () => {
     server.answer(jsonReply({ statusCode: 400, message: 'Bid closed' }, 400));
     await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    // An answer all the same: a code that is not the number 200 is no success.
+    for (const statusCode of ['200', null, 200.5]) {
+      server.answer(jsonReply({ statusCode, message: 'ok' }));
+      await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    }
+    server.answer(jsonReply({ message: 'no code' }));
+    await expect(api.insertAddBid(bid)).resolves.toBeNull();
     server.answer(ok({ _id: 'b1' }));
     await expect(api.insertAddBid(bid)).resolves.toMatchObject({ statusCode: 200 });
   });
+
+  it.each([[[]], [null], ['rates'], [{ quickZezoZizodList: 'x' }]])(
+    'hands over the game rates as decoded: %j',
+    async (data) => {
+      server.answer(ok(data));
+      await expect(api.getGameRates()).resolves.toEqual(data);
+    },
+  );
 
   it('gives the user data whatever its statusCode, and null for a 404 without data', async () => {
     server.answer(jsonReply({ statusCode: 404, message: 'no user' }, 404));

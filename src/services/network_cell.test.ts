@@ -110,6 +110,25 @@ describe('headers and bodies', () => {
     expect(request.headers['content-type']).toBeUndefined();
   });
 
+  it('sends GET without any Authorization header when told to', async () => {
+    await net.get(`${server.origin}/API/V1/IFSC/X/`, { withToken: false });
+    expect(server.only().headers).not.toHaveProperty('authorization');
+  });
+
+  it('fetches a file as it comes, whatever its status, without the token', async () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);
+    server.answer({ status: 200, headers: { 'content-type': 'image/png' }, body: png });
+    const file = await net.getFile(`${server.origin}/files/qr.png`);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(file.body).toEqual(png);
+    expect(server.only().headers).not.toHaveProperty('authorization');
+
+    server.answer(jsonReply({ statusCode: 404, message: 'Not found' }, 404));
+    const missing = await net.getFile(`${server.origin}/files/none.png`);
+    expect(missing.status).toBe(404);
+  });
+
   it('sends POST as UTF-8 JSON with its keys in order', async () => {
     await net.post(`${server.origin}/p`, { mobile: '98', otp: '12', fcmToken: null, n: 5 });
     const request = server.only();

@@ -26,6 +26,15 @@ export interface FilePart {
   readonly bytes: Uint8Array<ArrayBuffer> | Blob;
 }
 
+/** How a request goes out. */
+export interface RequestOptions {
+  /**
+   * False for services outside the operator's server (the bank-code lookup): the API's token
+   * must never reach them. Default true.
+   */
+  readonly withToken?: boolean;
+}
+
 /** A reply whose status is outside the table (401, 403, 502, ...). */
 export class StatusError extends Error {
   override name = 'StatusError';
@@ -132,13 +141,23 @@ function describeFailure(error: unknown): string {
 }
 
 export class NetworkCalls {
-  /** GET with the bearer token; the decoded reply, or a failure. */
-  async get(address: string): Promise<JsonValue> {
-    const headers = { Authorization: authorization() };
+  /** GET with the bearer token (unless told otherwise); the decoded reply, or a failure. */
+  async get(address: string, options: RequestOptions = {}): Promise<JsonValue> {
+    const headers: Record<string, string> =
+      options.withToken === false ? {} : { Authorization: authorization() };
     // Query values are placed in the address as they are: the URL parser percent-encodes what a
     // URL cannot carry (a blank becomes %20), while "&" and "=" stay separators.
     const response = await fetch(new URL(address), { method: 'GET', headers });
     return this.checkAndThrowError(await readReply(response));
+  }
+
+  /**
+   * GET of a file (an image under /files/) as it comes: the reply's status, headers and bytes,
+   * without the status table and without the token, which files never need. Fails only when no
+   * reply arrives.
+   */
+  async getFile(address: string): Promise<HttpReply> {
+    return readReply(await fetch(new URL(address), { method: 'GET' }));
   }
 
   /** JSON POST with the bearer token; the decoded reply, or a failure. */

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure, type FirebaseSettings } from '../config';
 import type { LocalNotification, LocalNotificationLayer } from '../platform/local_notifications';
-import { htmlToPlainText, NotificationService, notificationChannel } from './notification_services';
+import { htmlToPlainText } from '../utils/html_text';
+import { NotificationService, notificationChannel } from './notification_services';
 
 // Firebase and the phone's notification shade cannot run here: the messaging plugin is stood in
 // for by one that delivers the messages a test gives it, the shade by one that keeps what is
@@ -124,6 +125,8 @@ describe('NotificationService', () => {
     ['5 &lt; 6 &gt; 4 &quot;x&quot; &#8377;100', '5 < 6 > 4 "x" ₹100'],
     // Parsed, not run.
     ['<script>alert(1)</script>safe', 'safe'],
+    ['<p>Hello</p><script>alert(1)</script><style>p{}</style>', 'Hello'],
+    ['<svg><text>drawn</text></svg>shown', 'shown'],
     ['', ''],
   ])('reads %j as %j', (html, text) => {
     expect(htmlToPlainText(html)).toBe(text);

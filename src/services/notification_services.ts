@@ -4,6 +4,7 @@ import {
   type LocalNotificationLayer,
 } from '../platform/local_notifications';
 import { listenForPush, type PushHandlers } from '../platform/push_token';
+import { htmlToPlainText } from '../utils/html_text';
 
 // Push messages that arrive while the app is in the foreground become local notifications on
 // one channel, all with the same id, so a new one replaces the one before it in the shade.
@@ -13,14 +14,8 @@ export const notificationChannel: LocalNotificationChannel = {
   name: 'com.zenvora.app#push-notification-channel-name',
 };
 
-export const NOTIFICATION_ID = 1;
+const NOTIFICATION_ID = 1;
 const LARGE_ICON = 'ic_launcher';
-
-/** The plain text of an HTML fragment: tags dropped, character references decoded. */
-export function htmlToPlainText(html: string): string {
-  // A parsed document is inert: its scripts do not run and its images are not fetched.
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
 
 type PushSubscriber = (handlers: PushHandlers) => Promise<void>;
 

@@ -6,6 +6,7 @@ import {
   SharedPrefServices,
   mobileNoKey,
   regIdKey,
+  saveSession,
   saveToken,
   userSessionKey,
 } from './preference_services';
@@ -147,5 +148,42 @@ describe('PrefProvider', () => {
     expect(prefs.regId).toBe('u1');
     expect(prefs.token).toBe('tok-9');
     expect(JSON.stringify(prefs)).not.toContain('tok-9');
+  });
+});
+
+describe('saveSession', () => {
+  const before = { [regIdKey]: 'u1', [saveToken]: 't1', [mobileNoKey]: '9000000000' };
+
+  it.each([
+    [
+      'a code sign-in: id and token',
+      { userId: 'u2', token: 't2' },
+      { [regIdKey]: 'u2', [saveToken]: 't2' },
+    ],
+    [
+      'a registration: number and id, no token',
+      { mobile: '9876543210', userId: 'u2' },
+      { [mobileNoKey]: '9876543210', [regIdKey]: 'u2' },
+    ],
+    ['an MPIN sign-in: the token only', { token: 't2' }, { [saveToken]: 't2' }],
+    ['a reply without its parts', { userId: null, token: '' }, {}],
+  ])('%s overwrites only what it brings', async (_name, session, written) => {
+    const store = new MemoryPreferenceStore(before);
+    await SharedPrefServices.init(store, null);
+    saveSession(session);
+    // At once in memory, for the very next request.
+    for (const [key, value] of Object.entries({ ...before, ...written })) {
+      expect(SharedPrefServices.getString(key)).toBe(value);
+    }
+    await expect.poll(() => store.snapshot()).toEqual({ ...before, ...written });
+  });
+
+  it('puts the token in the secure store on a phone', async () => {
+    const store = new MemoryPreferenceStore();
+    const secrets = new MemorySecretStore();
+    await SharedPrefServices.init(store, secrets);
+    saveSession({ userId: 'u2', token: 't2' });
+    await expect.poll(() => secrets.read(saveToken)).toBe('t2');
+    expect(store.snapshot()).toEqual({ [regIdKey]: 'u2' });
   });
 });

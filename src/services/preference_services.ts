@@ -81,3 +81,29 @@ export class SharedPrefServices {
     return value === 'true' ? true : value === 'false' ? false : null;
   }
 }
+
+/** What a sign-in brought, each part absent when the sign-in does not set it. */
+export interface SignedInSession {
+  /** The user's id, stored under `regIdKey`. */
+  readonly userId?: string | null;
+  /** The bearer token, stored under `saveToken`. */
+  readonly token?: string | null;
+  /** The number an account was registered with, stored under `mobileNoKey`. */
+  readonly mobile?: string | null;
+}
+
+/**
+ * Keeps a sign-in on this device: each part that is present and not empty overwrites its key;
+ * the others stay as they were. Not waited for: the in-memory copy serves the very next request,
+ * and the writes go out behind it.
+ */
+export function saveSession(session: SignedInSession): void {
+  const parts: [string, string | null | undefined][] = [
+    [mobileNoKey, session.mobile],
+    [regIdKey, session.userId],
+    [saveToken, session.token],
+  ];
+  for (const [key, value] of parts) {
+    if (value) void SharedPrefServices.setString(key, value);
+  }
+}

@@ -3,30 +3,32 @@
 // the screens talk HTTP to a real server on 127.0.0.1.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
 import { createHolders, type AppHolders } from '../app_holders';
 import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
+import type { RouteName } from '../routes/route_arguments';
 import { setToastSink, type ToastMessage, type ToastSink } from '../utils/app_utils';
 
 export interface NavigationCall {
   op: 'push' | 'replace' | 'replaceAll' | 'pop';
-  name?: string;
+  name?: RouteName;
   argument?: unknown;
 }
 
 export class RecordingNavigator implements AppNavigator {
   readonly calls: NavigationCall[] = [];
 
-  push(name: string, argument?: unknown): Promise<void> {
+  push(name: RouteName, argument?: unknown): Promise<void> {
     this.calls.push({ op: 'push', name, argument });
     return new Promise(() => {}); // the pushed page stays open
   }
 
-  replace(name: string, argument?: unknown): void {
+  replace(name: RouteName, argument?: unknown): void {
     this.calls.push({ op: 'replace', name, argument });
   }
 
-  replaceAll(name: string, argument?: unknown): void {
+  replaceAll(name: RouteName, argument?: unknown): void {
     this.calls.push({ op: 'replaceAll', name, argument });
   }
 
@@ -70,4 +72,15 @@ export function renderScreen(
     </HoldersProvider>,
   );
   return { ...view, holders, navigator };
+}
+
+/**
+ * jsdom lays nothing out, so Ionic's menu and refresher report "[Ionic Error]"s; this silences
+ * those and lets every other console error through. Undone by vi.restoreAllMocks.
+ */
+export function ignoreIonicLayoutErrors(): void {
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('[Ionic Error]')) error(...args);
+  });
 }

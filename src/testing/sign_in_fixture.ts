@@ -5,10 +5,16 @@ import { configure } from '../config';
 import { MemoryPreferenceStore } from '../platform/preference_store';
 import { SharedPrefServices } from '../services/preference_services';
 import { afterEach, beforeEach } from 'vitest';
-import { SMS, serverForFile, type TestServer } from '../../server/src/test_support';
+import { SMS, serverForFile } from '../../server/src/test_support';
 import { toastLog } from './screen_harness';
 
-export { nextMobile, serverForFile, type TestServer } from '../../server/src/test_support';
+export {
+  nextMobile,
+  serverForFile,
+  startServer,
+  type TestServer,
+} from '../../server/src/test_support';
+export { newestCodeFor, verifyUnknownNumber } from '../../server/src/player_fixture';
 
 export function pointClientAt(origin: string): void {
   configure({
@@ -33,20 +39,6 @@ export async function freshDevice(
   const store = new MemoryPreferenceStore(stored);
   await SharedPrefServices.init(store, null);
   return store;
-}
-
-/** The code of the newest text message the server's gateway stand-in got for the number. */
-export async function codeFromOutbox(server: TestServer, mobile: string): Promise<string | null> {
-  const outbox = await server.admin(`/admin/sms?mobile=${mobile}`);
-  const newest = (outbox.data as { message: string }[])[0];
-  return newest ? (/ is (\d{4,7}) \./.exec(newest.message)?.[1] ?? null) : null;
-}
-
-/** A number the server has just checked and found without an account: it may register. */
-export async function verifiedUnknownNumber(server: TestServer, mobile: string): Promise<void> {
-  const otp = (await server.post('/api/v1/users/generate-otp/', { mobile })).data.otp as string;
-  const check = await server.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
-  if (check.message !== 'User not registered') throw new Error(`unexpected: ${check.message}`);
 }
 
 /**

@@ -38,6 +38,18 @@ describe('date formats', () => {
     expect(() => Utils.formatMongoDate(input)).toThrow();
     expect(() => Utils.formatTimeString(input)).toThrow();
   });
+
+  it.each([
+    [Utils.formatMongoTime, '2024-01-05T21:05:00.000Z', '9:05 PM'],
+    [Utils.formatMongoDateAndTime, '2024-07-09T12:00:00Z', '09-Jul-2024 12:00 PM'],
+    [Utils.formatMongoDate, null, ''],
+    [Utils.formatMongoDate, undefined, ''],
+    [Utils.formatMongoTime, '', ''],
+    [Utils.formatMongoDateAndTime, 'yesterday', ''],
+    [Utils.formatTimeString, '2024-02-30', ''],
+  ])('writes a list cell safely: %#', (format, value, text) => {
+    expect(Utils.dateCell(format, value)).toBe(text);
+  });
 });
 
 describe('toasts', () => {
@@ -53,11 +65,11 @@ describe('toasts', () => {
 
   it('sends the app toast in brand pink unless a colour is given, and the plain toast bare', () => {
     Utils.showToast('Hello');
-    Utils.showToast('Refused', '#F44336');
+    Utils.showToast('Refused', '#D32F2F');
     Utils.showPlainToast('Please add at least one bid');
     expect(shown).toEqual([
       { message: 'Hello', kind: 'app', color: '#D32079' },
-      { message: 'Refused', kind: 'app', color: '#F44336' },
+      { message: 'Refused', kind: 'app', color: '#D32F2F' },
       { message: 'Please add at least one bid', kind: 'plain' },
     ]);
   });

@@ -33,7 +33,7 @@ const ISO_DATE_TIME =
  * are the ones to show, so formatting never converts to the device's zone. Throws on anything
  * that is not a date-time.
  */
-export function parseServerDateTime(value: string): Date {
+function parseServerDateTime(value: string): Date {
   const m = ISO_DATE_TIME.exec(value);
   if (!m) throw new RangeError(`Invalid date format: "${value}"`);
   const year = Number(m[1]);
@@ -128,6 +128,20 @@ export const Utils = {
   formatMongoDateAndTime: formatAs('dd-MMM-yyyy h:mm a'),
   /** "h:mm a", such as 9:05 PM. */
   formatMongoTime: formatAs('h:mm a'),
+
+  /**
+   * A date or time in a list cell: `format` (one of the four above) of the value, or the empty
+   * text when it is missing or no date-time. Never throws, so one bad row cannot take a whole
+   * list down; the formats themselves keep refusing bad input.
+   */
+  dateCell(format: (value: string) => string, value: string | null | undefined): string {
+    if (value === null || value === undefined) return '';
+    try {
+      return format(value);
+    } catch {
+      return '';
+    }
+  },
 
   /**
    * Opens an address outside the app (browser, WhatsApp, dialler). Fails with

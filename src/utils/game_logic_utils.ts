@@ -1,4 +1,4 @@
-import type { BidEntry } from '../providers/game_logic_provider';
+import type { BidEntry } from '../models/bid_entry';
 import { Utils } from './app_utils';
 
 type Digits = readonly number[];

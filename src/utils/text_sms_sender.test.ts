@@ -75,3 +75,14 @@ describe('TextSmsSender.sendOtpSms', () => {
     expect(server.requests).toHaveLength(1);
   });
 });
+
+describe('TextSmsSender.sendIssuedCode', () => {
+  it.each([
+    ['a code handed over: sent as by sendOtpSms', '4821', 1],
+    ['no code: the server texted it, nothing is sent', null, 0],
+  ])('%s', async (_case, otp, requests) => {
+    await TextSmsSender.sendIssuedCode('9876543210', otp);
+    expect(server.requests).toHaveLength(requests);
+    if (otp) expect(new URLSearchParams(server.only().query).get('Phno')).toBe('9876543210');
+  });
+});

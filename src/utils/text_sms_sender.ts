@@ -1,10 +1,20 @@
 import { config } from '../config';
 
-// The server issues each code and the app delivers it through the text-message gateway. The
-// address carries the gateway password and the code, so neither it nor an error about it (a URL
-// error quotes its input) is ever logged.
+// The server issues each code. A server that sends the text message itself keeps the code out of
+// its reply; an older one hands the code over, and the app delivers it through the text-message
+// gateway. The address carries the gateway password and the code, so neither it nor an error
+// about it (a URL error quotes its input) is ever logged.
 
 export class TextSmsSender {
+  /**
+   * Delivers the code of a `generateMobileOtp` reply when the reply carries one. Without a code
+   * the server has sent the message itself: nothing is sent, and the caller goes on as if it had
+   * been.
+   */
+  static async sendIssuedCode(mobile: string, otp: string | null): Promise<void> {
+    if (otp !== null) await TextSmsSender.sendOtpSms(mobile, otp);
+  }
+
   /**
    * Sends the code to the number by one GET to the gateway. Every failure is swallowed: the
    * caller carries on as if the message went out.

@@ -1,17 +1,47 @@
-// The operator's routes: declare results, credit wallets, decide fund requests, read the
-// text-message outbox and pin the clock. They exist only when ADMIN_TOKEN is set and answer
+// The operator's routes: declare results, credit wallets, decide fund requests, publish and
+// delete notices, add and disable payees, read the text-message outbox and pin the clock. They exist only when ADMIN_TOKEN is set and answer
 // only "Authorization: Bearer <ADMIN_TOKEN>".
 import type { FastifyInstance } from 'fastify';
-import { sql, type Ctx } from '../context';
+import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse, unauthorized } from '../envelope';
-import { decideFundRequest } from '../funds';
-import { findMarket, gameModel, marketState, type MarketRow } from '../markets';
+import { creditByOperator, decideFundRequest, fundRequests } from '../funds';
+import {
+  addNotice,
+  addPayee,
+  deleteNotice,
+  isVersion,
+  setMinimumAppVersion,
+  setPayeeEnabled,
+  type ImageSource,
+} from '../info';
+import { findMarket, gameModel, listMarkets, marketState } from '../markets';
 import { parseRupees } from '../money';
-import { findUserByMobile, transactionRecord, type TransactionRow } from '../records';
+import { UPI_ID } from '../profile';
+import { findUserByMobile, noticeRecord, payeeRecord, transactionRecord } from '../records';
 import { declareResult } from '../results';
 import { sameText } from '../secrets';
+import { MAX_IMAGE_BYTES, readUploadedImage } from '../served_files';
 import { isValidDate, localIso } from '../time';
-import { credit } from '../wallet';
+
+// Uploaded images come as base64 inside JSON: a little above the largest image, in base64.
+const UPLOAD_BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
+
+/** Notice HTML as given (blanks and control characters too: the app must cope), within a size. */
+function html(fields: Fields, key: string, max: number, mayBeEmpty = false): string {
+  const value = fields.raw(key) ?? '';
+  if (typeof value !== 'string') throw refuse(`Invalid request: ${key} must be text`);
+  if (!mayBeEmpty && value.trim() === '') throw refuse(`Invalid request: ${key} is required`);
+  if (value.length > max) throw refuse(`Invalid request: ${key} is longer than ${max}`);
+  return value;
+}
+
+/** An image field: base64 of an image, or "generate" for one the server draws. */
+function image(fields: Fields, key: string): ImageSource | null {
+  const value = fields.raw(key);
+  if (value === undefined || value === null || value === '') return null;
+  if (value === 'generate') return { kind: 'drawn' };
+  return { kind: 'upload', ...readUploadedImage(value, key) };
+}
 
 export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string): void {
   const tz = ctx.settings.operatorTz;
@@ -23,11 +53,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string):
     });
 
     admin.get('/admin/markets', async (_request, reply) => {
-      const markets = sql<MarketRow>(ctx.db, 'SELECT * FROM markets ORDER BY game_index').all();
       return ok(
         reply,
         'Markets',
-        markets.map((market) => gameModel(ctx, marketState(ctx, market))),
+        listMarkets(ctx).map((market) => gameModel(ctx, marketState(ctx, market))),
       );
     });
 
@@ -63,20 +92,13 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string):
         throw refuse('Invalid amount: rupees above 0, with at most two decimals');
       }
       const description = fields.text('description', { max: 100 }) || 'Credited by the operator';
-      const row = ctx.db.transaction(() =>
-        credit(ctx, user.id, paise, { description, addedBy: 'admin', paymentFor: 'fund' }),
-      )();
+      const row = creditByOperator(ctx, user.id, paise, description);
       return ok(reply, 'Wallet credited', transactionRecord(ctx, row));
     });
 
     admin.get('/admin/fund-requests', async (request, reply) => {
       const status = new Fields(request.query, 'query').text('status') || 'PENDING';
-      const rows = sql<TransactionRow & { mobile: string }>(
-        ctx.db,
-        `SELECT t.*, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
-         WHERE t.payment_for = 'fund' AND t.type != 'DEBIT' AND t.status = ?
-         ORDER BY t.created_at`,
-      ).all(status.toUpperCase());
+      const rows = fundRequests(ctx, status.toUpperCase());
       return ok(
         reply,
         'Fund requests',
@@ -129,13 +151,58 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string):
       );
     });
 
+    admin.post('/admin/payees', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const fields = new Fields(request.body);
+      const upi = fields.text('upi', { required: true, max: 100 });
+      if (!UPI_ID.test(upi)) throw refuse('Invalid UPI id');
+      const uploaded = image(fields, 'qrImage');
+      const missing = fields.text('qr') === 'missing';
+      if (uploaded && missing) throw refuse('Invalid request: qrImage and qr "missing" together');
+      const row = addPayee(ctx, {
+        upi,
+        payeeName: fields.text('payeeName', { max: 100 }) || upi,
+        description: fields.text('description', { max: 200 }),
+        primary: fields.flag('primary') ?? false,
+        qr: uploaded ?? (missing ? { kind: 'missing' } : { kind: 'drawn' }),
+      });
+      return ok(reply, 'Payee added', payeeRecord(ctx, row));
+    });
+
+    for (const [action, enabled] of [
+      ['enable', true],
+      ['disable', false],
+    ] as const) {
+      admin.post(`/admin/payees/:id/${action}`, async (request, reply) => {
+        const { id } = request.params as { id: string };
+        const row = setPayeeEnabled(ctx, id, enabled);
+        if (!row) throw notFound('Payee not found');
+        return ok(reply, enabled ? 'Payee enabled' : 'Payee disabled', payeeRecord(ctx, row));
+      });
+    }
+
+    admin.post('/admin/notices', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const fields = new Fields(request.body);
+      const sourceType = fields.text('sourceType', { max: 20 });
+      const row = addNotice(ctx, {
+        title: html(fields, 'title', 5_000),
+        message: html(fields, 'message', 20_000, true),
+        picture: image(fields, 'picture'),
+        ...(sourceType ? { sourceType } : {}),
+      });
+      return ok(reply, 'Notice published', noticeRecord(ctx, row));
+    });
+
+    admin.post('/admin/notices/:id/delete', async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const row = deleteNotice(ctx, id);
+      if (!row) throw notFound('Notice not found');
+      return ok(reply, 'Notice deleted', noticeRecord(ctx, row));
+    });
+
     admin.post('/admin/app-version', async (request, reply) => {
       const minimum = new Fields(request.body).text('minimumVersion', { required: true });
-      if (!/^\d+(\.\d+)*$/.test(minimum)) throw refuse('Invalid minimumVersion');
-      sql(ctx.db, 'UPDATE app_settings SET app_min_version = ?, updated_at = ?').run(
-        minimum,
-        ctx.clock.now(),
-      );
+      if (!isVersion(minimum)) throw refuse('Invalid minimumVersion');
+      setMinimumAppVersion(ctx, minimum);
       return ok(reply, 'Minimum app version set', { minimumVersion: minimum });
     });
   });

@@ -1,20 +1,21 @@
 // Markets, their game types, the game rates, and bids.
 import type { FastifyInstance } from 'fastify';
-import { listBids, placeBid } from '../bidding';
-import { sql, type Ctx } from '../context';
+import { bidHistory, placeBidTogether } from '../bidding';
+import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse } from '../envelope';
 import {
   CATEGORIES,
   findMarket,
   gameModel,
+  gameRates,
   gameTypeModels,
+  listMarkets,
   marketState,
-  type MarketRow,
 } from '../markets';
 import { rupeesNumber, rupeesText } from '../money';
 import { bidRecord } from '../records';
 import { isValidDate } from '../time';
-import { pathUser } from './user_routes';
+import { pathUserId } from './user_routes';
 
 const RESULT_STATUSES = ['WIN', 'LOSS', 'PENDING'];
 
@@ -27,46 +28,13 @@ function readCategory(fields: Fields): string | undefined {
   return category;
 }
 
-/** The game-rates map: four lists of {title, gameType, gamePrice}. */
-function gameRates(ctx: Ctx) {
-  const rows = sql<{ category: string; rate_class: string; title: string; price_x100: number }>(
-    ctx.db,
-    'SELECT * FROM game_rates ORDER BY category, sort',
-  ).all();
-  const list = (category: string, heading: string, sangams: boolean | null) =>
-    rows
-      .filter((r) => r.category === category)
-      .filter((r) => sangams === null || r.rate_class.includes('SANGAM') === sangams)
-      .map((r) => ({ title: heading, gameType: r.title, gamePrice: rupeesNumber(r.price_x100) }));
-  return {
-    normalBazarGameList: list('DAY GAME', 'Day Game', false),
-    normalBazarGameList1: list('DAY GAME', 'Day Game Sangam', true),
-    quickZezoZizodList: list('QUICK ZEZO ZIZOD', 'Quick Zezo Zizod', null),
-    quickVadiRozodList: list('QUICK VADI ROZOD', 'Quick Vadi Rozod', null),
-  };
-}
-
 export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/games/', async (request, reply) => {
     const fields = new Fields(request.query, 'query');
-    const category = readCategory(fields);
-    const active = fields.flag('activeStatus');
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (category) {
-      where.push('category = ?');
-      params.push(category);
-    }
-    if (active !== undefined) {
-      where.push('active = ?');
-      params.push(active ? 1 : 0);
-    }
-    const markets = ctx.db
-      .prepare<unknown[], MarketRow>(
-        `SELECT * FROM markets ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY game_index`,
-      )
-      .all(...params);
+    const markets = listMarkets(ctx, {
+      category: readCategory(fields),
+      active: fields.flag('activeStatus'),
+    });
     const data = markets.map((market) => gameModel(ctx, marketState(ctx, market)));
     return ok(reply, 'Games', data);
   });
@@ -83,8 +51,8 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/bids/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
-    const { bid, walletPaise } = placeBid(ctx, user.id, request.body);
+    const userId = pathUserId(ctx, request);
+    const { bid, walletPaise } = await placeBidTogether(ctx, userId, request.body);
     return ok(reply, 'Bid placed successfully', {
       ...bidRecord(ctx, bid),
       walletAmount: rupeesText(walletPaise),
@@ -92,7 +60,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/bids/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
+    const userId = pathUserId(ctx, request);
     const fields = new Fields(request.query, 'query');
     // The app may repeat resultStatus, empty or as the text null, when it filters by market.
     const statuses = fields
@@ -111,22 +79,16 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (value !== '' && !isValidDate(value)) throw refuse(`Invalid ${key}: use yyyy-MM-dd`);
       dates[key] = value || undefined;
     }
-    const bids = listBids(ctx, user.id, {
+    const history = bidHistory(ctx, userId, {
       gameCategory: readCategory(fields),
       resultStatus: statuses,
       ...dates,
       gameName: fields.text('gameName') || undefined,
     });
-    let stakes = 0;
-    let wins = 0;
-    for (const bid of bids) {
-      stakes += bid.amount;
-      wins += bid.win_paise;
-    }
     return ok(reply, 'Bid history', {
-      totalBids: bids.map((bid) => bidRecord(ctx, bid)),
-      totalGameAmount: stakes,
-      totalWinAmount: rupeesNumber(wins),
+      totalBids: history.bids.map((bid) => bidRecord(ctx, bid)),
+      totalGameAmount: history.totalStakes,
+      totalWinAmount: rupeesNumber(history.totalWinPaise),
     });
   });
 }

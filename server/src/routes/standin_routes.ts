@@ -4,10 +4,11 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sql, type Ctx } from '../context';
+import type { Ctx } from '../context';
 import { Fields, failure, ok, refuse } from '../envelope';
-import { CATEGORIES, resultFields, type MarketDayRow } from '../markets';
+import { CATEGORIES, declaredDays, resultFields } from '../markets';
 import { sameText } from '../secrets';
+import { standInAccepts } from '../text_messages';
 import { addDays, localDate, localIso } from '../time';
 
 /** A small bundled table of bank codes for the lookup stand-in. */
@@ -64,7 +65,6 @@ a.button{display:inline-block;background:#e34670;color:#fff;padding:10px 18px;bo
 export function standinRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { sms } = ctx.settings;
   const tz = ctx.settings.operatorTz;
-  const outboxReadable = ctx.settings.demoMode || ctx.settings.adminToken !== null;
 
   app.get('/api/SmsApi/SendSingleApi', async (request, reply) => {
     const q = new Fields(request.query, 'query');
@@ -85,7 +85,7 @@ export function standinRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mobile = q.text('Phno');
     if (!/^\d{10}$/.test(mobile)) throw refuse('Invalid Phno: 10 digits');
     const message = q.text('Msg', { required: true, max: 1000 });
-    const entry = outboxReadable ? ctx.outbox.add(mobile, message, sender, ctx.clock.now()) : null;
+    const entry = standInAccepts(ctx, mobile, message, sender);
     return ok(reply, 'Message accepted', { messageId: entry?.id ?? null });
   });
 
@@ -103,7 +103,7 @@ export function standinRoutes(app: FastifyInstance, ctx: Ctx): void {
       return page(
         reply,
         'Text messages sent',
-        `<p class="muted">Demo mode: the messages the app sent through the gateway stand-in, newest first. This page reloads every 5 seconds.</p>
+        `<p class="muted">Demo mode: the messages sent through the gateway stand-in, newest first. This page reloads every 5 seconds.</p>
 <table><tr><th>Time</th><th>To</th><th>Message</th></tr>${rows || '<tr><td colspan="3">No messages yet</td></tr>'}</table>`,
         5,
       );
@@ -120,13 +120,7 @@ export function standinRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/charts/', async (_request, reply) => {
     const today = localDate(ctx.clock.now(), tz);
     const from = addDays(today, -13);
-    const days = sql<MarketDayRow & { name: string; category: string; single_draw: number }>(
-      ctx.db,
-      `SELECT d.*, m.name, m.category, m.single_draw FROM market_days d
-       JOIN markets m ON m.id = d.market_id
-       WHERE d.draw_date BETWEEN ? AND ? AND d.open_pana IS NOT NULL
-       ORDER BY m.game_index, d.draw_date DESC`,
-    ).all(from, today);
+    const days = declaredDays(ctx, from, today);
     const sections = CATEGORIES.map((category) => {
       const inCategory = days.filter((d) => d.category === category);
       const markets = [...new Set(inCategory.map((d) => d.name))];

@@ -4,9 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   changeMpin,
-  issueOtp,
-  readMobile,
   register,
+  requestCode,
   resetMpin,
   signInWithMpin,
   signInWithOtp,
@@ -15,82 +14,71 @@ import {
 import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse, unauthorized } from '../envelope';
 import { addFund, fundHistory, requestWithdrawal } from '../funds';
+import {
+  FLAG_DETAILS,
+  TEXT_DETAILS,
+  UPI_ID,
+  updateDetails,
+  type DetailChanges,
+  type TextDetail,
+} from '../profile';
 import { findUser, transactionRecord, userRecord, type UserRow } from '../records';
 
-/** The user named in the path, when the request's token is theirs. */
-export function pathUser(ctx: Ctx, request: FastifyRequest): UserRow {
+/**
+ * The id of the user named in the path, when the request's token is theirs. (A token exists
+ * only with its user: the tokens table refers to the users table.)
+ */
+export function pathUserId(ctx: Ctx, request: FastifyRequest): string {
   const { userId } = request.params as { userId?: string };
   const owner = tokenUser(ctx, request.headers.authorization);
   if (!userId || owner !== userId) throw unauthorized();
-  const user = findUser(ctx, userId);
+  return userId;
+}
+
+/** The user named in the path, when the request's token is theirs. */
+export function pathUser(ctx: Ctx, request: FastifyRequest): UserRow {
+  const user = findUser(ctx, pathUserId(ctx, request));
   if (!user) throw unauthorized();
   return user;
 }
 
-/** The payout and notification fields a player may change; nothing else is taken. */
-const TEXT_FIELDS = {
-  accountHolderName: 'account_holder_name',
-  accountNumber: 'account_number',
-  bankName: 'bank_name',
-  branchName: 'branch_name',
-  ifscCode: 'ifsc_code',
-  phonePeNumber: 'phone_pe_number',
-  paytmNumber: 'paytm_number',
-  gPayNumber: 'gpay_number',
-  upiId: 'upi_id',
-} as const;
-
-const FLAG_FIELDS = {
-  isMainNotificationOn: 'is_main_notification_on',
-  isGameNotificationOn: 'is_game_notification_on',
-  isStarLineNotificationOn: 'is_star_line_notification_on',
-} as const;
-
-const FORMATS: Partial<Record<keyof typeof TEXT_FIELDS, [RegExp, string]>> = {
+const FORMATS: Partial<Record<TextDetail, [RegExp, string]>> = {
   accountNumber: [/^\d{6,20}$/, 'Invalid account number: 6 to 20 digits'],
   ifscCode: [/^[A-Z]{4}0[A-Z0-9]{6}$/, 'Invalid IFSC code'],
   phonePeNumber: [/^\d{10}$/, 'Invalid PhonePe number: 10 digits'],
   paytmNumber: [/^\d{10}$/, 'Invalid Paytm number: 10 digits'],
   gPayNumber: [/^\d{10}$/, 'Invalid Google Pay number: 10 digits'],
-  upiId: [/^[\w.-]{2,}@[A-Za-z][\w.-]*$/, 'Invalid UPI id'],
+  upiId: [UPI_ID, 'Invalid UPI id'],
 };
 
-function updateDetails(ctx: Ctx, user: UserRow, body: unknown): void {
+/** Only the payout and notification fields and the push token are taken; nothing else. */
+function readDetails(body: unknown): DetailChanges {
   const fields = new Fields(body);
-  const changes: Record<string, string | number | null> = {};
-  for (const [key, column] of Object.entries(TEXT_FIELDS)) {
+  const changes: DetailChanges = {};
+  for (const key of TEXT_DETAILS) {
     if (!fields.has(key)) continue;
     const typed = fields.text(key, { max: 100 });
     const value = key === 'ifscCode' ? typed.toUpperCase() : typed;
-    const format = FORMATS[key as keyof typeof TEXT_FIELDS];
+    const format = FORMATS[key];
     // An empty field clears the detail; a filled one must look right.
     if (value !== '' && format && !format[0].test(value)) throw refuse(format[1]);
-    changes[column] = value;
+    changes[key] = value;
   }
-  for (const [key, column] of Object.entries(FLAG_FIELDS)) {
+  for (const key of FLAG_DETAILS) {
     const value = fields.flag(key);
-    if (value !== undefined) changes[column] = value ? 1 : 0;
+    if (value !== undefined) changes[key] = value;
   }
   if (fields.has('fcmToken')) {
     const token = fields.text('fcmToken', { max: 4096 });
-    changes.fcm_token = token === '' || token === 'null' ? null : token;
+    changes.fcmToken = token === '' || token === 'null' ? null : token;
   }
-  const columns = Object.keys(changes);
-  if (columns.length === 0) return;
-  const now = ctx.clock.now();
-  ctx.db
-    .prepare(
-      `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')},
-         updated_at = @now, version = version + 1 WHERE id = @id`,
-    )
-    .run({ ...changes, now, id: user.id });
+  return changes;
 }
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/users/generate-otp/', async (request, reply) => {
-    const mobile = readMobile(new Fields(request.body));
-    const otp = issueOtp(ctx, mobile);
-    return ok(reply, 'OTP generated', { mobile, otp });
+    const issued = await requestCode(ctx, request.body, request.ip, request.log);
+    return ok(reply, issued.otp === undefined ? 'OTP sent' : 'OTP generated', issued);
   });
 
   app.post('/api/v1/users/mobile-login/', async (request, reply) => {
@@ -116,12 +104,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/users/change-mpin/:userId', async (request, reply) => {
-    await changeMpin(ctx, pathUser(ctx, request), request.body);
+    await changeMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN changed successfully');
   });
 
   app.post('/api/v1/users/forget-mpin/:userId', async (request, reply) => {
-    await resetMpin(ctx, pathUser(ctx, request), request.body);
+    await resetMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN reset successfully');
   });
 
@@ -131,7 +119,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/users/details/:userId', async (request, reply) => {
     const user = pathUser(ctx, request);
-    updateDetails(ctx, user, request.body);
+    updateDetails(ctx, user.id, readDetails(request.body));
     return ok(reply, 'Details updated successfully', userRecord(ctx, findUser(ctx, user.id)!));
   });
 

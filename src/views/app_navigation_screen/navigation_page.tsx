@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
 import { useCloseApp } from '../../app_closed';
 import { AppDialog } from '../../components/app_dialog';
-import { TabScope } from '../../components/screen_page';
+import { ScreenPage, TabScope } from '../../components/screen_page';
 import { exitApp } from '../../services/device_services';
 import { Resources } from '../../res/resources';
-import { prefetchPage, useRouteOpening } from '../../routes/navigation';
-import { Routes } from '../../routes/routes';
+import { prefetchPage, RoutePage, useRouteOpening } from '../../routes/navigation';
+import type { RouteName, ShellTab } from '../../routes/route_arguments';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import './navigation_page.css';
 
@@ -16,14 +16,14 @@ interface Tab {
   label: string;
   icon: string;
   page: () => ReactElement;
-  route?: string;
+  route?: RouteName;
 }
 
-const routeTab = (label: string, icon: string, route: string): Tab => ({
+const routeTab = (label: string, icon: string, route: RouteName): Tab => ({
   label,
   icon,
   route,
-  page: () => Routes.generateRoute(route),
+  page: () => <RoutePage name={route} />,
 });
 
 export const tabs: readonly Tab[] = [
@@ -44,14 +44,14 @@ export const tabs: readonly Tab[] = [
 const SHELL_BACK_PRIORITY = 10;
 
 /** The five-tab shell the player lives in after sign-in. */
-export function NavigationPage({ initialTab }: { initialTab: number }) {
+export function NavigationPage({ initialTab }: { initialTab: ShellTab }) {
   const page = useRef<HTMLDivElement>(null);
   // A shell opened in place of this one starts afresh on its own tab.
   const opening = useRouteOpening();
   return (
-    <IonPage id="navigator-screen" ref={page}>
+    <ScreenPage id="navigator-screen" pageRef={page}>
       <Shell key={opening ?? ''} initialTab={initialTab} page={page} />
-    </IonPage>
+    </ScreenPage>
   );
 }
 
@@ -122,18 +122,20 @@ function Shell({
           );
         })}
       </nav>
-      <AppDialog open={confirming} onClose={() => setConfirming(false)}>
-        <div className="shell-confirm" role="alertdialog" aria-labelledby="shell-confirm-title">
-          <h2
-            id="shell-confirm-title"
-            style={{ ...Resources.styles.kTextStyle20B(colors.secondaryPink), margin: 0 }}
-          >
+      <AppDialog
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        label="Confirmation"
+        role="alertdialog"
+      >
+        <div className="shell-confirm">
+          <h2 style={{ ...Resources.styles.kTextStyle20B(colors.secondaryPink), margin: 0 }}>
             Confirmation
           </h2>
           <p style={{ ...Resources.styles.kTextStyle16(colors.black), margin: 0 }}>
             Do you want to close ?
           </p>
-          <div className="shell-confirm-buttons">
+          <div className="shell-confirm-buttons" style={{ color: colors.secondaryPinkDark }}>
             <button type="button" onClick={() => setConfirming(false)}>
               Cancel
             </button>

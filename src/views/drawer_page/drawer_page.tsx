@@ -24,7 +24,7 @@ import { Utils } from '../../utils/app_utils';
 import './drawer_page.css';
 
 /** The invitation the drawer's "Share" offers. */
-export function shareMessage(): string {
+function shareMessage(): string {
   return `Download Zenvora and earn coins at home, Download link - ${config.downloadUrl}`;
 }
 

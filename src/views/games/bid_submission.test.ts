@@ -4,7 +4,8 @@ import { configure } from '../../config';
 import { GameModel } from '../../models/total_game_model';
 import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { AuthUserProvider } from '../../providers/auth_user_provider';
-import { GameLogicProvider, type BidEntry } from '../../providers/game_logic_provider';
+import type { BidEntry } from '../../models/bid_entry';
+import { GameLogicProvider } from '../../providers/game_logic_provider';
 import { Resources } from '../../res/resources';
 import { ApiServices, type BidRecord } from '../../services/api_services';
 import { SharedPrefServices, regIdKey, saveToken } from '../../services/preference_services';
@@ -390,6 +391,23 @@ describe('submitting to a server that misbehaves', () => {
     await expect
       .poll(() => server.requests.some((r) => r.path === '/api/v1/users/details/u1'))
       .toBe(true);
+  });
+
+  it('counts a reply whose statusCode is the text "200" as a refusal: the entry stays', async () => {
+    const slip = new GameLogicProvider();
+    entries(slip, 2);
+    answerBids((n) =>
+      n === 0 ? jsonReply({ statusCode: '200', message: 'Bid placed' }) : accepted,
+    );
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+    });
+    expect(outcome).toMatchObject({ unknown: null, unsent: [] });
+    expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
+    expect(outcome?.placed.map((e) => e.number)).toEqual(['124X']);
+    expect(slip.bidList.map((e) => e.number)).toEqual(['123X']);
   });
 
   it('without a stored user id nothing leaves the phone and every entry stays', async () => {

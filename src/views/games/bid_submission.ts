@@ -1,6 +1,7 @@
 import type { GameModel } from '../../models/total_game_model';
 import type { AuthUserProvider } from '../../providers/auth_user_provider';
-import type { BidEntry, GameLogicProvider } from '../../providers/game_logic_provider';
+import type { BidEntry } from '../../models/bid_entry';
+import type { GameLogicProvider } from '../../providers/game_logic_provider';
 import { Resources } from '../../res/resources';
 import { ApiServices, MissingUserIdError, type BidRecord } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';
@@ -164,6 +165,12 @@ export function submitSummary<T>(o: SubmitOutcome<T>): string {
   return parts.join(' ');
 }
 
+/** A busy display shown while a submit runs (the root loading overlay: `overlayBusy`). */
+export interface BusyDisplay {
+  show(): void;
+  hide(): void;
+}
+
 export interface SubmitOptions<T> {
   /** What to send, in order; the flow reads this list once, when it starts. */
   readonly items: readonly T[];
@@ -177,7 +184,7 @@ export interface SubmitOptions<T> {
    */
   readonly settle?: (outcome: SubmitOutcome<T>) => void;
   /** A busy display beyond the submit area's indicator (the root loading overlay). */
-  readonly busy?: { show(): void; hide(): void };
+  readonly busy?: BusyDisplay;
 }
 
 /**

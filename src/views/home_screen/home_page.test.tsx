@@ -9,7 +9,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../testing/recording_server';
-import { renderScreen, toastLog } from '../../testing/screen_harness';
+import { ignoreIonicLayoutErrors, renderScreen, toastLog } from '../../testing/screen_harness';
 import { HomePage } from './home_page';
 
 let server: RecordingServer;
@@ -36,11 +36,7 @@ function answer(request: RecordedRequest): ScriptedReply {
 
 beforeAll(async () => {
   server = await RecordingServer.start();
-  // jsdom lays nothing out, so the menu and the refresher complain; nothing else may.
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('[Ionic Error]')) error(...args);
-  });
+  ignoreIonicLayoutErrors();
 });
 afterAll(async () => {
   vi.restoreAllMocks();

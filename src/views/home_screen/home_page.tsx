@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -15,6 +15,7 @@ import { useHolders, useWatch } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { ContinuousMarqueeText } from '../../components/continuous_marquee_text';
 import { ScreenPage } from '../../components/screen_page';
+import { useLoad } from '../../components/use_load';
 import { WalletAmountWidget } from '../../components/wallet_amount_widget';
 import { config } from '../../config';
 import { AppUpdateReplyData } from '../../models/reply_model';
@@ -26,21 +27,22 @@ import { Utils } from '../../utils/app_utils';
 import { AppDrawer } from '../drawer_page/drawer_page';
 import { GameTimesDialog, UpdateDialog } from './home_dialogs';
 import { MarketCard } from './market_card';
+import '../../components/load_states.css';
 import './home_page.css';
 
-export const HOME_CATEGORY = 'DAY GAME';
+const HOME_CATEGORY = 'DAY GAME';
 const WHATSAPP_TEXT = "Hey! I'm inquiring about the apartment listing";
 const NEWS_PASS_MS = 10_000;
 
 /**
  * Loading the home data: the markets, the user and the app settings, started together. Gives the
- * market load settled either way; the holders keep what they had when a load fails.
+ * market load; the holders keep what they had when a load fails.
  */
 function loadHomeData(holders: AppHolders): Promise<unknown> {
   const quiet = () => {};
   void holders.authUserProvider.getUserDetails().catch(quiet);
   void holders.transactionBidProvider.getAppSettings().catch(quiet);
-  return holders.gameProvider.getTotalGame(HOME_CATEGORY).catch(quiet);
+  return holders.gameProvider.getTotalGame(HOME_CATEGORY);
 }
 
 async function updateAvailable(holders: AppHolders): Promise<boolean> {
@@ -62,12 +64,10 @@ function open(address: string): void {
 export function HomePage() {
   const navigator = useNavigator();
   const holders = useHolders();
-  // A load that fails clears its flag without telling anyone; draw again so the empty list,
-  // which can be pulled to refresh, replaces the placeholders.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Opening the screen starts the loads before its first drawing, which then shows placeholders.
-  useState(() => void loadHomeData(holders).then(redraw));
-  const { gameList, isLoading } = useWatch(holders.gameProvider);
+  // The placeholders show until the markets have loaded; a failed load leaves the empty list,
+  // which can be pulled to refresh.
+  const markets = useLoad(() => loadHomeData(holders));
+  const { gameList } = useWatch(holders.gameProvider);
   const { userModel } = useWatch(holders.authUserProvider);
   const { appSettings } = useWatch(holders.transactionBidProvider);
   const [timesOf, setTimesOf] = useState<GameModel | null>(null);
@@ -83,19 +83,15 @@ export function HomePage() {
     };
   }, [holders]);
 
-  async function openQuickMarkets(route: string) {
+  async function openQuickMarkets(route: 'quick-zezo-zizod-page' | 'quick-vadi-rozod-page') {
     await navigator.push(route);
     // Those lists put their own category in the market list; Home wants the day's again.
-    void loadHomeData(holders).then(redraw);
-    redraw();
+    void markets.reload();
   }
 
   async function refresh(event: CustomEvent<RefresherEventDetail>) {
-    const markets = loadHomeData(holders);
-    redraw();
-    await markets;
+    await markets.reload();
     event.detail.complete();
-    redraw();
   }
 
   function timesOk(game: GameModel) {
@@ -124,7 +120,7 @@ export function HomePage() {
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
-                <IonIcon slot="icon-only" icon={menu} />
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />
@@ -144,10 +140,14 @@ export function HomePage() {
           </IonToolbar>
         </IonHeader>
         <IonContent className="home-content">
-          {isLoading ? (
-            <div aria-busy="true" aria-label="Loading markets">
+          {markets.loading ? (
+            <div role="status" aria-busy="true" aria-label="Loading markets">
               {Array.from({ length: 10 }, (_, i) => (
-                <div key={i} className="home-skeleton" data-testid="market-placeholder" />
+                <div
+                  key={i}
+                  className="placeholder-sweep home-skeleton"
+                  data-testid="market-placeholder"
+                />
               ))}
             </div>
           ) : (

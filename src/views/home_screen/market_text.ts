@@ -34,10 +34,5 @@ export function marketStatus(
 
 /** "hh:mm a" of a market time; a missing or unreadable time shows as --:--. */
 export function marketTime(value: string | null): string {
-  if (value === null) return '--:--';
-  try {
-    return Utils.formatTimeString(value);
-  } catch {
-    return '--:--';
-  }
+  return Utils.dateCell(Utils.formatTimeString, value) || '--:--';
 }

@@ -9,9 +9,9 @@ import {
   refusedOrigin,
 } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
-import { codeFromOutbox, nextMobile, screenTestbed } from '../../testing/sign_in_fixture';
+import { newestCodeFor, nextMobile, screenTestbed } from '../../testing/sign_in_fixture';
 import { MobileLogin } from './mobile_login';
-import { CONNECTION_TEXT } from './sign_in_feedback';
+import { CONNECTION_TEXT } from '../../services/reply_outcome';
 
 const { server, toasts } = screenTestbed();
 
@@ -29,8 +29,8 @@ describe('MobileLogin', () => {
       expect(navigator.calls).toEqual([{ op: 'push', name: 'otp-page', argument: { mobile } }]),
     );
     // The code in the message is the one the server accepts for the number.
-    await waitFor(async () => expect(await codeFromOutbox(server, mobile)).not.toBeNull());
-    const otp = await codeFromOutbox(server, mobile);
+    await waitFor(async () => expect(await newestCodeFor(server.admin, mobile)).not.toBeNull());
+    const otp = await newestCodeFor(server.admin, mobile);
     const check = await server.post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
     expect(check.message).toBe('User not registered');
     expect(toasts.toasts).toEqual([]);

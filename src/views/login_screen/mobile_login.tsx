@@ -1,18 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { call } from 'ionicons/icons';
 import { useBusyAction } from '../../components/busy_action';
+import { BusyButton } from '../../components/busy_button';
+import { DigitsField } from '../../components/text_field';
 import { ReplyEnvelope } from '../../models/reply_model';
-import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { prefetchPage, useNavigator, useOpeningState } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
+import { isOk, messageOf, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
 import { TextSmsSender } from '../../utils/text_sms_sender';
-import { SignInButton, SignInField, SignInFrame } from './sign_in_frame';
-import { messageOf, otpDataOf, showConnectionToast } from './sign_in_feedback';
+import { SignInFrame } from './sign_in_frame';
+import { otpDataOf } from './sign_in_feedback';
 
 /** Asks the server for a code for the number and has it delivered by text message. */
 export function MobileLogin() {
   const navigator = useNavigator();
-  const [mobile, setMobile] = useState('');
+  const [mobile, setMobile] = useOpeningState('mobile', '');
   const { busy, run } = useBusyAction();
 
   useEffect(() => {
@@ -25,9 +28,9 @@ export function MobileLogin() {
       // The server judges the number; the screen checks nothing.
       const number = mobile.trim();
       const reply = await new ApiServices().generateMobileOtp(number);
-      if (ReplyEnvelope.is(reply) && reply.success === true && reply.statusCode === 200) {
+      if (ReplyEnvelope.is(reply) && reply.success === true && isOk(reply)) {
         const data = otpDataOf(reply);
-        if (data) void TextSmsSender.sendOtpSms(number, data.otp);
+        if (data) void TextSmsSender.sendIssuedCode(number, data.otp);
         void navigator.push('otp-page', { mobile: number });
         return;
       }
@@ -38,17 +41,16 @@ export function MobileLogin() {
 
   return (
     <SignInFrame id="mobile-login" subtitle="to the best batting platform" onSubmit={submit}>
-      <SignInField
+      <DigitsField
         name="mobile"
         hint="Mobile"
         icon={call}
         value={mobile}
         onChange={setMobile}
-        digits
         maxLength={10}
         autoComplete="tel-national"
       />
-      <SignInButton label="Submit" busy={busy === 'submit'} />
+      <BusyButton label="Submit" busy={busy === 'submit'} raised />
     </SignInFrame>
   );
 }

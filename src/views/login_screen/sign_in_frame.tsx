@@ -1,6 +1,6 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { lockClosed } from 'ionicons/icons';
+import { ScreenContent, ScreenPage } from '../../components/screen_page';
+import type { RouteName } from '../../routes/route_arguments';
 import { Resources } from '../../res/resources';
 import './sign_in.css';
 
@@ -22,7 +22,7 @@ export function SignInFrame({
   onSubmit,
   children,
 }: {
-  id: string;
+  id: RouteName;
   subtitle: string;
   /** The panel's share of the screen height; a taller form makes the page scroll. */
   panelFraction?: number;
@@ -35,8 +35,8 @@ export function SignInFrame({
     onSubmit();
   };
   return (
-    <IonPage id={id}>
-      <IonContent className="sign-in">
+    <ScreenPage id={id}>
+      <ScreenContent className="sign-in">
         <div className="sign-in-layout">
           <div className="sign-in-top" style={{ height: Math.round(height * (1 - panelFraction)) }}>
             <h1 style={Resources.styles.kTextStyle20B(white)}>Welcome !</h1>
@@ -61,107 +61,7 @@ export function SignInFrame({
             </form>
           </div>
         </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-export interface SignInFieldProps {
-  name: string;
-  hint: string;
-  /** The icon in front; none in dialogs. */
-  icon?: string;
-  value: string;
-  onChange?: (value: string) => void;
-  /** Numeric keyboard and only digits kept. */
-  digits?: boolean;
-  maxLength?: number;
-  /** Masked, as a password field. */
-  secret?: boolean;
-  readOnly?: boolean;
-  autoComplete?: string;
-}
-
-/** An outlined field with an icon in front. */
-export function SignInField({
-  name,
-  hint,
-  icon,
-  value,
-  onChange,
-  digits = false,
-  maxLength,
-  secret = false,
-  readOnly = false,
-  autoComplete = 'off',
-}: SignInFieldProps) {
-  const filter = (raw: string) => {
-    const kept = digits ? raw.replace(/\D/g, '') : raw;
-    return maxLength === undefined ? kept : kept.slice(0, maxLength);
-  };
-  return (
-    <label className="sign-in-field">
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
-      <input
-        name={name}
-        aria-label={hint}
-        placeholder={hint}
-        value={value}
-        type={secret ? 'password' : digits ? 'tel' : 'text'}
-        inputMode={digits ? 'numeric' : 'text'}
-        pattern={digits ? '[0-9]*' : undefined}
-        maxLength={maxLength}
-        readOnly={readOnly}
-        autoComplete={autoComplete}
-        autoCapitalize="off"
-        spellCheck={false}
-        onChange={(event) => onChange?.(filter(event.target.value))}
-      />
-    </label>
-  );
-}
-
-/** A masked field for a 4-digit MPIN, with the lock in front unless `plain`. */
-export function MPinField({
-  name,
-  hint,
-  value,
-  onChange,
-  plain = false,
-}: {
-  name: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  plain?: boolean;
-}) {
-  return (
-    <SignInField
-      name={name}
-      hint={hint}
-      icon={plain ? undefined : lockClosed}
-      value={value}
-      onChange={onChange}
-      digits
-      secret
-      maxLength={4}
-    />
-  );
-}
-
-/** The wide pink button; while busy it shows a spinner and its taps go nowhere. */
-export function SignInButton({ label, busy }: { label: string; busy: boolean }) {
-  return (
-    <div className="sign-in-button-card">
-      <button
-        type="submit"
-        className="sign-in-button"
-        aria-busy={busy}
-        aria-label={label}
-        style={{ height: Math.round(Resources.dimens.height * 0.05) }}
-      >
-        {busy ? <IonSpinner name="crescent" /> : label}
-      </button>
-    </div>
+      </ScreenContent>
+    </ScreenPage>
   );
 }

@@ -11,7 +11,7 @@ import {
   screenTestbed,
   type TestServer,
 } from '../../testing/sign_in_fixture';
-import { CONNECTION_TEXT } from '../login_screen/sign_in_feedback';
+import { CONNECTION_TEXT } from '../../services/reply_outcome';
 import { OtpPage } from './otp_page';
 import { codeFromText } from './pin_code_field';
 

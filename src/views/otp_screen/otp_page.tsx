@@ -1,26 +1,19 @@
 import { useEffect, useState } from 'react';
 import { useBusyAction } from '../../components/busy_action';
+import { BusyButton } from '../../components/busy_button';
 import { ReplyEnvelope, SessionReplyData } from '../../models/reply_model';
 import { Resources } from '../../res/resources';
 import { prefetchPage, useNavigator } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
 import { getPushToken } from '../../services/device_services';
-import { SharedPrefServices, regIdKey, saveToken } from '../../services/preference_services';
+import { saveSession } from '../../services/preference_services';
+import { isOk, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
-import { SignInButton, SignInFrame } from '../login_screen/sign_in_frame';
-import { showConnectionToast } from '../login_screen/sign_in_feedback';
+import { SignInFrame } from '../login_screen/sign_in_frame';
 import { MPIN_FORGET_TYPE } from '../drawer_screens/m_pin/m_pin_types';
 import { PinCodeField } from './pin_code_field';
 
 const CODE_LENGTH = 4;
-
-function sessionOf(reply: ReplyEnvelope): SessionReplyData | null {
-  try {
-    return SessionReplyData.fromJson(reply.data);
-  } catch {
-    return null;
-  }
-}
 
 /** Sends the code the player typed to the server, for sign-in or for an MPIN reset. */
 export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
@@ -53,17 +46,13 @@ export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
         showConnectionToast();
         return;
       }
-      if (reply.statusCode === 200) {
+      if (isOk(reply)) {
         if (resetting) {
           void navigator.push('forget-m-pin');
           return;
         }
-        const session = sessionOf(reply);
-        const userId = session?.user?.id;
-        const token = session?.accessToken;
-        // Not awaited: the in-memory copy already serves the shell's first requests.
-        if (userId) void SharedPrefServices.setString(regIdKey, userId);
-        if (token) void SharedPrefServices.setString(saveToken, token);
+        const session = SessionReplyData.tryFromJson(reply.data);
+        saveSession({ userId: session?.user?.id, token: session?.accessToken });
         Utils.showPlainToast('Login Successful');
         void navigator.push('navigator-screen');
         return;
@@ -83,7 +72,7 @@ export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
         Enter the code sent to {mobile}
       </p>
       <PinCodeField value={code} onChange={setCode} cells={CODE_LENGTH} label="OTP" />
-      <SignInButton label="Verify" busy={busy === 'verify'} />
+      <BusyButton label="Verify" busy={busy === 'verify'} raised />
     </SignInFrame>
   );
 }

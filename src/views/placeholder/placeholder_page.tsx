@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ScreenPage } from '../../components/screen_page';
+import type { PageId } from '../../routes/route_arguments';
 import { Resources } from '../../res/resources';
 
 /** A page with a pink bar, its title and a back arrow where there is a page to go back to. */
@@ -16,7 +17,7 @@ export function PlainPage({
   title,
   children,
 }: {
-  id: string;
+  id: PageId;
   title: string;
   children: ReactNode;
 }) {
@@ -37,7 +38,7 @@ export function PlainPage({
 }
 
 /** Stands in for a screen that is not built yet. */
-export function PlaceholderPage({ routeName, title }: { routeName: string; title: string }) {
+export function PlaceholderPage({ routeName, title }: { routeName: PageId; title: string }) {
   return (
     <PlainPage id={routeName} title={title}>
       <p style={Resources.styles.kTextStyle18B()}>{title}</p>
@@ -46,7 +47,7 @@ export function PlaceholderPage({ routeName, title }: { routeName: string; title
   );
 }
 
-export function NotFoundPage({ id = 'not-found' }: { id?: string }) {
+export function NotFoundPage({ id = 'not-found' }: { id?: PageId }) {
   return (
     <ScreenPage id={id}>
       <IonContent>

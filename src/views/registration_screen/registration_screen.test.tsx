@@ -5,8 +5,8 @@ import { Resources } from '../../res/resources';
 import { mobileNoKey, regIdKey, SharedPrefServices } from '../../services/preference_services';
 import { RecordingServer, refusedOrigin } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
-import { nextMobile, screenTestbed, verifiedUnknownNumber } from '../../testing/sign_in_fixture';
-import { CONNECTION_TEXT } from '../login_screen/sign_in_feedback';
+import { nextMobile, screenTestbed, verifyUnknownNumber } from '../../testing/sign_in_fixture';
+import { CONNECTION_TEXT } from '../../services/reply_outcome';
 import { RegistrationScreen } from './registration_screen';
 
 const { server, toasts } = screenTestbed();
@@ -63,7 +63,7 @@ describe('RegistrationScreen', () => {
 
   it('creates the account, remembers the number and user, and goes to the MPIN login', async () => {
     const mobile = nextMobile();
-    await verifiedUnknownNumber(server, mobile);
+    await verifyUnknownNumber(server.post, mobile);
     const { navigator } = renderScreen(<RegistrationScreen mobile={mobile} />);
     create({ ...complete, username: ` player${mobile.slice(-4)} ` });
     await waitFor(() => expect(navigator.calls).toHaveLength(1));

@@ -1,26 +1,20 @@
 import { useState } from 'react';
 import { call, lockClosed, person } from 'ionicons/icons';
 import { useBusyAction } from '../../components/busy_action';
+import { BusyButton } from '../../components/busy_button';
+import { DigitsField, MPinField, TextField } from '../../components/text_field';
 import { SessionReplyData, type ReplyEnvelope } from '../../models/reply_model';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
 import { getDeviceModel } from '../../services/device_services';
-import { SharedPrefServices, mobileNoKey, regIdKey } from '../../services/preference_services';
+import { saveSession } from '../../services/preference_services';
+import { failureText, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
-import { MPinField, SignInButton, SignInField, SignInFrame } from '../login_screen/sign_in_frame';
-import { failureText, showConnectionToast } from '../login_screen/sign_in_feedback';
+import { SignInFrame } from '../login_screen/sign_in_frame';
 
 function hasData(reply: ReplyEnvelope): boolean {
   return reply.data !== null && reply.data !== undefined;
-}
-
-function userIdOf(reply: ReplyEnvelope): string | null {
-  try {
-    return SessionReplyData.fromJson(reply.data).user?.id ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** Creates an account for a number the server does not know yet. */
@@ -67,9 +61,9 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
         if (reply.message) Utils.showToast(reply.message);
         return;
       }
-      void SharedPrefServices.setString(mobileNoKey, fields.mobile);
-      const userId = userIdOf(reply);
-      if (userId) void SharedPrefServices.setString(regIdKey, userId);
+      // No token yet: the player signs in with the new MPIN next.
+      const userId = SessionReplyData.tryFromJson(reply.data)?.user?.id;
+      saveSession({ mobile: fields.mobile, userId });
       navigator.replace('m-pin-login');
     });
 
@@ -82,11 +76,11 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
     >
       <h2
         className="sign-in-heading"
-        style={Resources.styles.kTextStyle18B(Resources.colors.secondaryPink)}
+        style={Resources.styles.kTextStyle18B(Resources.colors.secondaryPinkDark)}
       >
         Registration Please
       </h2>
-      <SignInField
+      <TextField
         name="username"
         hint="User Name"
         icon={person}
@@ -94,17 +88,16 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
         onChange={setUsername}
         autoComplete="username"
       />
-      <SignInField name="name" hint="Name" icon={person} value={name} onChange={setName} />
-      <SignInField
+      <TextField name="name" hint="Name" icon={person} value={name} onChange={setName} />
+      <DigitsField
         name="mobile"
         hint="Mobile No"
         icon={call}
         value={mobile}
-        digits
         maxLength={10}
         readOnly
       />
-      <SignInField
+      <TextField
         name="password"
         hint="Password"
         icon={lockClosed}
@@ -114,7 +107,7 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
         autoComplete="new-password"
       />
       <MPinField name="mpin" hint="MPIN" value={mpin} onChange={setMpin} />
-      <SignInButton label="Create" busy={busy === 'create'} />
+      <BusyButton label="Create" busy={busy === 'create'} raised />
     </SignInFrame>
   );
 }

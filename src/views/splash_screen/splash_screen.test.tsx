@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { regIdKey, saveToken } from '../../services/preference_services';
 import { renderScreen } from '../../testing/screen_harness';
 import { freshDevice } from '../../testing/sign_in_fixture';
-import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
+import { SPLASH_DELAY_MS } from './splash_delay';
+import { SplashScreen } from './splash_screen';
 
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -24,6 +25,22 @@ describe('SplashScreen', () => {
     // The session values were refreshed on the way.
     expect(holders.prefProvider.regId).toBe(stored[regIdKey] ?? '');
     expect(holders.prefProvider.token).toBe(stored[saveToken] ?? '');
+  });
+
+  it.each([
+    ['1.5 s after the page began to load', 1500, SPLASH_DELAY_MS - 1500],
+    ['after the 4 seconds have passed', 5000, 0],
+  ])('opened %s counts the delay from navigation start', async (_case, openedAt, waits) => {
+    await freshDevice();
+    // The page's own clock: the static splash has been showing since navigation start.
+    act(() => vi.advanceTimersByTime(openedAt));
+    const { navigator } = renderScreen(<SplashScreen />);
+    if (waits > 0) {
+      act(() => vi.advanceTimersByTime(waits - 1));
+      expect(navigator.calls).toEqual([]);
+    }
+    act(() => vi.advanceTimersByTime(1));
+    expect(navigator.calls).toEqual([{ op: 'replace', name: 'mobile-login', argument: undefined }]);
   });
 
   it('goes nowhere once it has been left before the delay', async () => {

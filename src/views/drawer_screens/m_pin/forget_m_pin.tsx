@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { useBusyAction } from '../../../components/busy_action';
+import { BusyButton } from '../../../components/busy_button';
+import { MPinField } from '../../../components/text_field';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
-import { MPinField, SignInButton, SignInFrame } from '../../login_screen/sign_in_frame';
-import { messageOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
+import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
+import { SignInFrame } from '../../login_screen/sign_in_frame';
 import { showMPinReply } from './otp_for_user';
 
 /** Sets a new MPIN once the server has accepted a code for the user. */
@@ -43,7 +45,7 @@ export function ForgetMPin() {
         value={confirmMPin}
         onChange={setConfirmMPin}
       />
-      <SignInButton label="Change MPIN" busy={busy === 'change'} />
+      <BusyButton label="Change MPIN" busy={busy === 'change'} raised />
     </SignInFrame>
   );
 }

@@ -7,12 +7,12 @@ import { regIdKey, saveToken, SharedPrefServices } from '../../../services/prefe
 import { jsonReply, RecordingServer, refusedOrigin } from '../../../testing/recording_server';
 import { renderScreen } from '../../../testing/screen_harness';
 import {
-  codeFromOutbox,
+  newestCodeFor,
   freshDevice,
   nextMobile,
   screenTestbed,
 } from '../../../testing/sign_in_fixture';
-import { CONNECTION_TEXT } from '../../login_screen/sign_in_feedback';
+import { CONNECTION_TEXT } from '../../../services/reply_outcome';
 import { ForgetMPin } from './forget_m_pin';
 import { MPinChangeForm } from './m_pin_change_dialog';
 import { MPinLoginPage } from './m_pin_login_page';
@@ -108,7 +108,7 @@ describe('MPinLoginPage', () => {
       argument: { type: 'mPinForget', mobile: player.mobile },
     });
     expect(holders.authUserProvider.userModel?.mobile).toBe(player.mobile);
-    expect(await codeFromOutbox(server, player.mobile)).toMatch(/^\d{4}$/);
+    expect(await newestCodeFor(server.admin, player.mobile)).toMatch(/^\d{4}$/);
   });
 
   it('"Forget MPIN?" does nothing visible before any user record could be loaded', async () => {

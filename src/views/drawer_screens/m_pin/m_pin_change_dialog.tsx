@@ -3,18 +3,19 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AppDialog } from '../../../components/app_dialog';
 import { useBusyAction } from '../../../components/busy_action';
+import { BusyButton } from '../../../components/busy_button';
+import { DigitsField, MPinField } from '../../../components/text_field';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
-import { MPinField, SignInButton, SignInField } from '../../login_screen/sign_in_frame';
-import { messageOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
+import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
 import { showMPinReply } from './otp_for_user';
 
 /** The change dialog: a modal over the MPIN screen. */
 export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <AppDialog open={open} onClose={onClose}>
+    <AppDialog open={open} onClose={onClose} label="Change MPIN">
       <MPinChangeForm onClose={onClose} />
     </AppDialog>
   );
@@ -58,14 +59,13 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
       }}
     >
       <button type="button" className="mpin-dialog-close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
-      <SignInField
+      <DigitsField
         name="otpCode"
         hint="Enter OTP"
         value={otpCode}
         onChange={setOtpCode}
-        digits
         maxLength={6}
         autoComplete="one-time-code"
       />
@@ -77,7 +77,7 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
       </span>
       <MPinField name="oldMPin" hint="Enter Old MPIN" value={oldMPin} onChange={setOldMPin} plain />
       <MPinField name="newMPin" hint="Enter New MPIN" value={newMPin} onChange={setNewMPin} plain />
-      <SignInButton label="Update" busy={busy === 'update'} />
+      <BusyButton label="Update" busy={busy === 'update'} raised />
     </form>
   );
 }

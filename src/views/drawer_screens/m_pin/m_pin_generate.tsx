@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, lockClosed } from 'ionicons/icons';
 import { useHolders } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
+import { ScreenPage } from '../../../components/screen_page';
 import { withOpacity } from '../../../res/colors';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
@@ -44,16 +45,16 @@ export function MPinGenerate() {
   ];
 
   return (
-    <IonPage id="m-pin-generate">
+    <ScreenPage id="m-pin-generate">
       <IonHeader className="ion-no-border mpin-header">
-        <div className="mpin-bar" style={{ background: colors.secondaryPink }}>
+        <div className="mpin-bar" style={{ background: colors.secondaryPinkDark }}>
           <button
             type="button"
             className="mpin-bar-back"
             aria-label="Back"
             onClick={() => navigator.pop()}
           >
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <span
             className="mpin-bar-title"
@@ -76,7 +77,11 @@ export function MPinGenerate() {
               onClick={t.onTap}
             >
               <span className="mpin-tile-icon">
-                {busy === t.key ? <IonSpinner name="crescent" /> : <IonIcon icon={lockClosed} />}
+                {busy === t.key ? (
+                  <IonSpinner name="crescent" />
+                ) : (
+                  <IonIcon icon={lockClosed} aria-hidden="true" />
+                )}
               </span>
               <span style={styles.kTextStyle16B(colors.black)}>{t.label}</span>
             </button>
@@ -84,6 +89,6 @@ export function MPinGenerate() {
         </div>
         <MPinChangeDialog open={changing} onClose={() => setChanging(false)} />
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }

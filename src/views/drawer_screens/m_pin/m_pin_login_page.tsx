@@ -1,29 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useHolders } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
+import { BusyButton } from '../../../components/busy_button';
+import { MPinField } from '../../../components/text_field';
 import { SessionReplyData, type ReplyEnvelope } from '../../../models/reply_model';
 import { Resources } from '../../../res/resources';
-import { prefetchPage, useNavigator } from '../../../routes/navigation';
+import { prefetchPage, useNavigator, useOpeningState } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
-import { SharedPrefServices, saveToken } from '../../../services/preference_services';
+import { saveSession } from '../../../services/preference_services';
+import { isOk } from '../../../services/reply_outcome';
 import { Utils } from '../../../utils/app_utils';
-import { MPinField, SignInButton, SignInFrame } from '../../login_screen/sign_in_frame';
+import { SignInFrame } from '../../login_screen/sign_in_frame';
 import { MPIN_FORGET_TYPE } from './m_pin_types';
 import { requestOtpForUser } from './otp_for_user';
-
-function tokenOf(reply: ReplyEnvelope): string | null {
-  try {
-    return SessionReplyData.fromJson(reply.data).accessToken;
-  } catch {
-    return null;
-  }
-}
 
 /** Daily sign-in with the MPIN on a device that knows its user. */
 export function MPinLoginPage() {
   const navigator = useNavigator();
   const { authUserProvider } = useHolders();
-  const [mpin, setMpin] = useState('');
+  const [mpin, setMpin] = useOpeningState('mpin', '');
   const { busy, run } = useBusyAction();
 
   useEffect(() => prefetchPage('navigator-screen'), []);
@@ -41,9 +36,8 @@ export function MPinLoginPage() {
         Utils.showToast('Something went wrong', Resources.colors.toastRed);
         return;
       }
-      if (reply.success === true && reply.statusCode === 200) {
-        const token = tokenOf(reply);
-        if (token) void SharedPrefServices.setString(saveToken, token);
+      if (reply.success === true && isOk(reply)) {
+        saveSession({ token: SessionReplyData.tryFromJson(reply.data)?.accessToken });
         Utils.showToast('Login SuccessFull', Resources.colors.toastGreen);
         navigator.replace('navigator-screen');
         return;
@@ -66,7 +60,7 @@ export function MPinLoginPage() {
   return (
     <SignInFrame id="m-pin-login" subtitle="to the best batting platform" onSubmit={login}>
       <MPinField name="mpin" hint="MPIN" value={mpin} onChange={setMpin} />
-      <SignInButton label="Login" busy={busy === 'login'} />
+      <BusyButton label="Login" busy={busy === 'login'} raised />
       <button type="button" className="sign-in-link" aria-busy={busy === 'forget'} onClick={forget}>
         Forget MPIN?
       </button>

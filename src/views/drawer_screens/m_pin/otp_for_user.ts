@@ -3,12 +3,13 @@ import { Resources } from '../../../res/resources';
 import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
 import { TextSmsSender } from '../../../utils/text_sms_sender';
-import { messageOf, otpDataOf, showConnectionToast } from '../../login_screen/sign_in_feedback';
+import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
+import { otpDataOf } from '../../login_screen/sign_in_feedback';
 
 /**
  * Has the server issue a code for the signed-in user's number and waits until the text message
  * has gone out. The number the code went to, or null when nothing was sent: no user record
- * loaded (nothing shown), or a reply without a code (its message, or the connection text).
+ * loaded (nothing shown), or a reply without the number (its message, or the connection text).
  */
 export async function requestOtpForUser(user: UserModel | null): Promise<string | null> {
   if (!user) return null;
@@ -20,7 +21,7 @@ export async function requestOtpForUser(user: UserModel | null): Promise<string 
     else Utils.showToast(message, Resources.colors.toastRed);
     return null;
   }
-  await TextSmsSender.sendOtpSms(data.mobile, data.otp);
+  await TextSmsSender.sendIssuedCode(data.mobile, data.otp);
   return data.mobile;
 }
 

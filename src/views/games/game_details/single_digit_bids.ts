@@ -15,7 +15,7 @@ export const emptyDigitFields = (): Record<DigitLabel, string> =>
   Object.fromEntries(DIGIT_LABELS.map((d) => [d, ''])) as Record<DigitLabel, string>;
 
 /** "OPEN" and "SINGLE DIGIT" bet on the OPEN draw's digit; every other type on the CLOSE one. */
-export function singleDigitSession(gameTypeName: string | null): BidSession {
+function singleDigitSession(gameTypeName: string | null): BidSession {
   return gameTypeName === 'OPEN' || gameTypeName === 'SINGLE DIGIT' ? 'OPEN' : 'CLOSE';
 }
 

@@ -1,4 +1,5 @@
 import type { GameTypeModel } from '../../../models/game_type_model';
+import type { GameDetailsRoute } from '../../../routes/route_arguments';
 
 /** The types that may still be opened once the OPEN session stopped taking bids (exact names). */
 export const closeSessionTypes: readonly string[] = [
@@ -18,7 +19,7 @@ export type ReturnStep = 'nothing' | 'redraw' | 'clear-pana-cards';
 
 export type GameTypeTap =
   | { readonly kind: 'refuse'; readonly message: string }
-  | { readonly kind: 'open'; readonly route: string; readonly onReturn: ReturnStep };
+  | { readonly kind: 'open'; readonly route: GameDetailsRoute; readonly onReturn: ReturnStep };
 
 export const OPEN_BID_CLOSED = 'Oops! Open bid is closed now';
 export const CLOSED_BID_CLOSED = 'Oops! Closed bid is closed now';
@@ -26,7 +27,7 @@ export const CLOSED_BID_CLOSED = 'Oops! Closed bid is closed now';
 const has = (name: string, part: string) => name.toLowerCase().includes(part);
 
 /** The screen a type's name opens; only this routing ignores case and looks inside names. */
-function routeFor(name: string): { route: string; onReturn: ReturnStep } {
+function routeFor(name: string): { route: GameDetailsRoute; onReturn: ReturnStep } {
   if (name === 'OPEN' || name === 'CLOSE' || name === 'SINGLE DIGIT') {
     return { route: 'quick-zezo-zizod-game-details', onReturn: 'nothing' };
   }

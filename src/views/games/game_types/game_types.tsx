@@ -1,16 +1,19 @@
-import { useReducer, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useReducer, useRef } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
 import { BidAppBar } from '../../../components/bid_app_bar';
+import { useLoad } from '../../../components/use_load';
+import { ScreenPage } from '../../../components/screen_page';
 import type { GameTypeModel } from '../../../models/game_type_model';
 import type { GameModel } from '../../../models/total_game_model';
 import type { GameTypeProvider } from '../../../providers/game_type_provider';
 import { tileColorCss } from '../../../providers/game_type_provider';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
-import type { GameDetailsArgument } from '../../../routes/routes';
+import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { Utils } from '../../../utils/app_utils';
 import { gameTypeTap, type ReturnStep } from './game_type_rules';
+import '../../../components/load_states.css';
 import '../games.css';
 
 const PANA_RETURN_DELAY_MS = 1000;
@@ -32,9 +35,10 @@ export function panaReturnSequence(provider: GameTypeProvider): void {
 export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   const navigator = useNavigator();
   const holders = useHolders();
-  // Before the first drawing, so that it already shows the indicator.
-  useState(() => void holders.gameTypeProvider.getGameTypes(game.gameId ?? ''));
+  // Started before the first drawing, so that it already shows the indicator.
+  const types = useLoad(() => holders.gameTypeProvider.getGameTypes(game.gameId ?? ''));
   const provider = useWatch(holders.gameTypeProvider);
+  // The return step that asks for a fresh drawing of the same list.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // One bid screen at a time: a second tap while the first opens would stack two.
   const opening = useRef(false);
@@ -74,15 +78,7 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
         <p style={Resources.styles.kTextStyle16B('rgba(0, 0, 0, 0.7)')}>
           The games could not be loaded.
         </p>
-        <button
-          type="button"
-          className="hub-retry"
-          onClick={() => {
-            // The load sets its flag quietly; draw the indicator now.
-            void provider.getGameTypes(game.gameId ?? '');
-            redraw();
-          }}
-        >
+        <button type="button" className="retry-button" onClick={() => void types.reload()}>
           Try again
         </button>
       </div>
@@ -112,10 +108,10 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   }
 
   return (
-    <IonPage id="quick-zezo-zizod-game">
+    <ScreenPage id="quick-zezo-zizod-game">
       <BidAppBar title={game.gameName ?? ''} onBack={() => navigator.pop()} />
       <IonContent>{body}</IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }
 

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { HOSTILE_FLAG, HOSTILE_HTML, HOSTILE_ORIGIN } from '../src/testing/hostile_html';
+import { launchBrowser, newPhoneContext } from './browser';
+
+// The hostile notice corpus through the app's own sanitiser in Chromium, put into the live page
+// as the notices screen does: the same markup and text as in jsdom, and nothing runs.
+describe('notice HTML in the browser', () => {
+  let browser: Browser;
+  let page: Page;
+  const dialogs: string[] = [];
+  const hostileRequests: string[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await newPhoneContext(browser);
+    page = await context.newPage();
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    page.on('request', (request) => {
+      if (request.url().startsWith(HOSTILE_ORIGIN)) hostileRequests.push(request.url());
+    });
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => window.numoraTest !== undefined);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('leaves the markup and text the corpus names, and runs none of it', async () => {
+    const shown = await page.evaluate(
+      async (inputs) => {
+        const hooks = window.numoraTest!;
+        const results: { html: string; text: string; shownText: string }[] = [];
+        for (const input of inputs) {
+          const clean = await hooks.sanitize(input);
+          const box = document.createElement('div');
+          box.innerHTML = clean.html;
+          document.body.appendChild(box);
+          results.push({ ...clean, shownText: box.textContent ?? '' });
+        }
+        return results;
+      },
+      HOSTILE_HTML.map((c) => c.input),
+    );
+    // Handlers that could fire (onload, onerror, ontoggle, autofocus) get their chance.
+    await page.waitForTimeout(500);
+    HOSTILE_HTML.forEach((c, i) => {
+      expect(shown[i], c.name).toEqual({ html: c.html, text: c.text, shownText: c.text });
+    });
+    expect(await page.evaluate((flag) => flag in window, HOSTILE_FLAG)).toBe(false);
+    expect(dialogs).toEqual([]);
+    expect(hostileRequests).toEqual([]);
+  });
+});

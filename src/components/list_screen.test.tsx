@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useWatch } from '../app_state';
+import { configure } from '../config';
+import type { GameModel } from '../models/total_game_model';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import { GameProvider } from '../providers/total_game_provider';
+import { SharedPrefServices } from '../services/preference_services';
+import {
+  RecordingServer,
+  deferred,
+  jsonReply,
+  type ScriptedReply,
+} from '../testing/recording_server';
+import { ignoreIonicLayoutErrors } from '../testing/screen_harness';
+import { LIST_EMPTY_TEXT, LIST_FAILED_TEXT, ListScreen } from './list_screen';
+import { useLoad } from './use_load';
+
+let server: RecordingServer;
+let replies: (() => ScriptedReply | Promise<ScriptedReply>)[];
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+  ignoreIonicLayoutErrors();
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
+beforeEach(async () => {
+  await SharedPrefServices.init(new MemoryPreferenceStore(), null);
+  server.clear();
+  replies = [];
+  server.answer(() => (replies.shift() ?? (() => markets([])))());
+  configure({ apiRoot: server.origin });
+});
+
+const markets = (names: string[]) =>
+  jsonReply({
+    statusCode: 200,
+    data: names.map((name) => ({ _id: name, gameName: name, isOpenBidActive: true })),
+  });
+
+const drawn: string[] = [];
+function row(game: GameModel) {
+  drawn.push(game.gameName ?? '');
+  return <article className="market-row">{game.gameName}</article>;
+}
+
+function QuickMarkets({ games }: { games: GameProvider }) {
+  const load = useLoad(() => games.getTotalGame('QUICK ZEZO ZIZOD'));
+  const { gameList } = useWatch(games);
+  return (
+    <ListScreen
+      load={load}
+      items={gameList}
+      keyOf={(game, i) => game.id ?? i}
+      renderRow={row}
+      header={<h2>Quick Zezo Zizod</h2>}
+    />
+  );
+}
+
+function show() {
+  const games = new GameProvider();
+  const view = render(<QuickMarkets games={games} />);
+  return { ...view, games };
+}
+
+const rows = () => screen.queryAllByRole('article').map((r) => r.textContent);
+const placeholders = () => screen.queryAllByTestId('list-placeholder').length;
+
+// Ionic's refresher gets no event handlers in jsdom (its React wrapper sets them only in a
+// browser), so these tests reload through the message's button; both run `reload`.
+async function tryAgain() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+}
+
+describe('list screen', () => {
+  it('shows placeholders under its header while the first load runs, then the rows', async () => {
+    const reply = deferred<ScriptedReply>();
+    replies.push(() => reply.promise);
+    show();
+    expect(placeholders()).toBe(8);
+    expect(screen.getByRole('heading').textContent).toBe('Quick Zezo Zizod');
+    await waitFor(() => expect(server.requests.length).toBe(1));
+    reply.resolve(markets(['Ruby Quick', 'Jade Quick']));
+    await waitFor(() => expect(rows()).toEqual(['Ruby Quick', 'Jade Quick']));
+    expect([placeholders(), screen.queryByRole('status')]).toEqual([0, null]);
+  });
+
+  it.each([
+    ['fails', () => ({ status: 502, body: 'down' }), LIST_FAILED_TEXT],
+    ['finds nothing', () => markets([]), LIST_EMPTY_TEXT],
+  ])('says so in a short message when the load %s', async (_name, reply, text) => {
+    replies.push(reply);
+    const { container } = show();
+    expect((await screen.findByRole('status')).textContent).toBe(text);
+    expect([placeholders(), rows()]).toEqual([0, []]);
+    expect(container.querySelector('ion-refresher')).not.toBeNull();
+  });
+
+  it('loads again after a failure: placeholders, then the new rows', async () => {
+    replies.push(() => ({ status: 502, body: 'down' }));
+    show();
+    await screen.findByRole('status');
+    const reply = deferred<ScriptedReply>();
+    replies.push(() => reply.promise);
+    await tryAgain();
+    expect([placeholders(), screen.queryByRole('status')]).toEqual([8, null]);
+    reply.resolve(markets(['Opal Quick']));
+    await waitFor(() => expect(rows()).toEqual(['Opal Quick']));
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/games/', '/api/v1/games/']);
+  });
+
+  it('draws a row again only when its item changes', async () => {
+    replies.push(() => markets(['A', 'B', 'C']));
+    const { games, rerender } = show();
+    await waitFor(() => expect(rows()).toEqual(['A', 'B', 'C']));
+    drawn.length = 0;
+    rerender(<QuickMarkets games={games} />);
+    act(() => games.notifyListeners());
+    expect(drawn).toEqual([]);
+  });
+});
+
+describe('useLoad', () => {
+  function Probe({ starts }: { starts: (() => Promise<void>)[] }) {
+    const load = useLoad(() => (starts.shift() as () => Promise<void>)());
+    return (
+      <button type="button" onClick={() => void load.reload()}>
+        {load.loading ? 'loading' : load.failed ? 'failed' : 'done'}
+      </button>
+    );
+  }
+  const state = () => screen.getByRole('button').textContent;
+
+  it('counts the load started last only: an earlier one failing later changes nothing', async () => {
+    let failFirst: (error: Error) => void = () => {};
+    const first = new Promise<void>((_, reject) => {
+      failFirst = reject;
+    });
+    const second = deferred<void>();
+    render(<Probe starts={[() => first, () => second.promise]} />);
+    expect(state()).toBe('loading');
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => second.resolve());
+    expect(state()).toBe('done');
+    await act(async () => failFirst(new Error('late')));
+    expect(state()).toBe('done');
+  });
+
+  it('takes a start that throws at once as a failed load', async () => {
+    const throwing = () => {
+      throw new Error('no user id');
+    };
+    render(<Probe starts={[throwing]} />);
+    await waitFor(() => expect(state()).toBe('failed'));
+  });
+});

@@ -1,0 +1,135 @@
+import { memo, type ReactNode } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { Load } from './use_load';
+import './load_states.css';
+import './list_screen.css';
+
+// The body of every list screen (histories, statement, passbook, notices, quick markets): the
+// placeholders while the first load runs, then the rows, or a short message when the load failed
+// (with a button to try again, for those who cannot pull) or found nothing, and pull-to-refresh
+// throughout. Rows are the screen's own plain DOM, drawn
+// once per item and again only when that item changes: a list of 500 rows costs 500 elements,
+// not 500 Ionic components.
+
+export const LIST_FAILED_TEXT = 'Could not load. Pull down to try again.';
+export const LIST_EMPTY_TEXT = 'Nothing to show yet.';
+
+export interface ListScreenProps<T> {
+  /** The screen's load, from `useLoad`: pulling the list down runs `reload`. */
+  load: Load;
+  /** The rows to show, in order; usually a list of a state holder. */
+  items: readonly T[];
+  /** A stable key of an item: its record id, else its place. */
+  keyOf: (item: T, index: number) => string | number;
+  /**
+   * Draws one row in plain DOM. Give a function that keeps its identity between drawings (a
+   * module-level function, or one from useCallback): a row is drawn again only when its item or
+   * this function changes.
+   */
+  renderRow: (item: T, index: number) => ReactNode;
+  /** Above the rows, shown at all times (a rate card, a heading, filter buttons). */
+  header?: ReactNode;
+  /** Below the rows, shown at all times. */
+  footer?: ReactNode;
+  /** Wraps the rows, e.g. in a table body; a plain block by default. */
+  container?: (rows: ReactNode) => ReactNode;
+  /** How many placeholder rows the first load shows. */
+  placeholderRows?: number;
+  /** One placeholder row; a grey bar with a sweeping highlight by default. */
+  placeholder?: () => ReactNode;
+  /** The message when the load failed. */
+  failedText?: string;
+  /** The message when the list is empty; null shows nothing (the header says enough). */
+  emptyText?: string | null;
+  /** Pull-to-refresh; on by default. */
+  refreshable?: boolean;
+  className?: string;
+}
+
+const Row = memo(function Row<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return render(item, index);
+}) as <T>(props: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) => ReactNode;
+
+const defaultPlaceholder = () => <div className="placeholder-sweep list-placeholder-bar" />;
+const plainContainer = (rows: ReactNode) => <div className="list-rows">{rows}</div>;
+
+export function ListScreen<T>({
+  load,
+  items,
+  keyOf,
+  renderRow,
+  header,
+  footer,
+  container = plainContainer,
+  placeholderRows = 8,
+  placeholder = defaultPlaceholder,
+  failedText = LIST_FAILED_TEXT,
+  emptyText = LIST_EMPTY_TEXT,
+  refreshable = true,
+  className,
+}: ListScreenProps<T>) {
+  const waiting = load.loading && items.length === 0;
+  let message: string | null = null;
+  if (!load.loading && load.failed) message = failedText;
+  else if (!load.loading && items.length === 0) message = emptyText;
+
+  return (
+    <IonContent className={`list-screen ${className ?? ''}`}>
+      {refreshable && (
+        <IonRefresher
+          slot="fixed"
+          className="list-refresher"
+          onIonRefresh={(event) => {
+            // The pull ends at once; the placeholders show while the list loads again.
+            event.detail.complete();
+            void load.reload();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {header}
+      {waiting ? (
+        <div className="list-placeholders" aria-busy="true" aria-label="Loading">
+          {Array.from({ length: placeholderRows }, (_, i) => (
+            <div key={i} className="list-placeholder" data-testid="list-placeholder">
+              {placeholder()}
+            </div>
+          ))}
+        </div>
+      ) : (
+        <>
+          {message !== null && (
+            <div className="list-message">
+              <p role="status">{message}</p>
+              {load.failed && (
+                <button type="button" className="retry-button" onClick={() => void load.reload()}>
+                  Try again
+                </button>
+              )}
+            </div>
+          )}
+          {items.length > 0 &&
+            container(
+              items.map((item, index) => (
+                <Row key={keyOf(item, index)} item={item} index={index} render={renderRow} />
+              )),
+            )}
+        </>
+      )}
+      {footer}
+    </IonContent>
+  );
+}

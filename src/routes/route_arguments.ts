@@ -1,0 +1,79 @@
+import type { GameTypeModel } from '../models/game_type_model';
+import type { GameModel } from '../models/total_game_model';
+import type { RouteName } from './routes';
+
+// What each route is opened with. Screens import their names and argument types from here, never
+// the route table itself: the table imports every screen, so a screen reaching back into it
+// would tie the two together.
+
+export type { RouteName } from './routes';
+
+/** The market and bet type every bid screen is opened with. */
+export interface GameDetailsArgument {
+  gameModel: GameModel;
+  gameTypeModel: GameTypeModel;
+}
+
+/** `otp-page`: the number the code went to; `type` marks the MPIN reset flow. */
+export interface OtpPageArgument {
+  mobile: string;
+  type?: string;
+}
+
+/** `register-screen`: the number the new account is for. */
+export interface RegisterArgument {
+  mobile: string;
+}
+
+/** `my-bid-history`: the category shown, and a result status to keep (WIN for win history). */
+export interface BidHistoryArgument {
+  gameCategory: string;
+  resultStatus?: string;
+}
+
+/** The shell's tabs: Home, My Bids, Passbook, Funds, Support. */
+export type ShellTab = 0 | 1 | 2 | 3 | 4;
+
+/**
+ * The argument of every route that takes one; a route missing here takes none. An argument whose
+ * type admits undefined may be left out.
+ */
+export interface RouteArguments {
+  'otp-page': OtpPageArgument;
+  'register-screen': RegisterArgument;
+  'navigator-screen': ShellTab | undefined;
+  'quick-zezo-zizod-game': GameModel;
+  'quick-zezo-zizod-game-details': GameDetailsArgument;
+  'pana-game-details': GameDetailsArgument;
+  'choice-pana-game-details': GameDetailsArgument;
+  'ohs-game-details': GameDetailsArgument;
+  'chs-game-details': GameDetailsArgument;
+  'my-bid-history': BidHistoryArgument;
+  /** Required and not read. */
+  'fund-request-history': string;
+  /** Not read. */
+  'withdraw-fund-page': string | undefined;
+}
+
+/** The argument a route is opened with: undefined for a route that takes none. */
+export type ArgumentOf<N extends RouteName> = N extends keyof RouteArguments
+  ? RouteArguments[N]
+  : undefined;
+
+/** The argument list of `push`/`replace` for a route: none, optional or required. */
+export type RouteArgumentList<N extends RouteName> = N extends keyof RouteArguments
+  ? undefined extends RouteArguments[N]
+    ? [argument?: RouteArguments[N]]
+    : [argument: RouteArguments[N]]
+  : [];
+
+/** The routes of the bid screens the hub opens: those taking a market and a bet type. */
+export type GameDetailsRoute = {
+  [N in RouteName]: ArgumentOf<N> extends GameDetailsArgument ? N : never;
+}[RouteName];
+
+/** Pages that are not routes of their own: the Funds tab, the page for an unknown address. */
+export type UnroutedPageId = 'funds-page' | 'not-found';
+
+/** The `id` of a page: its route name, so browser tests find the page that is showing. */
+export type PageId = RouteName | UnroutedPageId;
