@@ -23,14 +23,17 @@ self.addEventListener('install', (event) => {
     addRoutes?: (rules: { condition: unknown; source: 'network' }[]) => Promise<void>;
   };
   if (!install.addRoutes) return;
-  const rules = [
-    ...SERVER_PREFIXES.map((prefix) => ({
-      condition: { urlPattern: new URL(`/${prefix}/*`, self.location.origin).href },
-      source: 'network' as const,
-    })),
-    { condition: { not: { urlPattern: `${self.location.origin}/*` } }, source: 'network' as const },
-  ];
-  event.waitUntil(install.addRoutes(rules).catch(() => undefined));
+  const toServer = SERVER_PREFIXES.map((prefix) => ({
+    condition: { urlPattern: new URL(`/${prefix}/*`, self.location.origin).href },
+    source: 'network' as const,
+  }));
+  const elsewhere = {
+    condition: { not: { urlPattern: `${self.location.origin}/*` } },
+    source: 'network' as const,
+  };
+  // Apart, so that a browser without "not" conditions still takes the first ones.
+  const added = [install.addRoutes(toServer), install.addRoutes([elsewhere])];
+  event.waitUntil(Promise.allSettled(added));
 });
 
 function base64(bytes: ArrayBuffer): string {
@@ -48,9 +51,7 @@ async function verified(copy: Response, integrity: string | undefined): Promise<
     const bytes = await copy.arrayBuffer();
     const digest = await crypto.subtle.digest('SHA-256', bytes);
     if (integrity !== `sha256-${base64(digest)}`) return null;
-    // Served from the bytes already read: a second stream of the stored body that the page never
-    // finishes reading (an aborted image, an unused preload) would keep this worker busy, and a
-    // waiting worker cannot take over from a busy one.
+    // The stored body is used up: the reply is made from the bytes just checked.
     const { status, statusText, headers } = copy;
     return new Response(bytes, { status, statusText, headers });
   } catch {
