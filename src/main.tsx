@@ -17,9 +17,10 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
-import { loadRoutePagesWith } from './routes/navigation';
+import { installHistoryFloor, loadRoutePagesWith } from './routes/navigation';
 import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
+import { SPLASH_DELAY_MS } from './views/splash_screen/splash_delay';
 
 // Start-up, in its fixed order; each step finishes before the next unless said otherwise. A
 // failure in steps 2 to 4 stops the start: the static splash of index.html stays.
@@ -61,9 +62,20 @@ async function start(): Promise<void> {
       shell = null;
     }
   }
+  installHistoryFloor();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, frameworkErrorHooks).render(<MyApp shell={shell} />);
+
+  // 8. The service worker that keeps the app for offline starts: once the page has loaded and the
+  // splash has given way, so that filling its cache takes nothing from the first screens.
+  const registerWorker = () =>
+    setTimeout(
+      () => void import('./platform/service_worker').then((worker) => worker.registerAppWorker()),
+      Math.max(0, SPLASH_DELAY_MS - performance.now()),
+    );
+  if (document.readyState === 'complete') registerWorker();
+  else window.addEventListener('load', registerWorker, { once: true });
 }
 
 start().catch((error: unknown) => {

@@ -40,6 +40,8 @@ export interface TextFieldProps {
   autoComplete?: string;
   /** Text centred in the box, as the bid screens' number fields have it. */
   centred?: boolean;
+  /** Called when the field takes the focus and on every tap into it (focused already or not). */
+  onTap?: () => void;
   className?: string;
 }
 
@@ -60,6 +62,7 @@ export function TextField({
   inputMode = 'text',
   autoComplete = 'off',
   centred = false,
+  onTap,
   className,
 }: TextFieldProps) {
   const numeric = inputMode === 'numeric';
@@ -92,6 +95,8 @@ export function TextField({
           if (value === undefined && text !== event.target.value) event.target.value = text;
           onChange?.(text);
         }}
+        onFocus={onTap}
+        onClick={onTap}
       />
     </>
   );

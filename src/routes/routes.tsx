@@ -146,6 +146,32 @@ const SingleDigitGameDetails = lazyPage(() =>
   ),
 );
 
+const DoubleDigitGameDetails = lazyPage(() =>
+  import('../views/games/game_details/double_digit_game_details').then(
+    (m) => m.DoubleDigitGameDetails,
+  ),
+);
+const OpenHalfGameDetails = lazyPage(() =>
+  import('../views/games/game_details/half_sangam_game_details').then((m) => m.OpenHalfGameDetails),
+);
+const CloseHalfGameDetails = lazyPage(() =>
+  import('../views/games/game_details/half_sangam_game_details').then(
+    (m) => m.CloseHalfGameDetails,
+  ),
+);
+const AddFundPage = lazyPage(() =>
+  import('../views/funds_details/add_fund_page').then((m) => m.AddFundPage),
+);
+const ManualDepositScreen = lazyPage(() =>
+  import('../views/funds_details/manual_deposit_screen').then((m) => m.ManualDepositScreen),
+);
+const WithdrawFundPage = lazyPage(() =>
+  import('../views/funds_details/withdraw_fund_page').then((m) => m.WithdrawFundPage),
+);
+const BankAccountDetailsPage = lazyPage(() =>
+  import('../views/funds_details/bank_account_details_page').then((m) => m.BankAccountDetailsPage),
+);
+
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
   props: (argument: unknown, name: string) => P,
@@ -191,10 +217,10 @@ const table = {
     return { gameModel: argument };
   }),
   'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, gameDetails),
-  'pana-game-details': placeholder('Pana', gameDetails),
+  'pana-game-details': lazyRoute(DoubleDigitGameDetails, gameDetails),
   'choice-pana-game-details': lazyRoute(ChoiceGameDetails, gameDetails),
-  'ohs-game-details': placeholder('Open Half Sangam', gameDetails),
-  'chs-game-details': placeholder('Close Half Sangam', gameDetails),
+  'ohs-game-details': lazyRoute(OpenHalfGameDetails, gameDetails),
+  'chs-game-details': lazyRoute(CloseHalfGameDetails, gameDetails),
   'my-bid-page': placeholder('My Bids'),
   'my-bid-history': placeholder('Bid History', (argument) => {
     requireText('my-bid-history', requireMap('my-bid-history', argument), 'gameCategory');
@@ -205,11 +231,11 @@ const table = {
   'support-page': placeholder('Support'),
   'passbook-page': placeholder('Passbook'),
   'account-statement': placeholder('Account Statement'),
-  'add-fund-page': placeholder('Add Fund'),
-  'manual-deposit-page': placeholder('Manual Deposit'),
+  'add-fund-page': lazyRoute(AddFundPage, () => ({})),
+  'manual-deposit-page': lazyRoute(ManualDepositScreen, () => ({})),
   // An argument, if given, is ignored.
-  'withdraw-fund-page': placeholder('Withdraw Fund'),
-  'bank-details-page': placeholder('Bank Details'),
+  'withdraw-fund-page': lazyRoute(WithdrawFundPage, () => ({})),
+  'bank-details-page': lazyRoute(BankAccountDetailsPage, () => ({})),
   'game-rates-page': placeholder('Game Rates'),
   'app-setting-notification': placeholder('Notification Settings'),
 } satisfies Readonly<Record<string, RouteEntry>>;

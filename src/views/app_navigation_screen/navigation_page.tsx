@@ -1,15 +1,22 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
-import { useCloseApp } from '../../app_closed';
+import { useLeaveApp } from '../../app_closed';
 import { AppDialog } from '../../components/app_dialog';
 import { ScreenPage, TabScope } from '../../components/screen_page';
-import { exitApp } from '../../services/device_services';
 import { Resources } from '../../res/resources';
-import { prefetchPage, RoutePage, useRouteOpening } from '../../routes/navigation';
+import { prefetchPage, RoutePage, useRouteOpening, useStackFloor } from '../../routes/navigation';
 import type { RouteName, ShellTab } from '../../routes/route_arguments';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import './navigation_page.css';
 
 interface Tab {
@@ -18,6 +25,11 @@ interface Tab {
   page: () => ReactElement;
   route?: RouteName;
 }
+
+// Fetched when the tab is first shown, as the route tabs' pages are.
+const FundsPage = lazy(() =>
+  import('../funds_page/funds_page').then((m) => ({ default: m.FundsPage })),
+);
 
 const routeTab = (label: string, icon: string, route: RouteName): Tab => ({
   label,
@@ -34,7 +46,11 @@ export const tabs: readonly Tab[] = [
   {
     label: 'Funds',
     icon: wallet,
-    page: () => <PlaceholderPage routeName="funds-page" title="Funds" />,
+    page: () => (
+      <Suspense fallback={null}>
+        <FundsPage />
+      </Suspense>
+    ),
   },
   routeTab('Supports', headset, 'support-page'),
 ];
@@ -48,6 +64,8 @@ export function NavigationPage({ initialTab }: { initialTab: ShellTab }) {
   const page = useRef<HTMLDivElement>(null);
   // A shell opened in place of this one starts afresh on its own tab.
   const opening = useRouteOpening();
+  // The shell is never left by going back, so the sign-in pages under it stay out of reach.
+  useStackFloor();
   return (
     <ScreenPage id="navigator-screen" pageRef={page}>
       <Shell key={opening ?? ''} initialTab={initialTab} page={page} />
@@ -66,7 +84,7 @@ function Shell({
   // Counts selections: a tab's page is built anew each time it is selected.
   const [selection, setSelection] = useState(0);
   const [confirming, setConfirming] = useState(false);
-  const closeApp = useCloseApp();
+  const leaveApp = useLeaveApp();
   const current = useRef(tab);
 
   const select = useCallback((index: number) => {
@@ -143,9 +161,7 @@ function Shell({
               type="button"
               onClick={() => {
                 setConfirming(false);
-                void exitApp().then((ended) => {
-                  if (!ended) closeApp();
-                });
+                leaveApp();
               }}
             >
               Yes

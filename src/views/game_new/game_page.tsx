@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
-import { BidAppBar } from '../../components/bid_app_bar';
+import { AppBar } from '../../components/app_bar';
 import { ScreenPage } from '../../components/screen_page';
 import type { GameModel } from '../../models/total_game_model';
 import { GAME_PAGE } from '../../routes/route_arguments';
@@ -61,12 +61,7 @@ export function GamePage({ gameModel }: { gameModel: GameModel }) {
   return (
     <ScreenPage id={GAME_PAGE} className="game-page">
       {/* A market without a name prints as null. */}
-      <BidAppBar
-        title={String(gameModel.gameName)}
-        onBack={screen.back}
-        wallet={false}
-        className="game-page-bar"
-      >
+      <AppBar title={String(gameModel.gameName)} onBack={screen.back} className="game-page-bar">
         <div className="game-tab-list" role="tablist" aria-label="Bet types" onKeyDown={onTabKey}>
           {GAME_TABS.map((name, i) => (
             <button
@@ -87,7 +82,7 @@ export function GamePage({ gameModel }: { gameModel: GameModel }) {
             </button>
           ))}
         </div>
-      </BidAppBar>
+      </AppBar>
       <div
         className="game-tab-panel"
         role="tabpanel"
