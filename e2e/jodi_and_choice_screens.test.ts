@@ -332,7 +332,9 @@ describe.each(SIZES)('looks and accessibility at $name', ({ viewport }) => {
   it('every tab of the page and every section of the choice screen', async () => {
     await signedIn(context, page, await playerWith(1000));
     // The sign-in toast out of the way of the bars below.
-    await page.locator('ion-toast:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 15_000 })
+      .toBe(0);
     await openGamePage(page, 'Opal Morning');
     await pageCameIn(page, 'navigator-screen');
     await stake('Amount for jodi 07', '10');
