@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { IonHeader, IonIcon } from '@ionic/react';
+import { arrowBack, menu } from 'ionicons/icons';
+import './bid_bars.css';
+import './app_bar.css';
+
+/**
+ * The pink app bar of the inner screens: lower corners rounded, a back arrow (or the drawer's
+ * menu button on a tab), the title, and whatever the screen puts at the end.
+ */
+export function AppBar({
+  title,
+  onBack,
+  onMenu,
+  end,
+}: {
+  title: string;
+  /** Shows the back arrow. */
+  onBack?: () => void;
+  /** Shows the menu button that opens the drawer (tabs have no back arrow). */
+  onMenu?: () => void;
+  end?: ReactNode;
+}) {
+  return (
+    <IonHeader className="app-bar ion-no-border">
+      <div className="app-bar-row">
+        {onBack && (
+          <button
+            type="button"
+            className="icon-button app-bar-button"
+            aria-label="Back"
+            onClick={onBack}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        )}
+        {onMenu && (
+          <button
+            type="button"
+            className="icon-button app-bar-button"
+            aria-label="Menu"
+            onClick={onMenu}
+          >
+            <IonIcon icon={menu} aria-hidden="true" />
+          </button>
+        )}
+        <h1 className="app-bar-title">{title}</h1>
+        {end}
+      </div>
+    </IonHeader>
+  );
+}

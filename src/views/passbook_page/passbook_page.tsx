@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { useHolders, useWatch } from '../../app_state';
+import { AppBar } from '../../components/app_bar';
+import { ListScreen } from '../../components/list_screen';
+import { ScreenPage } from '../../components/screen_page';
+import { useLoad } from '../../components/use_load';
+import { useReloadWhenShownAgain } from '../../components/use_shown_again';
+import type { TotalTransactions } from '../../models/transaction_model';
+import { useNavigator } from '../../routes/navigation';
+import { valueText } from '../../utils/amount_text';
+import { Utils } from '../../utils/app_utils';
+import { signedAmount } from '../funds_details/transaction_kinds';
+import {
+  TransactionTable,
+  tablePlaceholder,
+  transactionKey,
+} from '../funds_details/transaction_table';
+import './passbook_page.css';
+
+export const PASSBOOK_COLUMNS = [
+  'Trans.Date',
+  'Particular',
+  'Previous Amount',
+  'Transaction Amount',
+  'Current Amount',
+] as const;
+
+function passbookRow(t: TotalTransactions): ReactNode {
+  const amount = signedAmount(t);
+  const description = t.description ?? '';
+  return (
+    <tr>
+      <td className="passbook-tall">{Utils.dateCell(Utils.formatMongoDate, t.updatedAt)}</td>
+      <td className="passbook-particular">
+        <details className="passbook-entry">
+          <summary>
+            {`${description} `}
+            {/* A screen reader needs a name where the title is a blank. */}
+            {description.trim() === '' && <span className="sr-text">Details</span>}
+          </summary>
+          <dl className="passbook-details">
+            <div>
+              <dt>{'Transaction Id '}</dt>
+              <dd>{t.transactionId ?? ''}</dd>
+            </div>
+            <div>
+              <dt>{'Transaction Amount '}</dt>
+              <dd>{`${valueText(t.transactionAmount)} by ${t.addedBy ?? ''}`}</dd>
+            </div>
+            <div>
+              <dt>{'Date/Time  '}</dt>
+              <dd>{Utils.dateCell(Utils.formatMongoDateAndTime, t.updatedAt)}</dd>
+            </div>
+            <div>
+              <dt>{'Status  '}</dt>
+              <dd>{t.transactionStatus ?? ''}</dd>
+            </div>
+          </dl>
+        </details>
+      </td>
+      <td className="passbook-tall">{valueText(t.previousAmount)}</td>
+      <td style={{ color: amount.color }}>{amount.text}</td>
+      <td>{valueText(t.currentAmount)}</td>
+    </tr>
+  );
+}
+
+const passbookTable = (rows: ReactNode) => (
+  <TransactionTable label="Passbook" columns={PASSBOOK_COLUMNS}>
+    {rows}
+  </TransactionTable>
+);
+
+/**
+ * The settled movements of the wallet, each row opening onto its details. Loaded afresh each
+ * time it is shown: as a tab, as its own page, and when the player comes back to it.
+ */
+export function PassbookPage() {
+  const navigator = useNavigator();
+  const { transactionBidProvider } = useHolders();
+  const load = useLoad(() => transactionBidProvider.getUserTransactionsHistory());
+  useReloadWhenShownAgain(load);
+  const { transactionList } = useWatch(transactionBidProvider);
+  return (
+    <ScreenPage id="passbook-page">
+      <AppBar title="Passbook" onBack={() => navigator.replaceAll('navigator-screen')} />
+      <ListScreen
+        load={load}
+        items={transactionList}
+        keyOf={transactionKey}
+        renderRow={passbookRow}
+        container={passbookTable}
+        placeholderRows={10}
+        placeholder={tablePlaceholder}
+      />
+    </ScreenPage>
+  );
+}
