@@ -14,6 +14,12 @@ import {
   useServer,
   type ServerTarget,
 } from './players';
+import { Resources } from '../src/res/resources';
+import { CONNECTION_TEXT } from '../src/services/reply_outcome';
+
+/** `#RRGGBB` as the browser's computed style writes it. */
+const cssColour = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -78,6 +84,35 @@ describe('sign-in', () => {
     await openDrawerEntry('Home');
     await expectShell('Home');
     await shownPage(page, 'home-page').waitFor();
+  });
+
+  it('the first screen says so in red when the code request gets no answer', async () => {
+    await page.route('**/generate-otp/**', (route) => route.abort('connectionrefused'));
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(freshMobile());
+    await login.getByRole('button', { name: 'Submit' }).click();
+    const shown = toast(page, CONNECTION_TEXT);
+    await shown.waitFor();
+    await expect
+      .poll(() =>
+        shown.locator('.toast-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe(cssColour(Resources.colors.toastRed));
+    expect(await login.getByLabel('Mobile').count()).toBe(1);
+  });
+
+  it('the number typed on the first screen is still there on the way back from the code screen', async () => {
+    const mobile = freshMobile();
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(mobile);
+    await login.getByRole('button', { name: 'Submit' }).click();
+    await shownPage(page, 'otp-page').waitFor();
+    await pressBack(page);
+    await expect
+      .poll(() => shownPage(page, 'mobile-login').getByLabel('Mobile').inputValue())
+      .toBe(mobile);
   });
 
   it('a returning player passes the splash to the MPIN login; logout and reload come back to it', async () => {

@@ -5,9 +5,7 @@ import type { GameDetailsArgument, ShellTab } from './route_arguments';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
-import { SplashScreen } from '../views/splash_screen/splash_screen';
-import { MobileLogin } from '../views/login_screen/mobile_login';
-import { MPinLoginPage } from '../views/drawer_screens/m_pin/m_pin_login_page';
+import { firstRoutes, initialRoute } from './first_routes';
 
 /**
  * Builds a route's page from its argument and its own route name. The name is a plain text here:
@@ -183,13 +181,13 @@ function placeholder(title: string, check?: (argument: unknown, name: string) =>
 
 // The one list of route names: `RouteName` is derived from its keys.
 const table = {
-  'splash-screen': { build: () => <SplashScreen /> },
-  'mobile-login': { build: () => <MobileLogin /> },
+  'splash-screen': firstRoutes['splash-screen'],
+  'mobile-login': firstRoutes['mobile-login'],
   'otp-page': lazyRoute(OtpPage, otpPageProps),
   'register-screen': lazyRoute(RegistrationScreen, (argument) => ({
     mobile: requireText('register-screen', requireMap('register-screen', argument), 'mobile'),
   })),
-  'm-pin-login': { build: () => <MPinLoginPage /> },
+  'm-pin-login': firstRoutes['m-pin-login'],
   'm-pin-generate': lazyRoute(MPinGenerate, () => ({})),
   'forget-m-pin': lazyRoute(ForgetMPin, () => ({})),
   'navigator-screen': lazyRoute(NavigationPage, (argument) => ({
@@ -237,7 +235,7 @@ function entryOf(name: string): RouteEntry | undefined {
 }
 
 export const Routes = {
-  initialRoute: 'splash-screen' satisfies RouteName,
+  initialRoute: initialRoute satisfies RouteName,
   names(): RouteName[] {
     return Object.keys(table) as RouteName[];
   },
@@ -273,7 +271,10 @@ function Built({
   return build(argument, name);
 }
 
-setRoutePages({
-  preload: (name) => Routes.preload(name),
-  build: (name, argument) => Routes.generateRoute(name, argument),
-});
+/** What navigation reaches the table through. */
+export const routePages = {
+  preload: (name: RouteName) => Routes.preload(name),
+  build: (name: RouteName, argument?: unknown) => Routes.generateRoute(name, argument),
+};
+
+setRoutePages(routePages);
