@@ -55,6 +55,13 @@ function rateSection({ entries }: RateSection): ReactNode {
 
 const sectionKey = (section: RateSection) => section.key;
 
+// The page holds nothing to tap: the list itself takes the focus, so a keyboard can scroll it.
+const ratesList = (rows: ReactNode) => (
+  <div className="list-rows" role="region" aria-label="Game rates" tabIndex={0}>
+    {rows}
+  </div>
+);
+
 /** What one rupee pays on each bet type, by market family. */
 export function GameRatesPage() {
   const navigator = useNavigator();
@@ -100,6 +107,7 @@ export function GameRatesPage() {
         items={sections}
         keyOf={sectionKey}
         renderRow={rateSection}
+        container={ratesList}
         emptyText={null}
         placeholderRows={6}
         className="rates"

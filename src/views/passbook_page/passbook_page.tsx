@@ -4,7 +4,6 @@ import { AppBar } from '../../components/app_bar';
 import { ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
-import { useReloadWhenShownAgain } from '../../components/use_shown_again';
 import type { TotalTransactions } from '../../models/transaction_model';
 import { useNavigator } from '../../routes/navigation';
 import { valueText } from '../../utils/amount_text';
@@ -73,13 +72,12 @@ const passbookTable = (rows: ReactNode) => (
 
 /**
  * The settled movements of the wallet, each row opening onto its details. Loaded afresh each
- * time it is shown: as a tab, as its own page, and when the player comes back to it.
+ * time it is shown: the shell builds a tab's page anew at each selection.
  */
 export function PassbookPage() {
   const navigator = useNavigator();
   const { transactionBidProvider } = useHolders();
   const load = useLoad(() => transactionBidProvider.getUserTransactionsHistory());
-  useReloadWhenShownAgain(load);
   const { transactionList } = useWatch(transactionBidProvider);
   return (
     <ScreenPage id="passbook-page">
