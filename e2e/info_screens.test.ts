@@ -119,6 +119,13 @@ describe('information screens', () => {
     await homePage(page).waitFor();
   });
 
+  it('the passbook of a player without movements says there is nothing yet', async () => {
+    const passbook = await openTab(page, 'Passbook', 'passbook-page');
+    await passbook.getByRole('status').filter({ hasText: 'Nothing to show yet.' }).waitFor();
+    await lookAt(page, 'passbook empty', passbook);
+    await openTab(page, 'Home', 'home-page');
+  });
+
   it('the support tab shows its offer of help, and goes to a new shell', async () => {
     const support = await openTab(page, 'Supports', 'support-page');
     await support.getByText('Have Some query ?').waitFor();

@@ -68,8 +68,22 @@ async function back(screen: Locator) {
 
 describe('wallet records', () => {
   it('the statement right after start shows every movement of the wallet', async () => {
+    // The list is held back for a moment, to look at the placeholders.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      '**/api/v1/users/fund/history/**',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await openFromDrawer(page, 'Account Statement');
     const statement = shownPage(page, 'account-statement');
+    await statement.getByTestId('list-placeholder').first().waitFor();
+    await lookAt(page, 'account statement loading', statement);
+    release();
     await statement.locator('tbody tr').nth(5).waitFor();
     const rows = await tableRows(statement);
     // Amount and particular of each movement, whatever order equal times come in.

@@ -102,7 +102,8 @@ export function ListScreen<T>({
       )}
       {header}
       {waiting ? (
-        <div className="list-placeholders" aria-busy="true" aria-label="Loading">
+        // A name needs a role: an indeterminate progress bar, which is what the sweep shows.
+        <div className="list-placeholders" role="progressbar" aria-busy="true" aria-label="Loading">
           {Array.from({ length: placeholderRows }, (_, i) => (
             <div key={i} className="list-placeholder" data-testid="list-placeholder">
               {placeholder()}
