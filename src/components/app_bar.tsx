@@ -4,6 +4,19 @@ import { arrowBack, menu } from 'ionicons/icons';
 import './bid_bars.css';
 import './app_bar.css';
 
+function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="icon-button app-bar-button"
+      aria-label={label}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 /**
  * The pink app bar of the inner screens: lower corners rounded, a back arrow (or the drawer's
  * menu button on a tab), the title, and whatever the screen puts at the end.
@@ -24,26 +37,8 @@ export function AppBar({
   return (
     <IonHeader className="app-bar ion-no-border">
       <div className="app-bar-row">
-        {onBack && (
-          <button
-            type="button"
-            className="icon-button app-bar-button"
-            aria-label="Back"
-            onClick={onBack}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-        )}
-        {onMenu && (
-          <button
-            type="button"
-            className="icon-button app-bar-button"
-            aria-label="Menu"
-            onClick={onMenu}
-          >
-            <IonIcon icon={menu} aria-hidden="true" />
-          </button>
-        )}
+        {onBack && <BarButton label="Back" icon={arrowBack} onClick={onBack} />}
+        {onMenu && <BarButton label="Menu" icon={menu} onClick={onMenu} />}
         <h1 className="app-bar-title">{title}</h1>
         {end}
       </div>
