@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { HOSTILE_FLAG, HOSTILE_HTML, HOSTILE_ORIGIN } from '../src/testing/hostile_html';
+import { HOSTILE_HTML } from '../src/testing/hostile_html';
 import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { watchForHostileEffects, type HostileWatch } from './hostile_watch';
 import { admin, homePage, signedIn } from './market_support';
 import { newPlayer } from './players';
 
@@ -10,9 +11,8 @@ import { newPlayer } from './players';
 // harmless text. The notices are deleted again at the end (the server serves the whole run).
 let browser: Browser;
 let page: Page;
+let hostile: HostileWatch;
 const published: string[] = [];
-const dialogs: string[] = [];
-const hostileRequests: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -22,13 +22,7 @@ beforeAll(async () => {
   }
   const context = await newPhoneContext(browser);
   page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  page.on('request', (request) => {
-    if (request.url().startsWith(HOSTILE_ORIGIN)) hostileRequests.push(request.url());
-  });
+  hostile = watchForHostileEffects(page);
   await signedIn(context, page, await newPlayer());
 });
 afterAll(async () => {
@@ -76,9 +70,9 @@ describe('hostile notices on the notices screen', () => {
     expect(ours.flatMap((box) => box.foreign)).toEqual([]);
     expect(ours.reduce((sum, box) => sum + box.pictures, 0)).toBe(0);
 
-    expect(await page.evaluate((flag) => flag in window, HOSTILE_FLAG)).toBe(false);
-    expect(dialogs).toEqual([]);
-    expect(hostileRequests).toEqual([]);
+    expect(await hostile.flagSet()).toBe(false);
+    expect(hostile.dialogs).toEqual([]);
+    expect(hostile.requests).toEqual([]);
     // The content policy does report the handlers and <base> of the markup the sanitiser parses:
     // Chromium checks an inert parsed document against the page's policy too. Nothing of it ran.
   });

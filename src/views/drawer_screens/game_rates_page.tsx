@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, notificationsOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
+import { AppBar } from '../../components/app_bar';
 import { ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
@@ -13,7 +14,6 @@ import {
 } from '../../models/reply_model';
 import { useNavigator } from '../../routes/navigation';
 import { valueText, walletText } from '../../utils/amount_text';
-import '../../components/bid_bars.css';
 import './game_rates_page.css';
 
 /** The rate lists in the order the page shows them. */
@@ -78,18 +78,11 @@ export function GameRatesPage() {
   );
   return (
     <ScreenPage id="game-rates-page">
-      <IonHeader>
-        <IonToolbar className="rates-toolbar">
-          <div className="rates-bar">
-            <button
-              type="button"
-              className="icon-button rates-back"
-              aria-label="Back"
-              onClick={() => navigator.pop()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <h1 className="rates-title">Game Rate</h1>
+      <AppBar
+        title="Game Rate"
+        onBack={() => navigator.pop()}
+        end={
+          <>
             <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
             <button
               type="button"
@@ -99,9 +92,9 @@ export function GameRatesPage() {
             >
               <IonIcon icon={notificationsOutline} aria-hidden="true" />
             </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <ListScreen
         load={load}
         items={sections}

@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import { useHolders, useWatch } from '../../app_state';
-import { AppBar } from '../../components/app_bar';
-import { ListScreen } from '../../components/list_screen';
-import { ScreenPage } from '../../components/screen_page';
-import { useLoad } from '../../components/use_load';
 import type { TotalTransactions } from '../../models/transaction_model';
 import { Resources } from '../../res/resources';
-import { useNavigator } from '../../routes/navigation';
 import { valueText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { fundVerdict } from './fund_verdict';
 import { kindLabel } from './transaction_kinds';
-import { transactionKey } from './transaction_table';
+import { TransactionListPage } from './transaction_list_page';
 import './fund_request_history.css';
 
 // Appended to "?paymentType=" by the operation: debits and credits of funds, no stakes or wins.
@@ -49,22 +43,19 @@ function fundCard(t: TotalTransactions): ReactNode {
   );
 }
 
+const CARDS = { kind: 'cards' } as const;
+
 /** The player's deposit and withdrawal requests, each with what became of it. */
 export function FundRequestHistory() {
-  const navigator = useNavigator();
-  const { transactionBidProvider } = useHolders();
-  const load = useLoad(() => transactionBidProvider.getUserTransactions(FUND_MOVEMENTS));
-  const { transactionList } = useWatch(transactionBidProvider);
   return (
-    <ScreenPage id="fund-request-history">
-      <AppBar title="History" onBack={() => navigator.pop()} />
-      <ListScreen
-        load={load}
-        items={transactionList}
-        keyOf={transactionKey}
-        renderRow={fundCard}
-        className="fund-history"
-      />
-    </ScreenPage>
+    <TransactionListPage
+      id="fund-request-history"
+      title="History"
+      start={(holder) => holder.getUserTransactions(FUND_MOVEMENTS)}
+      renderRow={fundCard}
+      layout={CARDS}
+      back="pop"
+      className="fund-history"
+    />
   );
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { TotalTransactions } from '../../models/transaction_model';
 import './transaction_table.css';
 
 /**
@@ -33,11 +32,6 @@ export function TransactionTable({
       </table>
     </div>
   );
-}
-
-/** A transaction's key in a list: its record id, else its place. */
-export function transactionKey(t: TotalTransactions, index: number): string | number {
-  return t.id ?? index;
 }
 
 /** A placeholder row of a wallet table while its first load runs. */

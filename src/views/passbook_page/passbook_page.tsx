@@ -1,19 +1,9 @@
 import type { ReactNode } from 'react';
-import { useHolders, useWatch } from '../../app_state';
-import { AppBar } from '../../components/app_bar';
-import { ListScreen } from '../../components/list_screen';
-import { ScreenPage } from '../../components/screen_page';
-import { useLoad } from '../../components/use_load';
 import type { TotalTransactions } from '../../models/transaction_model';
-import { useNavigator } from '../../routes/navigation';
 import { valueText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { signedAmount } from '../funds_details/transaction_kinds';
-import {
-  TransactionTable,
-  tablePlaceholder,
-  transactionKey,
-} from '../funds_details/transaction_table';
+import { TransactionListPage } from '../funds_details/transaction_list_page';
 import './passbook_page.css';
 
 export const PASSBOOK_COLUMNS = [
@@ -64,33 +54,21 @@ function passbookRow(t: TotalTransactions): ReactNode {
   );
 }
 
-const passbookTable = (rows: ReactNode) => (
-  <TransactionTable label="Passbook" columns={PASSBOOK_COLUMNS}>
-    {rows}
-  </TransactionTable>
-);
+const PASSBOOK_TABLE = { kind: 'table', label: 'Passbook', columns: PASSBOOK_COLUMNS } as const;
 
 /**
  * The settled movements of the wallet, each row opening onto its details. Loaded afresh each
  * time it is shown: the shell builds a tab's page anew at each selection.
  */
 export function PassbookPage() {
-  const navigator = useNavigator();
-  const { transactionBidProvider } = useHolders();
-  const load = useLoad(() => transactionBidProvider.getUserTransactionsHistory());
-  const { transactionList } = useWatch(transactionBidProvider);
   return (
-    <ScreenPage id="passbook-page">
-      <AppBar title="Passbook" onBack={() => navigator.replaceAll('navigator-screen')} />
-      <ListScreen
-        load={load}
-        items={transactionList}
-        keyOf={transactionKey}
-        renderRow={passbookRow}
-        container={passbookTable}
-        placeholderRows={10}
-        placeholder={tablePlaceholder}
-      />
-    </ScreenPage>
+    <TransactionListPage
+      id="passbook-page"
+      title="Passbook"
+      start={(holder) => holder.getUserTransactionsHistory()}
+      renderRow={passbookRow}
+      layout={PASSBOOK_TABLE}
+      back="shell"
+    />
   );
 }
