@@ -7,7 +7,9 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import type { BackButtonEvent } from '@ionic/core';
 import { Navigate, Route } from 'react-router-dom';
+import { useLeaveApp } from './app_closed';
 import { OverlayHost } from './components/overlay_layer';
 import { ionicPageParts } from './components/ionic_page_parts';
 import { PagePartsProvider } from './components/screen_page';
@@ -66,11 +68,36 @@ function StackNavigator({
   return <NavigatorOverride.Provider value={navigator}>{children}</NavigatorOverride.Provider>;
 }
 
+// Above the router's own back step (0), below every page and overlay that handles the key.
+const STACK_BOTTOM_PRIORITY = 1;
+
+/**
+ * The bottom of the page stack: the back key on the only page leaves the app, and the browser's
+ * back from there (see the history floor in navigation) does the same instead of bringing back
+ * pages of an earlier stack.
+ */
+function StackBottom() {
+  const router = useIonRouter();
+  const leaveApp = useLeaveApp();
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(STACK_BOTTOM_PRIORITY, (next) => {
+        if (router.canGoBack()) next();
+        else leaveApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router, leaveApp]);
+  return null;
+}
+
 /** The page stack at the page's address, with the overlay layer above it. */
 export function IonicShell({ onReady }: { onReady?: (navigator: AppNavigator) => void }) {
   return (
     <IonApp>
       <IonReactRouter>
+        <StackBottom />
         <StackNavigator onReady={onReady}>
           <PagePartsProvider value={ionicPageParts}>
             <IonRouterOutlet>

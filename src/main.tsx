@@ -17,7 +17,7 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
-import { loadRoutePagesWith } from './routes/navigation';
+import { installHistoryFloor, loadRoutePagesWith } from './routes/navigation';
 import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
 
@@ -61,6 +61,7 @@ async function start(): Promise<void> {
       shell = null;
     }
   }
+  installHistoryFloor();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, frameworkErrorHooks).render(<MyApp shell={shell} />);

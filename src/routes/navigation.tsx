@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import type { RouteArgumentList, RouteName } from './route_arguments';
 
 // Pages are opened by route name. Arguments (records, maps) are handed over by reference through
@@ -132,10 +132,59 @@ function whenLoaded(name: RouteName, open: () => void): void {
   void preloadPage(name).then(open, open);
 }
 
+// The browser keeps the history entries of pages a fresh stack left behind (logout, the end of
+// an MPIN change). The first entry of the current stack is its floor: going back below it is the
+// back key on the stack's only page, never a way back to those pages. Until the page stack has
+// taken over from the start frame, entries carry no position and the floor lets every step be.
+let stackFloor = 0;
+let returningTo: number | null = null;
+
+/** The position of the current history entry, as the router numbers its entries. */
+function historyIndex(): number | null {
+  const state: unknown = window.history.state;
+  if (typeof state !== 'object' || state === null || !('idx' in state)) return null;
+  return typeof state.idx === 'number' ? state.idx : null;
+}
+
+function onPopState(event: PopStateEvent): void {
+  const index = historyIndex();
+  if (index === null) return;
+  if (returningTo !== null) {
+    if (index !== returningTo) return;
+    // Back on the floor entry the router never saw us leave; now the back key does its part.
+    event.stopImmediatePropagation();
+    returningTo = null;
+    document.dispatchEvent(new Event('backbutton'));
+    return;
+  }
+  if (index >= stackFloor) return;
+  event.stopImmediatePropagation();
+  returningTo = stackFloor;
+  window.history.go(stackFloor - index);
+}
+
+/**
+ * Fences off the history below the page stack's floor. Start-up installs it before the router
+ * exists: listeners run in the order they were added, and the router must never see a step
+ * below the floor.
+ */
+export function installHistoryFloor(): void {
+  window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * Makes the calling page the floor while it is open: the pages under it (the sign-in pages under
+ * the shell) are out of the browser's reach as they are out of the back key's.
+ */
+export function useStackFloor(): void {
+  useEffect(() => {
+    stackFloor = historyIndex() ?? stackFloor;
+  }, []);
+}
+
 /** The part of Ionic's router that navigation uses. */
 export interface PageStackRouter {
-  push(path: string, direction: 'forward', action: 'push' | 'replace'): void;
-  navigateRoot(path: string): void;
+  push(path: string, direction: 'forward' | 'root', action: 'push' | 'replace'): void;
   goBack(): void;
   canGoBack(): boolean;
 }
@@ -154,7 +203,12 @@ export function stackNavigator(router: PageStackRouter): AppNavigator {
       whenLoaded(name, () => router.push(openPage(name, argument).path, 'forward', 'replace'));
     },
     replaceAll(name: RouteName, argument?: unknown) {
-      whenLoaded(name, () => router.navigateRoot(openPage(name, argument).path));
+      whenLoaded(name, () => {
+        // A new history entry, not a replaced one: it drops the browser's forward entries, and
+        // the ones below it are fenced off by the floor.
+        router.push(openPage(name, argument).path, 'root', 'push');
+        stackFloor = historyIndex() ?? stackFloor;
+      });
     },
     pop() {
       router.goBack();

@@ -24,6 +24,7 @@ import {
   submitBids,
   submitSlip,
   submitSummary,
+  walletCovers,
 } from './bid_submission';
 
 const { toastGreen, toastRed } = Resources.colors;
@@ -467,5 +468,61 @@ describe('submitting to a server that misbehaves', () => {
       ['2X', 'DIGIT', 5],
       ['3X', 'DIGIT', 5],
     ]);
+  });
+});
+
+describe('the wallet check at submit', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await RecordingServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.clear();
+    configure({ apiRoot: server.origin });
+    await SharedPrefServices.init(
+      new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
+      null,
+    );
+  });
+
+  const userWith = (walletAmount: string) =>
+    jsonReply({ statusCode: 200, data: { _id: 'u1', walletAmount, gameExposure: '0' } });
+
+  interface WalletCase {
+    case: string;
+    /** The balance of the record at hand; null when none is loaded. */
+    held: string | null;
+    /** The server's answer to a reload. */
+    now: ScriptedReply | null;
+    covers: boolean;
+    asked?: number;
+    /** The balance the record keeps. */
+    kept?: number;
+  }
+  it.each<WalletCase>([
+    { case: 'enough at hand asks nothing', held: '500', now: null, covers: true, asked: 0 },
+    { case: 'too little at hand, enough now', held: '100', now: userWith('500'), covers: true },
+    { case: 'too little now as well', held: '100', now: userWith('499'), covers: false },
+    {
+      case: 'a failed reload: the record at hand',
+      held: '100',
+      now: { status: 500 },
+      covers: false,
+    },
+    { case: 'no record yet, money now', held: null, now: userWith('900'), covers: true },
+  ])('$case', async ({ held, now, covers, asked = 1, kept }) => {
+    const auth = new AuthUserProvider();
+    if (held !== null) {
+      server.answer(userWith(held));
+      await auth.getUserDetails();
+      server.clear();
+    }
+    if (now) server.answer(now);
+    expect(await walletCovers(auth, 500)).toBe(covers);
+    expect(server.requests.map((r) => r.path)).toEqual(
+      Array.from({ length: asked }, () => '/api/v1/users/details/u1'),
+    );
+    if (kept !== undefined) expect(auth.userModel?.walletAmount).toBe(kept);
   });
 });

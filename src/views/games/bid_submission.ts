@@ -120,6 +120,25 @@ export function walletBalance(authUserProvider: AuthUserProvider): number {
   return authUserProvider.userModel?.walletAmount ?? 0;
 }
 
+/**
+ * The bid screens' wallet check, made when the player submits: whether the balance covers the
+ * total. When the record at hand says it does not, a fresh one is asked for first, since money
+ * may have come in since it was loaded (an operator's credit); a reload that fails leaves the
+ * record as it was.
+ */
+export async function walletCovers(
+  authUserProvider: AuthUserProvider,
+  total: number,
+): Promise<boolean> {
+  if (walletBalance(authUserProvider) >= total) return true;
+  try {
+    await authUserProvider.getUserDetails();
+  } catch {
+    // Judged on the record we have.
+  }
+  return walletBalance(authUserProvider) >= total;
+}
+
 /** What became of each item of one submit. */
 export interface SubmitOutcome<T> {
   /** The server accepted these. */
