@@ -241,8 +241,11 @@ describe('passbook', () => {
     expect(summary.firstChild?.textContent).toBe(' ');
     expect(within(summary).getByText('Details').className).toBe('sr-text');
     expect(entry!.open).toBe(false);
+    // The details are made only once the row is open.
+    expect(entry!.querySelector('dl')).toBeNull();
     await act(async () => fireEvent.click(summary));
     expect(entry!.open).toBe(true);
+    await waitFor(() => expect(entry!.querySelector('dl')).not.toBeNull());
     const lines = [...entry!.querySelectorAll('dl > div')].map((line) => [
       line.querySelector('dt')?.textContent,
       line.querySelector('dd')?.textContent,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { TotalTransactions } from '../../models/transaction_model';
 import { valueText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
@@ -14,38 +14,51 @@ export const PASSBOOK_COLUMNS = [
   'Current Amount',
 ] as const;
 
+/**
+ * The "Particular" of a row: its description, opening onto four lines of details. The lines are
+ * made only once the row is opened: a long passbook then costs a third of the elements.
+ */
+function PassbookEntry({ t }: { t: TotalTransactions }) {
+  const [open, setOpen] = useState(false);
+  const description = t.description ?? '';
+  return (
+    <details className="passbook-entry" onToggle={(event) => setOpen(event.currentTarget.open)}>
+      <summary>
+        {`${description} `}
+        {/* A screen reader needs a name where the title is a blank. */}
+        {description.trim() === '' && <span className="sr-text">Details</span>}
+      </summary>
+      {open && (
+        <dl className="passbook-details">
+          <div>
+            <dt>{'Transaction Id '}</dt>
+            <dd>{t.transactionId ?? ''}</dd>
+          </div>
+          <div>
+            <dt>{'Transaction Amount '}</dt>
+            <dd>{`${valueText(t.transactionAmount)} by ${t.addedBy ?? ''}`}</dd>
+          </div>
+          <div>
+            <dt>{'Date/Time  '}</dt>
+            <dd>{Utils.dateCell(Utils.formatMongoDateAndTime, t.updatedAt)}</dd>
+          </div>
+          <div>
+            <dt>{'Status  '}</dt>
+            <dd>{t.transactionStatus ?? ''}</dd>
+          </div>
+        </dl>
+      )}
+    </details>
+  );
+}
+
 function passbookRow(t: TotalTransactions): ReactNode {
   const amount = signedAmount(t);
-  const description = t.description ?? '';
   return (
     <tr>
       <td className="passbook-tall">{Utils.dateCell(Utils.formatMongoDate, t.updatedAt)}</td>
       <td className="passbook-particular">
-        <details className="passbook-entry">
-          <summary>
-            {`${description} `}
-            {/* A screen reader needs a name where the title is a blank. */}
-            {description.trim() === '' && <span className="sr-text">Details</span>}
-          </summary>
-          <dl className="passbook-details">
-            <div>
-              <dt>{'Transaction Id '}</dt>
-              <dd>{t.transactionId ?? ''}</dd>
-            </div>
-            <div>
-              <dt>{'Transaction Amount '}</dt>
-              <dd>{`${valueText(t.transactionAmount)} by ${t.addedBy ?? ''}`}</dd>
-            </div>
-            <div>
-              <dt>{'Date/Time  '}</dt>
-              <dd>{Utils.dateCell(Utils.formatMongoDateAndTime, t.updatedAt)}</dd>
-            </div>
-            <div>
-              <dt>{'Status  '}</dt>
-              <dd>{t.transactionStatus ?? ''}</dd>
-            </div>
-          </dl>
-        </details>
+        <PassbookEntry t={t} />
       </td>
       <td className="passbook-tall">{valueText(t.previousAmount)}</td>
       <td style={{ color: amount.color }}>{amount.text}</td>
