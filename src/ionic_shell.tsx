@@ -13,7 +13,12 @@ import { useLeaveApp } from './app_closed';
 import { OverlayHost } from './components/overlay_layer';
 import { ionicPageParts } from './components/ionic_page_parts';
 import { PagePartsProvider } from './components/screen_page';
-import { NavigatorOverride, stackNavigator, type AppNavigator } from './routes/navigation';
+import {
+  NavigatorOverride,
+  setOutsideNavigator,
+  stackNavigator,
+  type AppNavigator,
+} from './routes/navigation';
 import { RouteFrame } from './routes/route_frame';
 import { Routes } from './routes/routes';
 import { NotFoundPage } from './views/placeholder/placeholder_page';
@@ -54,6 +59,8 @@ function StackNavigator({
   const latest = useRef(navigator);
   useEffect(() => {
     latest.current = navigator;
+    setOutsideNavigator(navigator);
+    return () => setOutsideNavigator(null);
   }, [navigator]);
   useEffect(() => {
     if (!onReady) return;

@@ -225,6 +225,22 @@ export function stackNavigator(router: PageStackRouter): AppNavigator {
  */
 export const NavigatorOverride = createContext<AppNavigator | null>(null);
 
+// The page stack's navigator, for code outside every page.
+let stackShown: AppNavigator | null = null;
+
+/**
+ * Opens pages from outside any page: the browser tests' way into the routes no screen opens.
+ * Null until the page stack is up.
+ */
+export function outsideNavigator(): AppNavigator | null {
+  return stackShown;
+}
+
+/** The page stack hands its navigator over here (null when it goes). */
+export function setOutsideNavigator(navigator: AppNavigator | null): void {
+  stackShown = navigator;
+}
+
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorOverride);
   if (!navigator) throw new Error('useNavigator outside a page frame');

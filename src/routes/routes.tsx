@@ -158,6 +158,20 @@ const SingleDigitGameDetails = lazyPage(() =>
   ),
 );
 
+const DoubleDigitGameDetails = lazyPage(() =>
+  import('../views/games/game_details/double_digit_game_details').then(
+    (m) => m.DoubleDigitGameDetails,
+  ),
+);
+const OpenHalfGameDetails = lazyPage(() =>
+  import('../views/games/game_details/half_sangam_game_details').then((m) => m.OpenHalfGameDetails),
+);
+const CloseHalfGameDetails = lazyPage(() =>
+  import('../views/games/game_details/half_sangam_game_details').then(
+    (m) => m.CloseHalfGameDetails,
+  ),
+);
+
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
   props: (argument: unknown, name: string) => P,
@@ -203,10 +217,10 @@ const table = {
     return { gameModel: argument };
   }),
   'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, gameDetails),
-  'pana-game-details': placeholder('Pana', gameDetails),
+  'pana-game-details': lazyRoute(DoubleDigitGameDetails, gameDetails),
   'choice-pana-game-details': placeholder('Choice Pana', gameDetails),
-  'ohs-game-details': placeholder('Open Half Sangam', gameDetails),
-  'chs-game-details': placeholder('Close Half Sangam', gameDetails),
+  'ohs-game-details': lazyRoute(OpenHalfGameDetails, gameDetails),
+  'chs-game-details': lazyRoute(CloseHalfGameDetails, gameDetails),
   'my-bid-page': placeholder('My Bids'),
   'my-bid-history': placeholder('Bid History', (argument) => {
     requireText('my-bid-history', requireMap('my-bid-history', argument), 'gameCategory');

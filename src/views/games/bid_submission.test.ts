@@ -19,6 +19,8 @@ import { setToastSink, type ToastMessage } from '../../utils/app_utils';
 import {
   SubmitOutcome,
   classifyPana,
+  halfSangamRateChoice,
+  halfSangamScreenBid,
   panaScreenBid,
   panaScreenRateChoice,
   submitBids,
@@ -128,6 +130,46 @@ describe('the pana screen rate table', () => {
       gameRateType: 'SINGLE PANA',
     });
     expect(panaScreenBid(market(), 'PANEL GROUP', x123).gameRateType).toBe('');
+  });
+});
+
+describe('the half sangam screens` rate table', () => {
+  // Their own table: the pana screen's, less three names that are sent there without a rate.
+  it.each([
+    ['OPEN HALF SANGAM', 'HALF SANGAM'],
+    ['CLOSE HALF SANGAM', 'HALF SANGAM'],
+    ['FULL SANGAM', 'FULL SANGAM'],
+    ['JODI', 'JODI'],
+    ['ODD EVEN', 'DIGIT'],
+    ['TWO DIGIT PANA (CP,SR)', 'per entry'],
+    ['SP MOTOR', 'per entry'],
+    ['PANA', ''],
+    ['DP MOTOR', ''],
+    ['TP MOTOR', ''],
+    ['PANEL GROUP', ''],
+    ['open half sangam', ''],
+  ])('%j is %j', (name, choice) => {
+    expect(halfSangamRateChoice(name)).toBe(choice);
+  });
+
+  it('builds the record with the pana screen`s session rule', () => {
+    const entry: BidEntry = { number: '5X123', amount: 10 };
+    expect(halfSangamScreenBid(market(), 'OPEN HALF SANGAM', entry)).toEqual({
+      gameId: 'm1',
+      gameName: 'Opal Morning',
+      gameCategory: 'DAY GAME',
+      gameType: 'OPEN HALF SANGAM',
+      gameRateType: 'HALF SANGAM',
+      gameNumber: '5X123',
+      gameAmount: 10,
+      gameSession: 'OPEN',
+    });
+    const later = market({ isOpenBidActive: false });
+    expect(halfSangamScreenBid(later, 'CLOSE HALF SANGAM', entry).gameSession).toBe('CLOSE');
+    expect(halfSangamScreenBid(market(), 'DP MOTOR', { number: '112X', amount: 1 })).toMatchObject({
+      gameRateType: '',
+      gameSession: 'OPEN',
+    });
   });
 });
 
