@@ -26,6 +26,7 @@ export function AppBar({
   onBack,
   onMenu,
   end,
+  className,
 }: {
   title: string;
   /** Shows the back arrow. */
@@ -33,9 +34,10 @@ export function AppBar({
   /** Shows the menu button that opens the drawer (tabs have no back arrow). */
   onMenu?: () => void;
   end?: ReactNode;
+  className?: string;
 }) {
   return (
-    <IonHeader className="app-bar ion-no-border">
+    <IonHeader className={`app-bar ion-no-border ${className ?? ''}`}>
       <div className="app-bar-row">
         {onBack && <BarButton label="Back" icon={arrowBack} onClick={onBack} />}
         {onMenu && <BarButton label="Menu" icon={menu} onClick={onMenu} />}

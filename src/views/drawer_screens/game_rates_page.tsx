@@ -79,6 +79,7 @@ export function GameRatesPage() {
   return (
     <ScreenPage id="game-rates-page">
       <AppBar
+        className="rates-app-bar"
         title="Game Rate"
         onBack={() => navigator.pop()}
         end={
