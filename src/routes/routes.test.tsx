@@ -71,8 +71,8 @@ describe('Routes', () => {
   });
 
   it('builds a placeholder titled with the screen for a screen not built yet', () => {
-    show('bank-details-page');
-    expect(screen.getAllByText('Bank Details').length).toBeGreaterThan(0);
+    show('quick-vadi-rozod-page');
+    expect(screen.getAllByText('Quick Vadi Rozod').length).toBeGreaterThan(0);
   });
 });
 

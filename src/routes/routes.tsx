@@ -171,6 +171,18 @@ const CloseHalfGameDetails = lazyPage(() =>
     (m) => m.CloseHalfGameDetails,
   ),
 );
+const AddFundPage = lazyPage(() =>
+  import('../views/funds_details/add_fund_page').then((m) => m.AddFundPage),
+);
+const ManualDepositScreen = lazyPage(() =>
+  import('../views/funds_details/manual_deposit_screen').then((m) => m.ManualDepositScreen),
+);
+const WithdrawFundPage = lazyPage(() =>
+  import('../views/funds_details/withdraw_fund_page').then((m) => m.WithdrawFundPage),
+);
+const BankAccountDetailsPage = lazyPage(() =>
+  import('../views/funds_details/bank_account_details_page').then((m) => m.BankAccountDetailsPage),
+);
 
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
@@ -232,11 +244,11 @@ const table = {
   'support-page': lazyRoute(SupportPage, () => ({})),
   'passbook-page': lazyRoute(PassbookPage, () => ({})),
   'account-statement': lazyRoute(AccountStatement, () => ({})),
-  'add-fund-page': placeholder('Add Fund'),
-  'manual-deposit-page': placeholder('Manual Deposit'),
+  'add-fund-page': lazyRoute(AddFundPage, () => ({})),
+  'manual-deposit-page': lazyRoute(ManualDepositScreen, () => ({})),
   // An argument, if given, is ignored.
-  'withdraw-fund-page': placeholder('Withdraw Fund'),
-  'bank-details-page': placeholder('Bank Details'),
+  'withdraw-fund-page': lazyRoute(WithdrawFundPage, () => ({})),
+  'bank-details-page': lazyRoute(BankAccountDetailsPage, () => ({})),
   'game-rates-page': lazyRoute(GameRatesPage, () => ({})),
   'app-setting-notification': lazyRoute(SettingScreen, () => ({})),
 } satisfies Readonly<Record<string, RouteEntry>>;
