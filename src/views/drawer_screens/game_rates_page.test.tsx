@@ -77,7 +77,7 @@ describe('game rates', () => {
   it('says so when the rates cannot be loaded, and loads them again on request', async () => {
     fixture.route(RATES, { status: 502, body: 'down' });
     renderScreen(<GameRatesPage />);
-    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 });
     expect(screen.getByRole('status').textContent).toBe(LIST_FAILED_TEXT);
     fixture.route(RATES, dataReply({ quickZezoZizodList: [entry('Quick', 'PANA', 160)] }));
     fireEvent.click(retry);

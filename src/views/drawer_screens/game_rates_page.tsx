@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
 import { AppBar } from '../../components/app_bar';
-import { ListScreen } from '../../components/list_screen';
+import { focusableRows, ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
 import { WalletAmountWidget } from '../../components/wallet_amount_widget';
@@ -55,12 +55,7 @@ function rateSection({ entries }: RateSection): ReactNode {
 
 const sectionKey = (section: RateSection) => section.key;
 
-// The page holds nothing to tap: the list itself takes the focus, so a keyboard can scroll it.
-const ratesList = (rows: ReactNode) => (
-  <div className="list-rows" role="region" aria-label="Game rates" tabIndex={0}>
-    {rows}
-  </div>
-);
+const ratesList = focusableRows('Game rates');
 
 /** What one rupee pays on each bet type, by market family. */
 export function GameRatesPage() {

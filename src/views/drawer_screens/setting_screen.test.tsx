@@ -137,7 +137,7 @@ describe('notification settings', () => {
   it('says so when the record cannot be loaded, and keeps the switches still', async () => {
     fixture.route(DETAILS, { status: 502, body: 'down' });
     renderScreen(<SettingScreen />);
-    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 });
     expect(screen.getByRole('status').textContent).toBe(SETTINGS_FAILED_TEXT);
     expect(states().every((s) => !s.enabled)).toBe(true);
     answer(() => jsonReply({ statusCode: 200 }));

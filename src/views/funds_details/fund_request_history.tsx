@@ -43,7 +43,7 @@ function fundCard(t: TotalTransactions): ReactNode {
   );
 }
 
-const CARDS = { kind: 'cards' } as const;
+const CARDS = { kind: 'cards', label: 'Fund requests' } as const;
 
 /** The player's deposit and withdrawal requests, each with what became of it. */
 export function FundRequestHistory() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useHolders, useWatch } from '../../app_state';
 import { AppBar } from '../../components/app_bar';
-import { ListScreen } from '../../components/list_screen';
+import { focusableRows, ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
 import type { TotalTransactions } from '../../models/transaction_model';
@@ -10,9 +10,9 @@ import type { PageId } from '../../routes/route_arguments';
 import { useNavigator } from '../../routes/navigation';
 import { TransactionTable, tablePlaceholder } from './transaction_table';
 
-/** How a wallet list's rows are laid out: cards, or a table with these captions. */
+/** How a wallet list's rows are laid out: cards, or a table with these captions; `label` names the list. */
 export type TransactionLayout =
-  { kind: 'cards' } | { kind: 'table'; label: string; columns: readonly string[] };
+  { kind: 'cards'; label: string } | { kind: 'table'; label: string; columns: readonly string[] };
 
 const transactionKey = (t: TotalTransactions, index: number) => t.id ?? index;
 
@@ -55,7 +55,7 @@ export function TransactionListPage({
           placeholder: tablePlaceholder,
           placeholderRows: 10,
         }
-      : {};
+      : { container: focusableRows(layout.label) };
   return (
     <ScreenPage id={id}>
       <AppBar
