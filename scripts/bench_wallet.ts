@@ -3,49 +3,12 @@
 // to its 500th row, beside a bare page of the same origin that fetches the same list and writes
 // it as one plain table. With and without a 4x CPU slowdown.
 //   npm run bench:wallet [-- --rounds N]
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
-import { signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
-import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
+import { benchClient, benchPlayer, ensureBuild, median, roundsOf, signedInPage } from './bench_app';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROWS = 500;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-function client(origin: string, adminToken: string) {
-  const call = async (method: string, route: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(`${origin}${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await response.json()) as ApiReply;
-  };
-  const checked = async (reply: Promise<ApiReply>, what: string) => {
-    const answer = await reply;
-    if (answer.statusCode !== 200) throw new Error(`${what}: ${answer.message}`);
-    return answer;
-  };
-  return {
-    get: (route: string, token?: string) => call('GET', route, undefined, token),
-    post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
-    admin: (route: string, body: unknown) => checked(call('POST', route, body, adminToken), route),
-    checked,
-  };
-}
 
 /** Tab to the 500th row of the passbook, timed in the page. */
 async function timePassbook(page: Page): Promise<number> {
@@ -114,69 +77,36 @@ declare global {
 }
 
 async function main(args: string[]): Promise<void> {
-  const roundsAt = args.indexOf('--rounds');
-  const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 5;
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.log('no build in dist/: building first');
-    const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  const rounds = roundsOf(args);
+  ensureBuild();
+  // The bench signs its player up from the code in the reply.
   const server = await startReferenceServer('bench-wallet', {
     LOG_LEVEL: 'error',
     OTP_DELIVERY: 'client',
   });
   const browser = await launchBrowser();
   try {
-    const api = client(server.origin, server.adminToken);
-    // 06:00 operator time tomorrow: Opal Morning takes OPEN bids.
-    const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
-    await api.admin('/admin/clock', { now: `${ist.toISOString().slice(0, 10)}T06:00:00+05:30` });
-    const mobile = '9555000500';
-    const mpin = '2468';
-    const { userId, token } = await signUpThroughApi(api.post, mobile, mpin);
-    await api.admin('/admin/wallet/credit', { mobile, amount: 100_000 });
-    const markets = (await api.get('/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true'))
-      .data as Record<string, unknown>[];
-    const market = markets.find((m) => m.gameName === 'Opal Morning');
-    if (!market) throw new Error('no Opal Morning in the demo data');
+    const api = benchClient(server.origin, server.adminToken);
+    const player = await benchPlayer(api, '9555000500');
+    const { market, userId, token } = player;
     // One credit and the bids: more than the server lists, so the passbook holds its 500.
     for (let i = 0; i < ROWS; i += 1) {
-      await api.checked(
-        api.post(
-          `/api/v1/bids/${userId}`,
-          {
-            gameId: market.gameId,
-            gameName: market.gameName,
-            gameCategory: market.gameCategory,
-            gameType: 'JODI',
-            gameRateType: 'JODI',
-            gameNumber: String(i % 100).padStart(2, '0'),
-            gameAmount: 1,
-            gameSession: 'OPEN',
-          },
-          token,
-        ),
-        'bid',
+      await api.send(
+        `/api/v1/bids/${userId}`,
+        {
+          gameId: market.gameId,
+          gameName: market.gameName,
+          gameCategory: market.gameCategory,
+          gameType: 'JODI',
+          gameRateType: 'JODI',
+          gameNumber: String(i % 100).padStart(2, '0'),
+          gameAmount: 1,
+          gameSession: 'OPEN',
+        },
+        token,
       );
     }
-
-    const context = await newPhoneContext(browser);
-    await context.addInitScript(
-      ([id, t]) => {
-        localStorage.setItem('CapacitorStorage.regIdKey', id);
-        localStorage.setItem('CapacitorStorage.saveToken', t);
-      },
-      [userId, token] as const,
-    );
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(server.origin);
-    await page.locator('#splash-screen').waitFor();
-    await page.clock.fastForward(SPLASH_DELAY_MS);
-    await page.getByLabel('MPIN').fill(mpin);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.locator('#home-page').waitFor();
+    const { context, page } = await signedInPage(browser, server.origin, player);
     const cdp = await context.newCDPSession(page);
 
     console.log(
