@@ -10,18 +10,8 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, shownPage } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
-import { signUpThroughApi } from '../server/src/player_fixture';
-import {
-  PROFILE,
-  buildArgument,
-  median,
-  ms,
-  ratio,
-  root,
-  runsArgument,
-  table,
-} from './phone_profile';
-import { playersPhone, referenceClient, sixAmTomorrow } from './reference_client';
+import { benchClient, benchPlayer, ensureBuild, median, signedInPage } from './bench_app';
+import { PROFILE, ms, ratio, root, runsArgument, table } from './phone_profile';
 
 const CELLS = 100;
 const STAKE = '25';
@@ -205,7 +195,7 @@ const atMost = (value: number) =>
 
 async function main(args: string[]): Promise<void> {
   const runs = runsArgument(args.includes('--runs') ? args : ['--runs', '3']);
-  buildArgument([]);
+  ensureBuild();
   const server = await startReferenceServer('bench-grid', {
     LOG_LEVEL: 'error',
     OTP_DELIVERY: 'client',
@@ -214,18 +204,13 @@ async function main(args: string[]): Promise<void> {
   const app: Typing[] = [];
   const plain: Typing[] = [];
   try {
-    const api = referenceClient(server.origin, server.adminToken);
-    await api.admin('/admin/clock', { now: sixAmTomorrow() });
-    const mpin = '2468';
-    const { userId, token } = await signUpThroughApi(api.post, '9555000100', mpin);
-
-    const context = await playersPhone(browser, { userId, token });
-    const page = await context.newPage();
+    const api = benchClient(server.origin, server.adminToken);
+    const player = await benchPlayer(api, '9555000100');
+    // The page's own clock and frames time the keystrokes: the splash takes its real time.
+    const { context, page } = await signedInPage(browser, server.origin, player, {
+      realClock: true,
+    });
     const cdp = await context.newCDPSession(page);
-    await page.goto(server.origin);
-    const login = shownPage(page, 'm-pin-login');
-    await login.getByLabel('MPIN').fill(mpin);
-    await login.getByRole('button', { name: 'Login' }).click();
     const play = shownPage(page, 'navigator-screen').getByRole('button', {
       name: 'Play Opal Morning',
     });

@@ -1,25 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createHolders } from '../../app_holders';
 import { GameModel } from '../../models/total_game_model';
 import { Resources } from '../../res/resources';
-import { acceptedBid, bidServer, refusedBid, testMarket } from '../../testing/bid_server';
+import {
+  acceptedBid,
+  bidServerFixture,
+  refusedBid,
+  renderBidScreen,
+  testMarket,
+} from '../../testing/bid_server_fixture';
 import { deferred, type ScriptedReply } from '../../testing/recording_server';
-import { renderScreen } from '../../testing/screen_harness';
 import { GamePage } from './game_page';
 
-const server = bidServer();
+const server = bidServerFixture();
 const { toastRed, toastGreen } = Resources.colors;
 
 const market = testMarket;
 
-async function open(gameModel = market()) {
-  const holders = createHolders();
-  await holders.authUserProvider.getUserDetails();
-  const view = renderScreen(<GamePage gameModel={gameModel} />, { holders });
-  const pops = () => view.navigator.calls.filter((c) => c.op === 'pop').length;
-  return { ...view, pops };
-}
+const open = (gameModel = market()) => renderBidScreen(<GamePage gameModel={gameModel} />);
 
 const panel = () => screen.getByRole('tabpanel');
 const field = (name: string) => within(panel()).getByLabelText(name) as HTMLInputElement;
@@ -153,7 +151,7 @@ describe('the Jodi tab', () => {
   });
 
   it('places the stakes when the wallet holds exactly their total', async () => {
-    server.wallet = '30';
+    server.setWallet('30');
     const view = await open();
     type('Amount for jodi 12', '30');
     await placeBet();
@@ -162,7 +160,7 @@ describe('the Jodi tab', () => {
   });
 
   it('keeps a refused stake typed and the page open; the placed ones leave their cells', async () => {
-    server.script = (n) => (n === 1 ? refusedBid : acceptedBid);
+    server.answerBids((n) => (n === 1 ? refusedBid : acceptedBid));
     const view = await open();
     for (const jodi of ['11', '22', '33']) type(`Amount for jodi ${jodi}`, '10');
     await placeBet();
@@ -180,7 +178,7 @@ describe('the Jodi tab', () => {
 
   it('lays the loading overlay over the page while the bids go out, named for what it does', async () => {
     const reply = deferred<ScriptedReply>();
-    server.script = () => reply.promise;
+    server.answerBids(() => reply.promise);
     await open();
     type('Amount for jodi 12', '30');
     fireEvent.click(screen.getByRole('button', { name: 'PLACE BET' }));

@@ -1,32 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createHolders } from '../../../app_holders';
 import { GameTypeModel } from '../../../models/game_type_model';
 import { GameLogicProvider } from '../../../providers/game_logic_provider';
 import { Resources } from '../../../res/resources';
-import { bidServer, testMarket } from '../../../testing/bid_server';
-import { renderScreen } from '../../../testing/screen_harness';
+import { bidServerFixture, renderBidScreen, testMarket } from '../../../testing/bid_server_fixture';
 import { choiceScreenRateChoice } from './choice_bids';
 import { ChoiceGameDetails } from './choice_game_details';
 
-const server = bidServer();
+const server = bidServerFixture();
 const { toastRed, pink } = Resources.colors;
 
 const market = testMarket;
 
 async function open(gameType: string, gameModel = market()) {
-  const holders = createHolders();
-  await holders.authUserProvider.getUserDetails();
   const gameTypeModel = GameTypeModel.fromJson({
     gameType,
     isOpenBidActive: true,
     isCloseBidActive: true,
   });
-  const view = renderScreen(
+  const view = await renderBidScreen(
     <ChoiceGameDetails gameModel={gameModel} gameTypeModel={gameTypeModel} />,
-    { holders },
   );
-  return { ...view, slip: holders.gameLogicProvider };
+  return { ...view, slip: view.holders.gameLogicProvider };
 }
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
@@ -244,7 +239,7 @@ describe('SP DP TP', () => {
 
 describe('SUBMIT BID', () => {
   it('refuses an empty slip, and a wallet below the total in red; a balance equal to it places', async () => {
-    server.wallet = '49';
+    server.setWallet('49');
     const view = await open('ODD EVEN');
     await submit();
     type('AMOUNT', '10');
@@ -255,11 +250,11 @@ describe('SUBMIT BID', () => {
       { kind: 'app', message: 'Wallet Amount is low ', color: toastRed },
     ]);
     expect(server.bids).toEqual([]);
-    server.wallet = '50';
+    server.setWallet('50');
     await act(() => view.holders.authUserProvider.getUserDetails());
     await submit();
     expect(server.bids).toHaveLength(5);
-    expect(view.navigator.calls.filter((c) => c.op === 'pop')).toHaveLength(1);
+    expect(view.pops()).toBe(1);
   });
 });
 
