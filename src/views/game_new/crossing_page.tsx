@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useHolders, useWatch } from '../../app_state';
 import { overlayBusy } from '../../components/loading_overlay';
+import { SwitchField } from '../../components/switch_field';
 import { AmountField, amountOf, DigitsField } from '../../components/text_field';
 import { Resources } from '../../res/resources';
 import { Utils } from '../../utils/app_utils';
@@ -72,14 +73,7 @@ export function CrossingPage({ gameModel, screen }: GameTabProps) {
         <div className="crossing-form" inert={isLoading}>
           <label className="crossing-switch-row">
             <span>Apply Jodi Cut</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className="crossing-switch"
-              name="jodi-cut"
-              checked={jodiCut}
-              onChange={(event) => switchCut(event.target.checked)}
-            />
+            <SwitchField label="Apply Jodi Cut" checked={jodiCut} onChange={switchCut} />
           </label>
           <DigitsField
             name="crossing-number"

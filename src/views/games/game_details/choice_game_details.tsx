@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useHolders, useWatch } from '../../../app_state';
-import { AmountField, amountOf, DigitsField } from '../../../components/text_field';
+import { amountOf } from '../../../components/text_field';
 import type { PanaClass } from '../../../providers/game_logic_provider';
 import { Resources } from '../../../res/resources';
 import type { GameDetailsArgument } from '../../../routes/route_arguments';
@@ -15,6 +15,7 @@ import {
   type CheckedClasses,
   type ChoiceDigits,
 } from './choice_bids';
+import { BidInputs, NumberField } from './bid_inputs';
 import './choice_game_details.css';
 
 const red = Resources.colors.toastRed;
@@ -95,7 +96,7 @@ export function ChoiceGameDetails({ gameModel, gameTypeModel }: GameDetailsArgum
   }
 
   const classBoxes = (
-    <div className="choice-classes" role="group" aria-label="Pana classes">
+    <div className="choice-row choice-classes" role="group" aria-label="Pana classes">
       {PANA_CLASSES.map((label: PanaClass) => (
         <label key={label} className="choice-check">
           <input
@@ -109,80 +110,74 @@ export function ChoiceGameDetails({ gameModel, gameTypeModel }: GameDetailsArgum
       ))}
     </div>
   );
-  const amountField = (
-    <AmountField name="amount" caption="AMOUNT" hint="Rs." value={amount} onChange={setAmount} />
-  );
-  const addButton = (add: () => void) => (
-    <button type="button" className="choice-add" onClick={add}>
-      ADD
-    </button>
+  // Each mode's inputs above the shared AMOUNT and ADD of the bid screens.
+  const inputs = (label: string, onAdd: () => void, children: ReactNode) => (
+    <section aria-label={label}>
+      <BidInputs amount={amount} onAmount={setAmount} onAdd={onAdd}>
+        {children}
+      </BidInputs>
+    </section>
   );
 
   let section: ReactNode = null;
   if (mode === 'ODD EVEN') {
-    section = (
-      <ChoiceSection label="ODD EVEN">
-        <div className="choice-classes" role="radiogroup" aria-label="Odd or even digits">
-          {(['ODD', 'EVEN'] as const).map((kind) => (
-            <button
-              key={kind}
-              type="button"
-              role="radio"
-              className="choice-check choice-radio"
-              aria-checked={parity === kind}
-              onClick={() => pickParity(kind)}
-            >
-              <span className="choice-box" aria-hidden="true" />
-              <span>{kind} NUMBER</span>
-            </button>
-          ))}
-        </div>
-        {amountField}
-        {addButton(addOddEven)}
-      </ChoiceSection>
+    section = inputs(
+      'ODD EVEN',
+      addOddEven,
+      <div className="choice-row choice-classes" role="radiogroup" aria-label="Odd or even digits">
+        {(['ODD', 'EVEN'] as const).map((kind) => (
+          <button
+            key={kind}
+            type="button"
+            role="radio"
+            className="choice-check choice-radio"
+            aria-checked={parity === kind}
+            onClick={() => pickParity(kind)}
+          >
+            <span className="choice-box" aria-hidden="true" />
+            <span>{kind} NUMBER</span>
+          </button>
+        ))}
+      </div>,
     );
   } else if (mode === 'CHOICE PANA') {
     const digitField = (key: keyof ChoiceDigits, caption: string) => (
-      <DigitsField
+      <NumberField
         name={`${key}-digit`}
         caption={caption}
         hint="Enter Digits"
         maxLength={1}
-        centred
         value={digits[key]}
         onChange={(text) => setDigits({ ...digits, [key]: text })}
       />
     );
-    section = (
-      <ChoiceSection label="CHOICE PANA">
+    section = inputs(
+      'CHOICE PANA',
+      addChoicePana,
+      <>
         {classBoxes}
-        <div className="choice-digits">
+        <div className="choice-row choice-digits">
           {digitField('left', 'LEFT DIGIT')}
           {digitField('middle', 'MIDDLE DIGIT')}
           {digitField('right', 'RIGHT DIGIT')}
         </div>
-        {amountField}
-        {addButton(addChoicePana)}
-      </ChoiceSection>
+      </>,
     );
   } else if (mode === 'SP DP TP') {
-    section = (
-      <ChoiceSection label="SP DP TP">
+    section = inputs(
+      'SP DP TP',
+      addSpDpTp,
+      <>
         {classBoxes}
-        <div className="choice-digits">
-          <DigitsField
-            name="digit"
-            caption="DIGIT"
-            hint="Enter Digit"
-            maxLength={1}
-            centred
-            value={digit}
-            onChange={setDigit}
-          />
-          {amountField}
-        </div>
-        {addButton(addSpDpTp)}
-      </ChoiceSection>
+        <NumberField
+          name="digit"
+          caption="DIGIT"
+          hint="Enter Digit"
+          maxLength={1}
+          value={digit}
+          onChange={setDigit}
+        />
+      </>,
     );
   }
 
@@ -202,15 +197,6 @@ export function ChoiceGameDetails({ gameModel, gameTypeModel }: GameDetailsArgum
     >
       <div inert={isLoading}>{section}</div>
     </BidScreenLayout>
-  );
-}
-
-/** The input section of a mode, named after it for screen readers. */
-function ChoiceSection({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <section className="choice-section" aria-label={label}>
-      {children}
-    </section>
   );
 }
 
