@@ -35,8 +35,16 @@ async function injectAxe(page: Page): Promise<void> {
       const axe = window.axe!;
       const toasts = [...document.querySelectorAll<HTMLElement>('ion-toast:not(.overlay-hidden)')];
       const results: AxeResults[] = [];
+      // A toast fading in or out is drawn half see-through, and its colours mean nothing then: a
+      // toast counts only if it stood still both before and after its own check.
+      const still = (toast: HTMLElement): boolean =>
+        toast.isConnected &&
+        !toast.classList.contains('overlay-hidden') &&
+        !(toast.shadowRoot?.getAnimations() ?? []).some((a) => a.playState === 'running');
       for (const toast of toasts) {
-        if (root === document || root.contains(toast)) results.push(await axe.run(toast, options));
+        if (!(root === document || root.contains(toast)) || !still(toast)) continue;
+        const result = await axe.run(toast, options);
+        if (still(toast)) results.push(result);
       }
       const before = toasts.map((toast) => toast.style.visibility);
       toasts.forEach((toast) => (toast.style.visibility = 'hidden'));
