@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { setRoutePages } from './navigation';
 import { PageErrorBoundary } from './page_error_boundary';
-import type { GameDetailsArgument, ShellTab } from './route_arguments';
+import type { BidHistoryArgument, GameDetailsArgument, ShellTab } from './route_arguments';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
@@ -139,6 +139,27 @@ const SingleDigitGameDetails = lazyPage(() =>
   ),
 );
 
+const QuickZezoZizodPage = lazyPage(() =>
+  import('../views/games/quick_zezo_zizod/quick_zezo_zizod_page').then((m) => m.QuickZezoZizodPage),
+);
+const QuickVadiRozodPage = lazyPage(() =>
+  import('../views/games/quick_vadi_rozod/quick_vadi_rozod_page').then((m) => m.QuickVadiRozodPage),
+);
+const MyBidPage = lazyPage(() =>
+  import('../views/my_bids_page/my_bid_page').then((m) => m.MyBidPage),
+);
+const MyBidHistoryDetails = lazyPage(() =>
+  import('../views/my_bids_details/my_bid_history_details').then((m) => m.MyBidHistoryDetails),
+);
+
+/** What `my-bid-history` reads of its map: the category, and a text result status if any. */
+export function bidHistoryProps(argument: unknown): BidHistoryArgument {
+  const map = requireMap('my-bid-history', argument);
+  const gameCategory = requireText('my-bid-history', map, 'gameCategory');
+  const { resultStatus } = map;
+  return typeof resultStatus === 'string' ? { gameCategory, resultStatus } : { gameCategory };
+}
+
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
   props: (argument: unknown, name: string) => P,
@@ -176,8 +197,8 @@ const table = {
   })),
   'home-page': lazyRoute(HomePage, () => ({})),
   'notification-page': placeholder('Notifications'),
-  'quick-zezo-zizod-page': placeholder('Quick Zezo Zizod'),
-  'quick-vadi-rozod-page': placeholder('Quick Vadi Rozod'),
+  'quick-zezo-zizod-page': lazyRoute(QuickZezoZizodPage, () => ({})),
+  'quick-vadi-rozod-page': lazyRoute(QuickVadiRozodPage, () => ({})),
   'quick-zezo-zizod-game': lazyRoute(GameTypes, (argument) => {
     if (!GameModel.is(argument))
       throw new RouteArgumentError('quick-zezo-zizod-game', 'a GameModel');
@@ -188,10 +209,8 @@ const table = {
   'choice-pana-game-details': placeholder('Choice Pana', gameDetails),
   'ohs-game-details': placeholder('Open Half Sangam', gameDetails),
   'chs-game-details': placeholder('Close Half Sangam', gameDetails),
-  'my-bid-page': placeholder('My Bids'),
-  'my-bid-history': placeholder('Bid History', (argument) => {
-    requireText('my-bid-history', requireMap('my-bid-history', argument), 'gameCategory');
-  }),
+  'my-bid-page': lazyRoute(MyBidPage, () => ({})),
+  'my-bid-history': lazyRoute(MyBidHistoryDetails, bidHistoryProps),
   'fund-request-history': placeholder('Fund Request History', (arg) => {
     if (typeof arg !== 'string') throw new RouteArgumentError('fund-request-history', 'a text');
   }),
