@@ -6,7 +6,7 @@ import { freshDevice } from '../testing/sign_in_fixture';
 import { RecordingNavigator } from '../testing/screen_harness';
 import { NavigatorOverride, type AppNavigator } from './navigation';
 import type { RouteArguments, RouteName } from './route_arguments';
-import { initialTabOf, otpPageProps, RouteArgumentError, Routes } from './routes';
+import { bidHistoryProps, initialTabOf, otpPageProps, RouteArgumentError, Routes } from './routes';
 
 function show(name: string, argument?: unknown) {
   return render(
@@ -59,6 +59,7 @@ describe('Routes', () => {
     ['pana-game-details', { gameTypeModel: {} }],
     ['register-screen', {}],
     ['fund-request-history', undefined],
+    ['my-bid-history', { resultStatus: 'WIN' }],
   ])('cannot build %s from %j: the page says so and nothing else breaks', (name, argument) => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
@@ -68,6 +69,16 @@ describe('Routes', () => {
     } finally {
       quiet.mockRestore();
     }
+  });
+
+  it('opens my-bid-history with its category and a text result status only', () => {
+    expect(bidHistoryProps({ gameCategory: 'QUICK VADI ROZOD', resultStatus: 'WIN' })).toEqual({
+      gameCategory: 'QUICK VADI ROZOD',
+      resultStatus: 'WIN',
+    });
+    expect(bidHistoryProps({ gameCategory: 'DAY GAME', resultStatus: null })).toEqual({
+      gameCategory: 'DAY GAME',
+    });
   });
 
   it('builds a placeholder titled with the screen for a screen not built yet', () => {

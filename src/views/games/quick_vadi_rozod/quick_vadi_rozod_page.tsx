@@ -51,7 +51,7 @@ function vadiRow(game: GameModel, navigator: AppNavigator) {
         <button
           type="button"
           className="quick-play"
-          aria-label={`Play ${name}`}
+          aria-label={name ? `Play ${name}` : 'Play'}
           style={tinted(images.playButton, colors.darkGreen)}
           onClick={() => void navigator.push('quick-zezo-zizod-game', game)}
         />
