@@ -71,7 +71,15 @@ export function BidTable({
 }) {
   const { tableArea, table } = link;
   return (
-    <div ref={tableArea} className="bid-table-area" data-testid="bid-table-area">
+    // Focusable, so the keyboard can scroll it sideways too.
+    <div
+      ref={tableArea}
+      className="bid-table-area"
+      data-testid="bid-table-area"
+      role="region"
+      aria-label="Bids"
+      tabIndex={0}
+    >
       <table ref={table} className={`bid-table ${landscape ? 'bid-natural' : 'bid-shares'}`}>
         <ColumnShares />
         <thead>
@@ -117,12 +125,15 @@ export function TotalsBar({
   const wins = history ? valueText(history.totalWinAmount) : '0';
   const { totalsArea, totalsTable } = link;
   return (
-    <div ref={totalsArea} className="bid-totals-area" data-testid="bid-totals-area">
-      <table
-        ref={totalsTable}
-        className={`bid-totals ${landscape ? 'bid-natural' : 'bid-shares'}`}
-        aria-label="Totals"
-      >
+    <div
+      ref={totalsArea}
+      className="bid-totals-area"
+      data-testid="bid-totals-area"
+      role="region"
+      aria-label="Totals"
+      tabIndex={0}
+    >
+      <table ref={totalsTable} className={`bid-totals ${landscape ? 'bid-natural' : 'bid-shares'}`}>
         <ColumnShares />
         <tbody>
           <tr style={GREEN}>

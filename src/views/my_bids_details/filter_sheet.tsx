@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { AppDialog } from '../../components/app_dialog';
 import { BusyButton } from '../../components/busy_button';
+import { DatePickerDialog } from '../../components/date_picker';
 import { FIRST_DAY, type BidHistoryFilter } from './bid_history_filter';
 
 /**
  * One of the two date fields: it shows its day and opens a picker of the days from 2000-01-01
- * to today; the picked day is written as yyyy-MM-dd, a cancelled pick changes nothing.
+ * to today, starting on the field's day; the picked day is written as yyyy-MM-dd, a cancelled
+ * pick changes nothing.
  */
 function DateField({
   hint,
@@ -27,36 +28,22 @@ function DateField({
         type="button"
         className="date-field"
         aria-haspopup="dialog"
-        aria-label={`${hint} ${value}`}
         onClick={() => setPicking(true)}
       >
-        <span className="date-field-hint">{hint}</span>
+        {/* Named by what it shows: "Start date 2024-05-01". */}
+        <span className="date-field-hint">{hint}</span>{' '}
         <span className="date-field-value">{value}</span>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </button>
-      <AppDialog
+      <DatePickerDialog
         open={picking}
-        onClose={() => setPicking(false)}
         label={hint}
-        className="date-picker-dialog"
-      >
-        <IonDatetime
-          presentation="date"
-          min={FIRST_DAY}
-          max={today}
-          // Opens on the day the field shows (today unless the player picked another).
-          value={value >= FIRST_DAY && value <= today ? value : today}
-          showDefaultButtons
-          doneText="OK"
-          cancelText="Cancel"
-          onIonChange={(event) => {
-            const picked = event.detail.value;
-            if (typeof picked === 'string') onPick(picked.slice(0, 10));
-            setPicking(false);
-          }}
-          onIonCancel={() => setPicking(false)}
-        />
-      </AppDialog>
+        value={value}
+        min={FIRST_DAY}
+        max={today}
+        onPick={onPick}
+        onClose={() => setPicking(false)}
+      />
     </>
   );
 }
@@ -97,6 +84,7 @@ export function FilterSheet({
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       aria-label="Filter Type"
+      role="dialog"
       className="filter-sheet"
     >
       <div className="filter-sheet-body">
