@@ -101,9 +101,9 @@ async function openFromTab(tile: string) {
 /** The table's rows as their cells read. */
 function tableRows(history: Locator) {
   return history
-    .locator('.bid-table tbody tr')
+    .locator('.bid-rows [role="row"]')
     .evaluateAll((rows) =>
-      rows.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent)),
+      rows.map((row) => [...row.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent)),
     );
 }
 
@@ -246,8 +246,10 @@ describe('the bid history', () => {
     expect(time).toBe('6:00 AM');
     // The bar's "Total" stands under the Digit column.
     const edges = await history.evaluate((root) => {
-      const digit = root.querySelectorAll('.bid-table th')[4]!.getBoundingClientRect();
-      const total = root.querySelector('.bid-totals th')!.getBoundingClientRect();
+      const digit = root
+        .querySelectorAll('.bid-table [role="columnheader"]')[4]!
+        .getBoundingClientRect();
+      const total = root.querySelector('.bid-totals [role="rowheader"]')!.getBoundingClientRect();
       return [Math.round(digit.top), Math.round(total.top)];
     });
     expect(Math.abs(edges[0]! - edges[1]!)).toBeLessThanOrEqual(1);
@@ -395,7 +397,7 @@ describe.each([
     await expectAccessible(page, { label: 'failed bid history' });
     await page.unroute('**/api/v1/bids/**');
     await history.getByRole('button', { name: 'Try again' }).click();
-    await history.locator('.bid-table tbody tr').first().waitFor();
+    await history.locator('.bid-rows [role="row"]').first().waitFor();
     await history.getByRole('button', { name: 'Back' }).click();
 
     await shell().getByRole('button', { name: 'Home', exact: true }).click();

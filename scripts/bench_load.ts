@@ -1,17 +1,15 @@
 // First-screen cost of the built app beside a bare static page, both served by one small gzip
 // server in this process and loaded cold in Chromium under Lighthouse's mobile profile.
 //   npm run bench:load [-- --runs N]
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { countOption, ensureBuild, median, ms, ratio, root, table } from './bench_support';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
 // Lighthouse's mobile profile (slow 4G, mid-range phone), and the factors Lighthouse applies
@@ -214,33 +212,11 @@ async function coldLoad(browser: Browser, url: string, waitForApp: boolean): Pro
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
-
-function table(rows: string[][]): string {
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-  return rows
-    .map((r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))))
-    .map((r) => r.join('   '))
-    .join('\n');
-}
 
 async function main(args: string[]): Promise<void> {
-  const runsAt = args.indexOf('--runs');
-  const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 5;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log('no build in dist/: building first');
-    const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  const runs = countOption(args, '--runs', 5);
+  ensureBuild();
 
   const files = firstScreenFiles(dist);
   const sum = (list: FirstScreenFile[], key: 'raw' | 'gzip') =>

@@ -2,42 +2,14 @@
 // slip of 120 bids beside a plain loop of 120 sequential POSTs to the same route from the same
 // page, in the same run, with and without a 4x CPU slowdown.
 //   npm run bench:submit [-- --rounds N]
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
+import { signUpThroughApi } from '../server/src/player_fixture';
 import { startReferenceServer } from '../e2e/reference_server';
+import { client, countOption, ensureBuild, median } from './bench_support';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
 const GAME_TYPE = 'OPEN PANA';
-
-function client(origin: string, adminToken: string) {
-  const call = async (method: string, route: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(`${origin}${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const reply = (await response.json()) as ApiReply;
-    return reply;
-  };
-  return {
-    get: (route: string, token?: string) => call('GET', route, undefined, token),
-    post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
-    admin: async (route: string, body: unknown) => {
-      const reply = await call('POST', route, body, adminToken);
-      if (reply.statusCode !== 200) throw new Error(`${route}: ${reply.message}`);
-      return reply;
-    },
-  };
-}
 
 /** The 120 single panas: three different digits in pana order (0 last, counting as ten). */
 function singlePanas(): string[] {
@@ -48,12 +20,6 @@ function singlePanas(): string[] {
       for (let k = j + 1; k < 10; k += 1) out.push(`${order[i]}${order[j]}${order[k]}`);
   return out;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** One submit of the slip through the app's own flow, timed in the page. */
 function timeFlow(page: Page, market: unknown, panas: string[]): Promise<number> {
@@ -109,14 +75,8 @@ function timeLoop(
 }
 
 async function main(args: string[]): Promise<void> {
-  const roundsAt = args.indexOf('--rounds');
-  const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 5;
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.log('no build in dist/: building first');
-    const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  const rounds = countOption(args, '--rounds', 5);
+  ensureBuild();
 
   // The bench signs its player up from the code in the reply.
   const server = await startReferenceServer('bench-submit', {

@@ -34,16 +34,26 @@ export function statusColor(resultStatus: string | null): CSSProperties {
 function row(bid: TotalBids, date: string): ReactNode {
   const status = bid.resultStatus;
   return (
-    <tr>
-      <td style={RED}>{date}</td>
-      <td>{Utils.dateCell(Utils.formatMongoTime, bid.createdAt)}</td>
-      <td style={BLUE}>{bid.gameName ?? ''}</td>
-      <td>{bid.gameType ?? ''}</td>
-      <td style={BLUE}>{bid.gameNumber ?? ''}</td>
-      <td>{valueText(bid.gameAmount)}</td>
-      <td style={status === 'WIN' ? GREEN : PURPLE}>{valueText(bid.winAmount)}</td>
-      <td style={statusColor(status)}>{status ?? ''}</td>
-    </tr>
+    <div role="row" className="bid-row">
+      <span role="cell" style={RED}>
+        {date}
+      </span>
+      <span role="cell">{Utils.dateCell(Utils.formatMongoTime, bid.createdAt)}</span>
+      <span role="cell" style={BLUE}>
+        {bid.gameName ?? ''}
+      </span>
+      <span role="cell">{bid.gameType ?? ''}</span>
+      <span role="cell" style={BLUE}>
+        {bid.gameNumber ?? ''}
+      </span>
+      <span role="cell">{valueText(bid.gameAmount)}</span>
+      <span role="cell" style={status === 'WIN' ? GREEN : PURPLE}>
+        {valueText(bid.winAmount)}
+      </span>
+      <span role="cell" style={statusColor(status)}>
+        {status ?? ''}
+      </span>
+    </div>
   );
 }
 
@@ -59,7 +69,13 @@ export function landscapeRow(bid: TotalBids): ReactNode {
   return row(bid, bid.createdAt ?? '');
 }
 
-/** The table around the rows: captions, then the rows, in a sideways-scrolling area. */
+/**
+ * The table around the rows: captions, then the rows, in a sideways-scrolling area. Rows are
+ * plain elements with table roles rather than a table: the browser then skips laying out and
+ * painting the rows out of sight (a table's rows cannot be skipped), so 500 rows draw and
+ * scroll as fast as the few on screen. In landscape the style sheet lays them out as a table,
+ * each column as wide as its widest text.
+ */
 export function BidTable({
   rows,
   link,
@@ -80,31 +96,26 @@ export function BidTable({
       aria-label="Bids"
       tabIndex={0}
     >
-      <table ref={table} className={`bid-table ${landscape ? 'bid-natural' : 'bid-shares'}`}>
-        <ColumnShares />
-        <thead>
-          <tr>
+      <div
+        ref={table}
+        role="table"
+        aria-label="Bids"
+        className={`bid-table ${landscape ? 'bid-natural' : 'bid-shares'}`}
+      >
+        <div role="rowgroup" className="bid-head">
+          <div role="row" className="bid-row">
             {BID_COLUMNS.map((caption) => (
-              <th key={caption} scope="col">
+              <span key={caption} role="columnheader">
                 {caption}
-              </th>
+              </span>
             ))}
-          </tr>
-        </thead>
-        <tbody>{rows}</tbody>
-      </table>
+          </div>
+        </div>
+        <div role="rowgroup" className="bid-rows">
+          {rows}
+        </div>
+      </div>
     </div>
-  );
-}
-
-// Portrait widths: a fifth of the screen each, "Win" 14 per cent (the style sheet sizes them).
-function ColumnShares() {
-  return (
-    <colgroup>
-      {BID_COLUMNS.map((caption) => (
-        <col key={caption} className={caption === 'Win' ? 'bid-col-win' : 'bid-col'} />
-      ))}
-    </colgroup>
   );
 }
 
@@ -133,21 +144,25 @@ export function TotalsBar({
       aria-label="Totals"
       tabIndex={0}
     >
-      <table ref={totalsTable} className={`bid-totals ${landscape ? 'bid-natural' : 'bid-shares'}`}>
-        <ColumnShares />
-        <tbody>
-          <tr style={GREEN}>
-            <td />
-            <td />
-            <td />
-            <td />
-            <th scope="row">Total</th>
-            <td data-testid="total-amount">{stakes}</td>
-            <td data-testid="total-win">{`${wins}   `}</td>
-            <td />
-          </tr>
-        </tbody>
-      </table>
+      <div
+        ref={totalsTable}
+        role="table"
+        aria-label="Totals"
+        className={`bid-totals ${landscape ? 'bid-natural' : 'bid-shares'}`}
+      >
+        <div role="row" className="bid-row" style={GREEN}>
+          <span role="cell" />
+          <span role="cell" />
+          <span role="cell" />
+          <span role="cell" />
+          <span role="rowheader">Total</span>
+          <span role="cell" data-testid="total-amount">
+            {stakes}
+          </span>
+          <span role="cell" data-testid="total-win">{`${wins}   `}</span>
+          <span role="cell" />
+        </div>
+      </div>
     </div>
   );
 }

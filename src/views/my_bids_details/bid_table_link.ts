@@ -17,30 +17,27 @@ function distance(touches: TouchList): number {
 export class BidTableLink {
   private tableScroll: HTMLElement | null = null;
   private totalsScroll: HTMLElement | null = null;
-  private grid: HTMLTableElement | null = null;
-  private totals: HTMLTableElement | null = null;
+  private grid: HTMLElement | null = null;
+  private totals: HTMLElement | null = null;
   private resize: ResizeObserver | null = null;
   private landscape = false;
   private zoom = 1;
   private pinch: { distance: number; zoom: number } | null = null;
+  /** The sideways offset both stand at. */
+  private offset = 0;
+  private zoomListened = false;
 
   /** Ref of the table's sideways-scrolling area. */
   readonly tableArea = (element: HTMLElement | null): void => {
     this.tableScroll?.removeEventListener('scroll', this.onTableScroll);
-    this.tableScroll?.removeEventListener('touchstart', this.onTouchStart);
-    this.tableScroll?.removeEventListener('touchmove', this.onTouchMove);
-    this.tableScroll?.removeEventListener('touchend', this.onTouchEnd);
-    this.tableScroll?.removeEventListener('wheel', this.onWheel);
+    this.listenForZoom(false);
     this.tableScroll = element;
     if (!element) return;
     element.addEventListener('scroll', this.onTableScroll, { passive: true });
-    element.addEventListener('touchstart', this.onTouchStart, { passive: true });
-    // Not passive: a two-finger pinch must not scroll as well.
-    element.addEventListener('touchmove', this.onTouchMove, { passive: false });
-    element.addEventListener('touchend', this.onTouchEnd, { passive: true });
-    element.addEventListener('wheel', this.onWheel, { passive: false });
-    // A table drawn again (after a load) starts where the bar stands.
-    if (this.totalsScroll) element.scrollLeft = this.totalsScroll.scrollLeft;
+    this.listenForZoom(this.landscape);
+    // A table drawn again (after a load) starts where the bar stands. Only then: setting the
+    // offset makes the browser lay out 500 new rows at once, in the middle of the drawing.
+    if (this.offset !== 0) element.scrollLeft = this.offset;
   };
 
   /** Ref of the totals bar's sideways-scrolling area. */
@@ -51,7 +48,7 @@ export class BidTableLink {
   };
 
   /** Ref of the table itself. */
-  readonly table = (element: HTMLTableElement | null): void => {
+  readonly table = (element: HTMLElement | null): void => {
     this.resize?.disconnect();
     this.resize = null;
     this.grid = element;
@@ -65,7 +62,7 @@ export class BidTableLink {
   };
 
   /** Ref of the totals bar's table. */
-  readonly totalsTable = (element: HTMLTableElement | null): void => {
+  readonly totalsTable = (element: HTMLElement | null): void => {
     this.totals = element;
     this.matchWidths();
   };
@@ -74,6 +71,7 @@ export class BidTableLink {
   setLandscape(landscape: boolean): void {
     if (landscape === this.landscape) return;
     this.landscape = landscape;
+    this.listenForZoom(landscape);
     if (!landscape) this.setZoom(1);
     this.matchWidths();
   }
@@ -83,7 +81,28 @@ export class BidTableLink {
 
   // Setting the same offset fires no further scroll, so the two never chase each other.
   private follow(from: HTMLElement | null, to: HTMLElement | null): void {
-    if (from && to && to.scrollLeft !== from.scrollLeft) to.scrollLeft = from.scrollLeft;
+    if (!from) return;
+    this.offset = from.scrollLeft;
+    if (to && to.scrollLeft !== this.offset) to.scrollLeft = this.offset;
+  }
+
+  // The pinch needs listeners that may stop a scroll, and those make every scroll of the area
+  // wait for this page's script: only in landscape, where zooming is offered.
+  private listenForZoom(on: boolean): void {
+    const area = this.tableScroll;
+    if (!area || on === this.zoomListened) return;
+    this.zoomListened = on;
+    if (on) {
+      area.addEventListener('touchstart', this.onTouchStart, { passive: true });
+      area.addEventListener('touchmove', this.onTouchMove, { passive: false });
+      area.addEventListener('touchend', this.onTouchEnd, { passive: true });
+      area.addEventListener('wheel', this.onWheel, { passive: false });
+    } else {
+      area.removeEventListener('touchstart', this.onTouchStart);
+      area.removeEventListener('touchmove', this.onTouchMove);
+      area.removeEventListener('touchend', this.onTouchEnd);
+      area.removeEventListener('wheel', this.onWheel);
+    }
   }
 
   private readonly onTouchStart = (event: TouchEvent) => {
@@ -117,19 +136,19 @@ export class BidTableLink {
   private matchWidths(): void {
     const totals = this.totals;
     if (!totals) return;
-    const columns = [...totals.querySelectorAll('col')];
-    const captions = this.grid?.tHead?.rows[0]?.cells;
-    if (!this.landscape || !captions || captions.length !== columns.length) {
+    const cells = [...totals.querySelectorAll<HTMLElement>('[role="row"] > *')];
+    const captions = this.grid?.querySelectorAll<HTMLElement>('[role="columnheader"]');
+    if (!this.landscape || !captions || captions.length !== cells.length) {
       totals.style.width = '';
-      for (const column of columns) column.style.width = '';
+      for (const cell of cells) cell.style.width = '';
       return;
     }
     // Layout widths times the zoom: what the eye sees, whether or not the page is turned.
     let sum = 0;
-    columns.forEach((column, i) => {
+    cells.forEach((cell, i) => {
       const width = (captions[i]?.offsetWidth ?? 0) * this.zoom;
       sum += width;
-      column.style.width = `${width}px`;
+      cell.style.width = `${width}px`;
     });
     totals.style.width = `${sum}px`;
   }

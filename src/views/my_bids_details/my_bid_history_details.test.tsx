@@ -69,8 +69,8 @@ const historyQueries = () =>
   server.requests.filter((r) => r.path === '/api/v1/bids/u1').map((r) => r.query);
 
 const tableRows = () =>
-  [...document.querySelectorAll('.bid-table tbody tr')].map((tr) =>
-    [...tr.querySelectorAll('td')].map((td) => td.textContent),
+  [...document.querySelectorAll('.bid-rows [role="row"]')].map((tr) =>
+    [...tr.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent),
   );
 
 async function open(
@@ -175,8 +175,8 @@ describe('the table', () => {
     );
     await open({ gameCategory: 'DAY GAME' });
     await waitFor(() => expect(tableRows()).toHaveLength(4));
-    const cells = [...document.querySelectorAll('.bid-table tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => colorOf(td) || 'inherit'),
+    const cells = [...document.querySelectorAll('.bid-rows [role="row"]')].map((tr) =>
+      [...tr.querySelectorAll('[role="cell"]')].map((cell) => colorOf(cell) || 'inherit'),
     );
     const fixed = [rgb(colors.red), 'inherit', rgb(colors.blue), 'inherit', rgb(colors.blue)];
     const green = rgb(colors.green);
