@@ -79,9 +79,9 @@ export default tseslint.config(
     },
   },
   {
-    // Every page is a ScreenPage, whose id is a route name.
+    // Every page is a ScreenPage, whose id is a route name (the page stack hands it IonPage).
     files: ['src/**/*.tsx'],
-    ignores: ['src/components/screen_page.tsx'],
+    ignores: ['src/components/screen_page.tsx', 'src/components/ionic_page_parts.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,25 +1,29 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appServiceWorker } from './scripts/service_worker_build';
 
 // The splash must paint before anything else arrives: its logo is written into the page itself,
-// and the app's style sheet loads as a preload that holds up no paint. The app's script applies
-// it and takes the splash away once it applies (src/boot.ts): the page has no inline script,
-// which its content policy would refuse.
+// as an image (so the first paint holds the page's largest image, and nothing paints larger
+// later), and the app's style sheet loads as a preload that holds up no paint. The app's script
+// applies it and takes the splash away once it applies (src/boot.ts): the page has no inline
+// script, which its content policy would refuse.
 function paintSplashFirst(): Plugin {
   return {
     name: 'numora-paint-splash-first',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const logo = readFileSync(
+        const svg = readFileSync(
           new URL('./assets-src/logo_transparent.svg', import.meta.url),
           'utf8',
         )
           .replace(/<!--[\s\S]*?-->/g, '')
           .replace(/\s*\n\s*/g, ' ')
-          .replace('<svg ', '<svg width="200" height="200" aria-hidden="true" ')
           .trim();
+        const logo =
+          `<img src="data:image/svg+xml,${encodeURIComponent(svg)}" width="200" height="200" ` +
+          `alt="" decoding="sync">`;
         let out = html.replace('<!-- splash-logo -->', logo);
         if (context.bundle) {
           out = out.replace(
@@ -35,7 +39,7 @@ function paintSplashFirst(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), paintSplashFirst()],
+  plugins: [react(), paintSplashFirst(), appServiceWorker()],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import UPNG from 'upng-js';
 
 /** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string {
@@ -19,18 +20,25 @@ export function findChromium(): string {
   );
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A browser with a profile of its own on disk: a new context is incognito, which installs nothing. */
+export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -77,4 +85,16 @@ export function shownPage(page: Page, id?: string) {
   return page.locator(
     id ? `.ion-page#${id}:not(.ion-page-hidden)` : '.ion-page:not(.ion-page-hidden)',
   );
+}
+
+/** The colour painted at a point of the page, as [r, g, b], read from a screenshot of it. */
+export async function colourAt(
+  page: Page,
+  x: number,
+  y: number,
+): Promise<[number, number, number]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  const image = UPNG.decode(new Uint8Array(shot).buffer);
+  const [r = 0, g = 0, b = 0] = new Uint8Array(UPNG.toRGBA8(image)[0] as ArrayBuffer);
+  return [r, g, b];
 }

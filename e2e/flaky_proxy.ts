@@ -9,6 +9,21 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+/** A small seeded random source (mulberry32): the same seed gives the same run. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Where a dropped bid's connection went away. */
+export type DropMoment = 'before the server' | 'after the server';
+
 export class FlakyProxy {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
@@ -16,6 +31,9 @@ export class FlakyProxy {
   /** Bids passed on since the proxy was armed; the armed one is placed, then the line drops. */
   private bids = 0;
   private dropAtBid: number | null = null;
+  private random: { next: () => number; chance: number } | null = null;
+  /** The bids dropped at random so far, by number, with the moment each went. */
+  readonly drops: { gameNumber: string; moment: DropMoment }[] = [];
 
   constructor(private readonly target: string) {}
 
@@ -43,6 +61,21 @@ export class FlakyProxy {
     this.dropAtBid = n;
   }
 
+  /**
+   * From now on each bid's connection goes away with this chance, half the time before the bid
+   * reaches the server, half the time after the server answered and before the answer gets
+   * back; the proxy stays up. Every answer closes its connection, so the browser never has a
+   * kept-alive connection to send a lost bid again on by itself: each drop reaches the app.
+   * (On a reused connection Chromium resends a request that got no answer at all, POST too: a
+   * bid the server had placed would be placed twice, and only the server could tell.)
+   */
+  dropAtRandom(seed: number, chance = 0.1): void {
+    this.random = { next: seededRandom(seed), chance };
+    // Connections kept alive from before would be reused for the next bids; the browser sends a
+    // request again by itself when such a connection fails, and the app would never know.
+    for (const socket of this.sockets) socket.destroy();
+  }
+
   get running(): boolean {
     return this.server !== null;
   }
@@ -58,6 +91,14 @@ export class FlakyProxy {
   private forward(req: IncomingMessage, res: ServerResponse): void {
     const isBid = req.method === 'POST' && (req.url ?? '').startsWith('/api/v1/bids/');
     const drop = isBid && this.dropAtBid !== null && ++this.bids === this.dropAtBid;
+    const random = this.random;
+    const moment: DropMoment | null =
+      isBid && random && random.next() < random.chance
+        ? random.next() < 0.5
+          ? 'before the server'
+          : 'after the server'
+        : null;
+    if (moment) return this.drop(req, res, moment);
     const upstream = request(
       `${this.target}${req.url ?? '/'}`,
       { method: req.method, headers: req.headers },
@@ -68,11 +109,39 @@ export class FlakyProxy {
           answer.on('end', () => void this.stop());
           return;
         }
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        const headers = random ? { ...answer.headers, connection: 'close' } : answer.headers;
+        res.writeHead(answer.statusCode ?? 502, headers);
         answer.pipe(res);
       },
     );
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);
+  }
+
+  /** Takes the bid's connection away at the moment given; the server may have placed it. */
+  private drop(req: IncomingMessage, res: ServerResponse, moment: DropMoment): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const gameNumber = String(
+        (JSON.parse(body.toString()) as { gameNumber?: unknown }).gameNumber,
+      );
+      this.drops.push({ gameNumber, moment });
+      if (moment === 'before the server') {
+        req.socket.destroy();
+        return;
+      }
+      const upstream = request(
+        `${this.target}${req.url ?? '/'}`,
+        { method: req.method, headers: req.headers },
+        (answer) => {
+          answer.resume();
+          answer.on('end', () => res.socket?.destroy());
+        },
+      );
+      upstream.on('error', () => res.socket?.destroy());
+      upstream.end(body);
+    });
   }
 }

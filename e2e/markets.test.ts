@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { colourAt, launchBrowser, newPhoneContext, shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
 import { FlakyProxy } from './flaky_proxy';
 import {
@@ -18,7 +18,7 @@ import {
   sixAmTomorrow,
   walletOf,
 } from './market_support';
-import { newPlayer, pressBack, toast, type Player } from './players';
+import { call, newPlayer, pressBack, toast, type Player } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
@@ -131,6 +131,24 @@ describe('Home', () => {
     await homePage(page).getByRole('dialog').waitFor({ state: 'detached' });
   });
 
+  it('while the update dialog shows, the back key does nothing', async () => {
+    const { minimumVersion } = (await call('GET', '/api/v1/settings/app-update?appVersion=1')).data;
+    await admin('/admin/app-version', { minimumVersion: '999' });
+    try {
+      await signedIn(context, page, await playerWith(0));
+      const update = homePage(page).getByRole('dialog', { name: 'App Update' });
+      await update.waitFor();
+      await pressBack(page);
+      // What the key would open takes a moment to come in; give it that moment.
+      await page.waitForTimeout(1000);
+      expect(await page.locator('ion-modal.app-dialog:not(.overlay-hidden)').count()).toBe(0);
+      expect(await update.isVisible()).toBe(true);
+      expect(await homePage(page).isVisible()).toBe(true);
+    } finally {
+      await admin('/admin/app-version', { minimumVersion });
+    }
+  });
+
   it('after the OPEN session only the close-session types open', async () => {
     await signedIn(context, page, await playerWith(0));
     const hub = await openHub(page, 'Pearl Dawn');
@@ -144,6 +162,37 @@ describe('Home', () => {
     expect(await digits.locator('.digit-label').allTextContents()).toEqual(
       ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'].map((d) => `X${d}`),
     );
+  });
+});
+
+describe('the app bar of the hub and the bid screens', () => {
+  it.each([
+    { screen: 'the hub', open: () => openHub(page, 'Opal Morning'), id: 'quick-zezo-zizod-game' },
+    {
+      screen: 'the single digit screen',
+      open: async () => {
+        await openHub(page, 'Opal Morning');
+        await openDigits(page, 'OPEN');
+      },
+      id: 'quick-zezo-zizod-game-details',
+    },
+  ])('on $screen is pink with rounded lower corners over the white page', async (c) => {
+    await signedIn(context, page, await playerWith(0));
+    await c.open();
+    await pageCameIn(
+      page,
+      c.id === 'quick-zezo-zizod-game' ? 'navigator-screen' : 'quick-zezo-zizod-game',
+    );
+    const bar = await shownPage(page, c.id).locator('.bid-app-bar').boundingBox();
+    expect(bar).not.toBeNull();
+    const { x, y, width, height } = bar!;
+    const white = [255, 255, 255];
+    const pink = [211, 32, 121];
+    // Inside the bar above its text, then just inside its lower corners, which the radius leaves
+    // to the page.
+    expect(await colourAt(page, x + width / 2, y + 5)).toEqual(pink);
+    expect(await colourAt(page, x + 2, y + height - 3)).toEqual(white);
+    expect(await colourAt(page, x + width - 3, y + height - 3)).toEqual(white);
   });
 });
 
@@ -217,6 +266,23 @@ describe('single digit bids', () => {
       bid('Pearl Dawn', 'CLOSE', 'X5', 15),
     ]);
     expect(await walletOf(player)).toBe(955);
+  });
+
+  it('money credited since Home loaded shows on the hub, and counts at submit', async () => {
+    const player = await playerWith(0);
+    await signedIn(context, page, player);
+    expect(await walletChip(homePage(page)).textContent()).toBe('0.0');
+    await credit(player, 300);
+    const hub = await openHub(page, 'Opal Morning');
+    await expect.poll(() => walletChip(hub).textContent()).toBe('300.0');
+    await openDigits(page, 'OPEN');
+    // Credited while the player is on the bid screen, which still shows the balance before.
+    await credit(player, 200);
+    await stake('4', '450');
+    await digitsScreen().getByText('SUBMIT BID').click();
+    await shows('Successful');
+    expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['4X']);
+    expect(await walletOf(player)).toBe(50);
   });
 
   it('"Wallet amount is low" when the stakes exceed the balance; nothing is sent', async () => {

@@ -126,9 +126,12 @@ export async function startApp(
   await page.clock.fastForward(SPLASH_DELAY_MS);
 }
 
-/** A toast with this text is on screen. */
+/**
+ * A toast with this text is on screen: the newest, since one that followed the player to the
+ * next screen may still be leaving its place on the last one.
+ */
 export function toast(page: Page, text: string) {
-  return page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text });
+  return page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text }).last();
 }
 
 /** Signs in with the MPIN on the MPIN login page; the shell is showing afterwards. */

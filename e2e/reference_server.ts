@@ -10,7 +10,18 @@ import path from 'node:path';
 export interface ReferenceServer {
   origin: string;
   adminToken: string;
+  dataDir: string;
+  /** Stops it (SIGTERM, then SIGKILL if it lingers) and removes a data directory it made. */
   stop(): Promise<void>;
+  /** Kills it at once with SIGKILL, as a crash would, and keeps the data directory. */
+  kill(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Runs on this data directory (a restart on the same file) and leaves it in place. */
+  dataDir?: string;
+  /** Node flags before the entry point, such as --cpu-prof. */
+  nodeArgs?: string[];
 }
 
 export async function freePort(): Promise<number> {
@@ -29,12 +40,15 @@ export async function freePort(): Promise<number> {
 export async function startReferenceServer(
   label: string,
   extraEnv: Record<string, string> = {},
+  options: StartOptions = {},
 ): Promise<ReferenceServer> {
   const rootDir = path.resolve(import.meta.dirname, '..');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), `numora-${label}-`));
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), `numora-${label}-`));
   const port = await freePort();
   const adminToken = `${label}-admin-${process.pid}-${Date.now()}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const args = [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: rootDir,
     env: {
       ...process.env,
@@ -52,18 +66,26 @@ export async function startReferenceServer(
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const origin = `http://127.0.0.1:${port}`;
 
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ended = () => child.exitCode !== null || child.signalCode !== null;
+  const kill = async () => {
+    if (!ended()) child.kill('SIGKILL');
+    await exited;
+  };
   const stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    if (child.exitCode === null) child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!ended()) child.kill('SIGTERM');
+    // A profile being written at exit may take a few seconds.
+    const lingering = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(lingering);
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (child.exitCode !== null) {
+    if (ended()) {
       await stop();
-      throw new Error(`server exited with ${child.exitCode}\n${output}`);
+      throw new Error(`server exited with ${child.exitCode ?? child.signalCode}\n${output}`);
     }
     try {
       if ((await fetch(`${origin}/`)).ok) break;
@@ -76,5 +98,5 @@ export async function startReferenceServer(
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { origin, adminToken, stop };
+  return { origin, adminToken, dataDir, stop, kill };
 }

@@ -14,6 +14,12 @@ import {
   useServer,
   type ServerTarget,
 } from './players';
+import { Resources } from '../src/res/resources';
+import { CONNECTION_TEXT } from '../src/services/reply_outcome';
+
+/** `#RRGGBB` as the browser's computed style writes it. */
+const cssColour = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -78,6 +84,35 @@ describe('sign-in', () => {
     await openDrawerEntry('Home');
     await expectShell('Home');
     await shownPage(page, 'home-page').waitFor();
+  });
+
+  it('the first screen says so in red when the code request gets no answer', async () => {
+    await page.route('**/generate-otp/**', (route) => route.abort('connectionrefused'));
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(freshMobile());
+    await login.getByRole('button', { name: 'Submit' }).click();
+    const shown = toast(page, CONNECTION_TEXT);
+    await shown.waitFor();
+    await expect
+      .poll(() =>
+        shown.locator('.toast-wrapper').evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe(cssColour(Resources.colors.toastRed));
+    expect(await login.getByLabel('Mobile').count()).toBe(1);
+  });
+
+  it('the number typed on the first screen is still there on the way back from the code screen', async () => {
+    const mobile = freshMobile();
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(mobile);
+    await login.getByRole('button', { name: 'Submit' }).click();
+    await shownPage(page, 'otp-page').waitFor();
+    await pressBack(page);
+    await expect
+      .poll(() => shownPage(page, 'mobile-login').getByLabel('Mobile').inputValue())
+      .toBe(mobile);
   });
 
   it('a returning player passes the splash to the MPIN login; logout and reload come back to it', async () => {
@@ -180,31 +215,85 @@ describe.each([
     await expectSender();
   });
 
-  it("the drawer's MPIN change takes the texted code and the old MPIN", async () => {
+  it("the drawer's MPIN change takes the texted code and the old MPIN, and leaves no dialog behind", async () => {
     const player = await newPlayer('2468');
     await rememberPlayer(context, player, false);
     await startApp(page);
     await signInWithMPin(page, player.mpin);
-    await openDrawerEntry('MPIN');
-
-    const generate = shownPage(page, 'm-pin-generate');
-    await generate.waitFor();
-    await expect(generate.locator('.mpin-tile').allTextContents()).resolves.toEqual([
-      ' Change MPIN',
-      ' Forget MPIN',
-    ]);
-    await generate.getByRole('button', { name: 'Change MPIN' }).click();
-    const dialog = page.locator('#mpin-change-dialog');
-    await dialog.waitFor();
-    await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
-    await dialog.getByLabel('Enter Old MPIN').fill('2468');
-    await dialog.getByLabel('Enter New MPIN').fill('9753');
-    await dialog.getByRole('button', { name: 'Update' }).click();
-    // A fresh stack: the shell alone, on Home.
-    await expectShell('Home');
-    await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
-    await expect.poll(() => mpinWorks(player, '9753')).toBe(true);
+    for (const [oldMPin, newMPin] of [
+      ['2468', '9753'],
+      ['9753', '1357'],
+    ] as const) {
+      await openDrawerEntry('MPIN');
+      const generate = shownPage(page, 'm-pin-generate');
+      await generate.waitFor();
+      await expect(generate.locator('.mpin-tile').allTextContents()).resolves.toEqual([
+        ' Change MPIN',
+        ' Forget MPIN',
+      ]);
+      await generate.getByRole('button', { name: 'Change MPIN' }).click();
+      const dialog = page.locator('#mpin-change-dialog');
+      await dialog.waitFor();
+      await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
+      await dialog.getByLabel('Enter Old MPIN').fill(oldMPin);
+      await dialog.getByLabel('Enter New MPIN').fill(newMPin);
+      // Whatever is left once the dialog has finished closing stays in the page (a dialog
+      // closing with no page under it tells no one, hence the time limit).
+      const closed = page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            document.addEventListener('ionModalDidDismiss', () => setTimeout(resolve, 200), {
+              once: true,
+            });
+            setTimeout(resolve, 2000);
+          }),
+      );
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page.
+      await expectShell('Home');
+      await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
+      await closed;
+      expect(await page.locator('ion-modal').count()).toBe(1);
+      expect(await page.getByLabel('Enter OTP').count()).toBe(0);
+      await expect.poll(() => mpinWorks(player, newMPin)).toBe(true);
+    }
     await expectSender();
+  });
+});
+
+/** Signs the player in by number and texted code: the shell stands on the sign-in pages. */
+async function signInByCode(mobile: string) {
+  await startApp(page);
+  const login = shownPage(page, 'mobile-login');
+  await login.getByLabel('Mobile').fill(mobile);
+  await login.getByRole('button', { name: 'Submit' }).click();
+  const otpPage = shownPage(page, 'otp-page');
+  await otpPage.getByLabel('OTP').fill(await codeSentTo(mobile));
+  await otpPage.getByRole('button', { name: 'Verify' }).click();
+  await expectShell('Home');
+}
+
+describe('after Logout', () => {
+  it.each([
+    { way: 'the back key', back: () => pressBack(page) },
+    { way: "the browser's back", back: () => page.evaluate(() => history.back()) },
+  ])('the MPIN login is the only page: $way leaves the app', async ({ back }) => {
+    const player = await newPlayer();
+    await signInByCode(player.mobile);
+    await openDrawerEntry('Logout');
+    await shownPage(page, 'm-pin-login').waitFor();
+    await expect.poll(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    // Any sign-in page showing again on the way out fails the test.
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.ion-page:not(#m-pin-login):not(.ion-page-hidden)')) {
+          document.title = 'an old page came back';
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await back();
+    await page.getByText('Numora is closed').waitFor({ timeout: 5000 });
+    expect(await page.title()).not.toBe('an old page came back');
   });
 });
 
@@ -237,6 +326,22 @@ describe('the shell', () => {
     await page.getByText('Numora is closed').waitFor();
     await page.getByRole('button', { name: 'Open again' }).click();
     await shownPage(page, 'splash-screen').waitFor();
+  });
+
+  it("the browser's back works as the back key and never reaches the sign-in pages", async () => {
+    const player = await newPlayer();
+    await signInByCode(player.mobile);
+    await openDrawerEntry('Fund');
+    await expectShell('Funds');
+    await page.evaluate(() => history.back());
+    await expectShell('Home');
+    await page.evaluate(() => history.back());
+    const dialog = page.locator('ion-modal.app-dialog:not(.overlay-hidden)');
+    await dialog.getByText('Do you want to close ?').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expectShell('Home');
+    expect(await page.locator('.ion-page#otp-page:not(.ion-page-hidden)').count()).toBe(0);
   });
 
   it('shows every tab at a small phone size too', async () => {

@@ -1,9 +1,19 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Resources } from '../src/res/resources';
+import { CONNECTION_TEXT } from '../src/services/reply_outcome';
 import type { ToastMessage } from '../src/utils/app_utils';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE } from './browser';
+import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import {
+  codeSentTo,
+  freshMobile,
+  newPlayer,
+  rememberPlayer,
+  signInWithMPin,
+  startApp,
+  toast,
+} from './players';
 
 /**
  * Sends a toast through the sink the app installed at start-up, as Utils.showToast (kind app,
@@ -42,8 +52,11 @@ describe('toasts in the built app', () => {
     browser = await launchBrowser();
     const context = await newPhoneContext(browser);
     page = await context.newPage();
-    await page.goto(inject('baseUrl'));
-    await page.locator('.ion-page:not(.ion-page-hidden)').first().waitFor();
+    // The page of an unknown address: a plain screen with no timers of its own (the splash
+    // gives way to a sign-in screen, whose toasts sit at the top), its toasts at the bottom.
+    await page.clock.install();
+    await page.goto(new URL('/no-such-page', inject('baseUrl')).href);
+    await shownPage(page, 'not-found').waitFor();
   });
   afterAll(async () => {
     await browser?.close();
@@ -95,6 +108,42 @@ describe('toasts in the built app', () => {
     });
   });
 
+  it.each([
+    { lines: 1, message: 'Wallet amount is low', stays: 2000 },
+    {
+      lines: 2,
+      message:
+        '1 of 2 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids.',
+      stays: 3500,
+    },
+  ])('a toast of $lines line(s) stays $stays ms', async ({ lines, message, stays }) => {
+    await raise(page, { kind: 'app', message, color: toastRed });
+    const shownLines = await page
+      .locator('ion-toast:not(.overlay-hidden)')
+      .filter({ hasText: message })
+      .locator('.toast-message')
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(shownLines).toBe(lines);
+    const leaving = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastWillDismiss', () => resolve(), { once: true }),
+        ),
+    );
+    let left = false;
+    void leaving.then(() => (left = true));
+    // The page's clock also runs on by itself while the test talks to it: leave it room.
+    await page.clock.runFor(stays - 500);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(left).toBe(false);
+    await page.clock.runFor(1000);
+    await leaving;
+  });
+
   it('a new toast replaces the one on screen', async () => {
     await raise(page, { kind: 'app', message: 'first', color: pink });
     await raise(page, { kind: 'plain', message: 'second' });
@@ -103,4 +152,118 @@ describe('toasts in the built app', () => {
     });
     await expect.poll(() => page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(1);
   });
+});
+
+/** Whether two boxes overlap. */
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The boxes of the inputs and buttons of the page with this id, as they are on screen. */
+async function controlsOf(page: Page, id: string): Promise<Box[]> {
+  return shownPage(page, id)
+    .locator('input, button, [role="button"]')
+    .evaluateAll((all) =>
+      all
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map(({ x, y, width, height }) => ({ x, y, width, height })),
+    );
+}
+
+/** The box of the toast with this text once it has come in. */
+async function toastBox(page: Page, text: string): Promise<Box> {
+  const wrapper = toast(page, text).locator('.toast-wrapper');
+  await wrapper.waitFor();
+  // It slides in; read where it comes to rest.
+  let box = await wrapper.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await wrapper.boundingBox();
+      return before !== null && box !== null && before.y === box.y;
+    })
+    .toBe(true);
+  return box as Box;
+}
+
+describe('where toasts go', () => {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  it('in the shell they sit just above the tab bar, also one raised as the sign-in page left', async () => {
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const player = await newPlayer();
+    await rememberPlayer(context, player, false);
+    await startApp(page);
+    await signInWithMPin(page, player.mpin);
+    await shownPage(page, 'home-page').waitFor();
+    const tabs = (await shownPage(page, 'navigator-screen').locator('.shell-tabs').boundingBox())!;
+    const justAbove = async (text: string) => {
+      // It comes to rest there, once the shell has come in.
+      const wrapper = toast(page, text).locator('.toast-wrapper');
+      await expect
+        .poll(async () => {
+          const box = await wrapper.boundingBox();
+          const gap = box && tabs.y - (box.y + box.height);
+          return gap !== null && gap >= 0 && gap < 40;
+        })
+        .toBe(true);
+    };
+    await justAbove('Login SuccessFull');
+    await page.evaluate(() => window.numoraTest?.toast({ kind: 'plain', message: 'In the shell' }));
+    await justAbove('In the shell');
+  });
+
+  it('on the first sign-in screen, before the page stack has taken over, they sit at the top', async () => {
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/generate-otp/**', (route) => route.abort('connectionrefused'));
+    await startApp(page);
+    const login = shownPage(page, 'mobile-login');
+    await login.getByLabel('Mobile').fill(freshMobile());
+    await login.getByRole('button', { name: 'Submit' }).click();
+    const box = await toastBox(page, CONNECTION_TEXT);
+    // No step on was taken: the screen is still the start frame's, with no page stack yet.
+    expect(await page.locator('ion-router-outlet').count()).toBe(0);
+    expect(box.y + box.height).toBeLessThan(PHONE.height / 3);
+    const controls = await controlsOf(page, 'mobile-login');
+    expect(controls.length).toBeGreaterThan(0);
+    expect(controls.filter((c) => overlap(c, box))).toEqual([]);
+  });
+
+  it.each([PHONE, { width: 360, height: 740 }])(
+    'on the registration form at $width x $height they cover no field and not "Create"',
+    async (size) => {
+      context = await newPhoneContext(browser, size);
+      const page = await context.newPage();
+      const mobile = freshMobile();
+      await startApp(page);
+      const login = shownPage(page, 'mobile-login');
+      await login.getByLabel('Mobile').fill(mobile);
+      await login.getByRole('button', { name: 'Submit' }).click();
+      const otpPage = shownPage(page, 'otp-page');
+      await otpPage.getByLabel('OTP').fill(await codeSentTo(mobile));
+      await otpPage.getByRole('button', { name: 'Verify' }).click();
+      const form = shownPage(page, 'register-screen');
+      await form.waitFor();
+      await form.getByRole('button', { name: 'Create' }).click();
+      const box = await toastBox(page, 'Please fill in all fields');
+      const controls = await controlsOf(page, 'register-screen');
+      expect(controls.length).toBeGreaterThan(5);
+      expect(controls.filter((c) => overlap(c, box))).toEqual([]);
+    },
+  );
 });

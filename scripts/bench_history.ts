@@ -3,13 +3,14 @@
 // reply to its 500 rows painted, and the longest main-thread task while the table is scrolled
 // down and sideways; beside a plain HTML table of the same 500 rows built from the same reply in
 // the same page, in the same run.
-//   npm run bench:history [-- --rounds N]
+//   npm run bench:history [-- --runs N]
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { signUpThroughApi } from '../server/src/player_fixture';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
-import { client, countOption, ensureBuild, median, ms, ratio, table } from './bench_support';
+import { buildArgument, median, ms, ratio, runsArgument, table } from './phone_profile';
+import { client } from './reference_client';
 
 // The phone's date must be the operator's: "today" is the phone's, the server files bids by its
 // own days. Chromium takes the zone from its environment.
@@ -193,8 +194,8 @@ async function plainRound(
 }
 
 async function main(args: string[]): Promise<void> {
-  const rounds = countOption(args, '--rounds', 5);
-  ensureBuild();
+  const rounds = runsArgument(args);
+  buildArgument([]);
   const server = await startReferenceServer('bench-history', {
     LOG_LEVEL: 'error',
     OTP_DELIVERY: 'client',

@@ -1,29 +1,32 @@
 // First-screen cost of the built app beside a bare static page, both served by one small gzip
-// server in this process and loaded cold in Chromium under Lighthouse's mobile profile.
-//   npm run bench:load [-- --runs N]
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// server in this process and loaded cold in Chromium under Lighthouse's mobile profile. The
+// JavaScript figure is every script the page fetched before its first sign-in screen showed.
+//   npm run bench:load [-- --runs N] [--dist DIR]
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { countOption, ensureBuild, median, ms, ratio, root, table } from './bench_support';
+import { launchBrowser } from '../e2e/browser';
+import {
+  PROFILE,
+  CDP_NETWORK,
+  PROFILE_TEXT,
+  buildArgument,
+  gzip,
+  kB,
+  median,
+  ms,
+  paintFigures,
+  ratio,
+  root,
+  runsArgument,
+  startStaticServer,
+  table,
+  throttledPage,
+  waitForMark,
+  type PaintFigures,
+} from './phone_profile';
 
-const dist = path.join(root, 'dist');
-
-// Lighthouse's mobile profile (slow 4G, mid-range phone), and the factors Lighthouse applies
-// when it throttles through DevTools: CDP delays whole requests rather than packets, so the
-// round trip is stretched to cover connection set-up and the throughput trimmed for overhead.
-const PROFILE = { rttMs: 150, downKbps: 1.6 * 1024, upKbps: 750, cpuSlowdown: 4 };
-const RTT_FACTOR = 3.75;
-const THROUGHPUT_FACTOR = 0.9;
-const CDP_NETWORK = {
-  offline: false,
-  latency: PROFILE.rttMs * RTT_FACTOR,
-  downloadThroughput: (PROFILE.downKbps * THROUGHPUT_FACTOR * 1024) / 8,
-  uploadThroughput: (PROFILE.upKbps * THROUGHPUT_FACTOR * 1024) / 8,
-};
+const JS_GOAL = 150 * 1024;
 
 const BARE_PATH = '/__bare.html';
 const BARE_PAGE = `<!doctype html>
@@ -39,77 +42,6 @@ const BARE_PAGE = `<!doctype html>
   </body>
 </html>
 `;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
-
-const gzip = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 });
-
-interface Body {
-  type: string;
-  raw: Buffer;
-  gz: Buffer | null;
-}
-
-function startServer(): Promise<{ server: http.Server; origin: string }> {
-  const cache = new Map<string, Body>();
-  const bodyFor = (urlPath: string): Body | null => {
-    if (urlPath === BARE_PATH) {
-      return { type: TYPES['.html']!, raw: Buffer.from(BARE_PAGE), gz: gzip(BARE_PAGE) };
-    }
-    let file = path.normalize(path.join(dist, decodeURIComponent(urlPath)));
-    if (!file.startsWith(dist + path.sep) && file !== dist) return null;
-    // The app routes by path: anything without a file extension is the app's page.
-    if (!path.extname(file)) file = path.join(dist, 'index.html');
-    if (!existsSync(file)) return null;
-    const ext = path.extname(file);
-    const raw = readFileSync(file);
-    return {
-      type: TYPES[ext] ?? 'application/octet-stream',
-      raw,
-      gz: COMPRESSIBLE.has(ext) ? gzip(raw) : null,
-    };
-  };
-  const server = http.createServer((req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    let body = cache.get(urlPath);
-    if (!body) {
-      const found = bodyFor(urlPath);
-      if (!found) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-        return;
-      }
-      body = found;
-      cache.set(urlPath, body);
-    }
-    const useGzip = body.gz !== null && /\bgzip\b/.test(String(req.headers['accept-encoding']));
-    const bytes = useGzip && body.gz ? body.gz : body.raw;
-    res.writeHead(200, {
-      'content-type': body.type,
-      'content-length': bytes.length,
-      'cache-control': 'no-cache',
-      ...(useGzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
-    });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
 
 interface FirstScreenFile {
   file: string;
@@ -153,45 +85,37 @@ function firstScreenFiles(distDir: string): { js: FirstScreenFile[]; css: FirstS
   return { js: [...js].map(measure), css: [...css].map(measure) };
 }
 
-interface LoadFigures {
+/** One file the page fetched, with its times on the page's clock. */
+interface Fetched {
+  file: string;
+  start: number;
+  end: number;
+}
+
+interface LoadFigures extends Partial<PaintFigures> {
   fcp: number;
   load: number;
   /** Boot splash removed: the app has put its own page in the DOM. */
   appShown: number | null;
+  /** The first sign-in field takes typed text. */
+  signInShown: number | null;
   /** Every byte over the wire, headers included, until the network went quiet. */
   transferred: number;
+  /** Every file fetched (the document left out), in the order fetched. */
+  fetched: Fetched[];
 }
 
 async function coldLoad(browser: Browser, url: string, waitForApp: boolean): Promise<LoadFigures> {
-  const context = await newPhoneContext(browser);
+  const { context, page, cdp } = await throttledPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', CDP_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     let transferred = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       transferred += event.encodedDataLength;
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __appShown?: number };
-      let seen = false;
-      const observer = new MutationObserver(() => {
-        if (document.getElementById('boot-splash')) seen = true;
-        else if (seen) {
-          w.__appShown = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    if (waitForApp) {
-      await page.waitForFunction(() => '__appShown' in window, null, { timeout: 120_000 });
-    }
+    const marks = waitForApp ? await waitForMark(page, 'fieldReady') : {};
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const paint = waitForApp ? await paintFigures(page) : {};
     const figures = await page.evaluate(async () => {
       const fcp = await new Promise<number>((resolve) => {
         new PerformanceObserver((list, observer) => {
@@ -203,20 +127,51 @@ async function coldLoad(browser: Browser, url: string, waitForApp: boolean): Pro
         }).observe({ type: 'paint', buffered: true });
       });
       const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const shown = (window as unknown as { __appShown?: number }).__appShown;
-      return { fcp, load: nav?.loadEventEnd ?? NaN, appShown: shown ?? null };
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (r) => ({ file: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }),
+      );
+      return { fcp, load: nav?.loadEventEnd ?? NaN, fetched };
     });
-    return { ...figures, transferred };
+    return {
+      ...figures,
+      ...paint,
+      appShown: marks.appShown ?? null,
+      signInShown: marks.fieldReady ?? null,
+      transferred,
+    };
   } finally {
     await context.close();
   }
 }
 
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+/** The scripts a load fetched before its first sign-in screen showed, each file once. */
+function scriptsBeforeSignIn(load: LoadFigures): string[] {
+  const shown = load.signInShown ?? Infinity;
+  const files = load.fetched.filter((f) => f.file.endsWith('.js') && f.start < shown);
+  return [...new Set(files.map((f) => f.file))];
+}
+
+function timeline(load: LoadFigures): string[][] {
+  const rows: [number, string][] = load.fetched.map((f) => [
+    f.end,
+    `${ms(f.start).padStart(8)} -> ${ms(f.end).padStart(8)}  fetched ${f.file}`,
+  ]);
+  const mark = (at: number | null | undefined, what: string) => {
+    if (at !== null && at !== undefined && !Number.isNaN(at))
+      rows.push([at, `${ms(at).padStart(20)}  ${what}`]);
+  };
+  mark(load.fcp, 'first contentful paint');
+  mark(load.lcp, `largest contentful paint (${load.lcpElement ?? '-'})`);
+  mark(load.appShown, 'boot splash gone');
+  mark(load.signInShown, 'sign-in field takes typed text');
+  mark(load.load, 'load event');
+  return rows.sort((a, b) => a[0] - b[0]).map(([, text]) => [text]);
+}
 
 async function main(args: string[]): Promise<void> {
-  const runs = countOption(args, '--runs', 5);
-  ensureBuild();
+  const runs = runsArgument(args);
+  const dist = buildArgument(args);
+  const gzipOf = (file: string) => gzip(readFileSync(path.join(dist, file))).length;
 
   const files = firstScreenFiles(dist);
   const sum = (list: FirstScreenFile[], key: 'raw' | 'gzip') =>
@@ -224,7 +179,7 @@ async function main(args: string[]): Promise<void> {
   const htmlGzip = gzip(readFileSync(path.join(dist, 'index.html'))).length;
   const bareGzip = gzip(BARE_PAGE).length;
 
-  const { server, origin } = await startServer();
+  const { server, origin } = await startStaticServer({ [BARE_PATH]: BARE_PAGE }, dist);
   const browser = await launchBrowser();
   const app: LoadFigures[] = [];
   const bare: LoadFigures[] = [];
@@ -240,23 +195,53 @@ async function main(args: string[]): Promise<void> {
     server.close();
   }
 
+  // The scripts fetched before the sign-in screen, by how many of the loads fetched them.
+  const fetchedBy = new Map<string, number>();
+  for (const load of app) {
+    for (const file of scriptsBeforeSignIn(load))
+      fetchedBy.set(file, (fetchedBy.get(file) ?? 0) + 1);
+  }
+  const beforeSignIn = [...fetchedBy.keys()].map((file) => ({
+    file,
+    raw: readFileSync(path.join(dist, file)).length,
+    gzip: gzipOf(file),
+    loads: fetchedBy.get(file)!,
+  }));
+  const jsBeforeSignIn = median(
+    app.map((load) => scriptsBeforeSignIn(load).reduce((s, f) => s + gzipOf(f), 0)),
+  );
+
   const pick = (list: LoadFigures[], key: 'fcp' | 'load' | 'transferred') =>
     median(list.map((f) => f[key]));
+  const pickPaint = (key: 'lcp' | 'cls' | 'tbt') => median(app.map((f) => f[key] ?? NaN));
   const appShown = median(app.map((f) => f.appShown ?? NaN));
+  const signInShown = median(app.map((f) => f.signInShown ?? NaN));
+  // The load whose sign-in time is the median tells where the time went.
+  const typical = [...app].sort((a, b) => (a.signInShown ?? 0) - (b.signInShown ?? 0))[
+    app.length >> 1
+  ]!;
   const result = {
     runs,
     profile: { ...PROFILE, cdp: CDP_NETWORK },
     firstScreen: files,
+    beforeSignIn,
     gzip: {
-      js: sum(files.js, 'gzip'),
+      jsBeforeSignIn,
+      jsGoal: JS_GOAL,
+      jsStaticImports: sum(files.js, 'gzip'),
       css: sum(files.css, 'gzip'),
       html: htmlGzip,
       bareHtml: bareGzip,
     },
     app: {
       fcp: pick(app, 'fcp'),
+      lcp: pickPaint('lcp'),
+      lcpElement: typical.lcpElement,
+      cls: pickPaint('cls'),
+      tbt: pickPaint('tbt'),
       load: pick(app, 'load'),
       appShown,
+      signInShown,
       transferred: pick(app, 'transferred'),
     },
     bare: {
@@ -270,18 +255,17 @@ async function main(args: string[]): Promise<void> {
   console.log(
     `\nFirst screen: the built app beside a bare static page, ${runs} cold loads each (median)`,
   );
-  console.log(
-    `Lighthouse mobile: CPU ${PROFILE.cpuSlowdown}x slower; ${PROFILE.rttMs} ms RTT, ` +
-      `${(PROFILE.downKbps / 1024).toFixed(1)} Mbps down, ${PROFILE.upKbps} kbps up ` +
-      `(over CDP as Lighthouse sends it: ${CDP_NETWORK.latency} ms per request, ` +
-      `${((CDP_NETWORK.downloadThroughput * 8) / 1024).toFixed(0)} / ` +
-      `${((CDP_NETWORK.uploadThroughput * 8) / 1024).toFixed(0)} kbps); cache off; ` +
-      `390x844 phone; gzip level 9 from one local server\n`,
-  );
+  console.log(`${PROFILE_TEXT}\n`);
   console.log(
     table([
       ['', 'app', 'bare page', 'app / bare'],
-      ['JavaScript, gzip', kB(result.gzip.js), kB(0), '-'],
+      [
+        'JavaScript before the sign-in screen, gzip',
+        kB(jsBeforeSignIn),
+        kB(0),
+        `goal ${kB(JS_GOAL)}: ${ratio(jsBeforeSignIn, JS_GOAL)}`,
+      ],
+      ['  of it the entry and its static imports', kB(result.gzip.jsStaticImports), '-', '-'],
       ['CSS, gzip', kB(result.gzip.css), kB(0), '-'],
       ['HTML, gzip', kB(htmlGzip), kB(bareGzip), ratio(htmlGzip, bareGzip)],
       [
@@ -296,6 +280,9 @@ async function main(args: string[]): Promise<void> {
         ms(result.bare.fcp),
         ratio(result.app.fcp, result.bare.fcp),
       ],
+      [`largest contentful paint (${typical.lcpElement ?? '-'})`, ms(result.app.lcp), '-', '-'],
+      ['total blocking time after the first paint', ms(result.app.tbt), '-', '-'],
+      ['cumulative layout shift', result.app.cls.toFixed(3), '-', '-'],
       [
         'load event',
         ms(result.app.load),
@@ -303,12 +290,21 @@ async function main(args: string[]): Promise<void> {
         ratio(result.app.load, result.bare.load),
       ],
       ['app page shown (splash gone)', ms(appShown), '-', '-'],
+      ['sign-in field takes typed text', ms(signInShown), '-', '-'],
     ]),
   );
-  console.log('\nFirst-screen scripts and style sheets (raw, gzip):');
-  for (const f of [...files.js, ...files.css]) {
-    console.log(`  ${f.file.padEnd(40)} ${kB(f.raw).padStart(9)} ${kB(f.gzip).padStart(9)}`);
+  console.log('\nScripts fetched before the sign-in screen (raw, gzip, in how many loads):');
+  for (const f of beforeSignIn) {
+    console.log(
+      `  ${f.file.padEnd(48)} ${kB(f.raw).padStart(10)} ${kB(f.gzip).padStart(10)}   ${f.loads}/${runs}`,
+    );
   }
+  console.log('\nStyle sheets named by the page (raw, gzip):');
+  for (const f of files.css) {
+    console.log(`  ${f.file.padEnd(48)} ${kB(f.raw).padStart(10)} ${kB(f.gzip).padStart(10)}`);
+  }
+  console.log('\nTimeline of the median load (ms from navigation start):');
+  for (const [line] of timeline(typical)) console.log(`  ${line}`);
   const outDir = path.join(root, 'bench-results');
   mkdirSync(outDir, { recursive: true });
   writeFileSync(path.join(outDir, 'load.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -1,15 +1,25 @@
-// The bid screens' submit flow in the built app, in Chromium, against the reference server: a
-// slip of 120 bids beside a plain loop of 120 sequential POSTs to the same route from the same
+// The pana screen in the built app, in Chromium, against the reference server: SP MOTOR of ten
+// digits makes a slip of 120 bids; the time from ADD to its 120 rows painted, and the screen's
+// own SUBMIT BID beside a plain loop of 120 sequential POSTs to the same route from the same
 // page, in the same run, with and without a 4x CPU slowdown.
 //   npm run bench:submit [-- --rounds N]
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { signUpThroughApi } from '../server/src/player_fixture';
 import { startReferenceServer } from '../e2e/reference_server';
-import { client, countOption, ensureBuild, median } from './bench_support';
+import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
+import { median } from './phone_profile';
+import { client } from './reference_client';
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
-const GAME_TYPE = 'OPEN PANA';
+const GAME_TYPE = 'SP MOTOR';
+const MOTOR_DIGITS = '1234567890';
+const MPIN = '2468';
 
 /** The 120 single panas: three different digits in pana order (0 last, counting as ten). */
 function singlePanas(): string[] {
@@ -21,20 +31,78 @@ function singlePanas(): string[] {
   return out;
 }
 
-/** One submit of the slip through the app's own flow, timed in the page. */
-function timeFlow(page: Page, market: unknown, panas: string[]): Promise<number> {
+const screenOf = (page: Page) => page.locator('.ion-page#pana-game-details:not(.ion-page-hidden)');
+const hubOf = (page: Page) => page.locator('.ion-page#quick-zezo-zizod-game:not(.ion-page-hidden)');
+
+/**
+ * From the hub to the SP MOTOR screen with the ten digits and a stake of 1 typed in; then ADD,
+ * timed in the page from the tap to the frame after the 120th row went in.
+ */
+async function timeAdd(page: Page): Promise<number> {
+  await hubOf(page)
+    .locator('.hub-tile', { has: page.getByText(GAME_TYPE, { exact: true }) })
+    .click();
+  const screen = screenOf(page);
+  await screen.waitFor();
+  await screen.getByRole('textbox', { name: GAME_TYPE, exact: true }).fill(MOTOR_DIGITS);
+  await screen.getByRole('textbox', { name: 'AMOUNT', exact: true }).fill('1');
   return page.evaluate(
-    async ({ market, panas, type }) => {
-      const hooks = window.numoraTest;
-      if (!hooks) throw new Error('test hooks missing from the build');
-      const started = performance.now();
-      const counts = await hooks.submitPanaSlip(market as never, type, panas, 1);
-      const took = performance.now() - started;
-      if (counts?.placed !== panas.length) throw new Error(`flow: ${JSON.stringify(counts)}`);
-      return took;
-    },
-    { market, panas, type: GAME_TYPE },
+    (rows) =>
+      new Promise<number>((resolve, reject) => {
+        const root = document.querySelector('.ion-page#pana-game-details:not(.ion-page-hidden)');
+        const list = root?.querySelector('.slip-rows');
+        const add = [...(root?.querySelectorAll('button') ?? [])].find(
+          (b) => b.textContent === 'ADD',
+        );
+        if (!list || !add) return reject(new Error('no slip or ADD on the screen'));
+        // No named functions in here: the script runner would wrap them in a helper the page
+        // does not have. The frame after the rows went in, then the task after its paint.
+        const watch = new MutationObserver(() => {
+          if (list.children.length < rows) return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+        });
+        watch.observe(list, { childList: true });
+        const started = performance.now();
+        add.click();
+      }),
+    SLIP,
   );
+}
+
+/**
+ * The screen's SUBMIT BID, timed in the page from the tap to the "Successful" toast; then back
+ * on the hub once its indicator is gone.
+ */
+async function timeSubmit(page: Page): Promise<number> {
+  const took = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const root = document.querySelector('.ion-page#pana-game-details:not(.ion-page-hidden)');
+        const submit = [...(root?.querySelectorAll('button') ?? [])].find(
+          (b) => b.textContent === 'SUBMIT BID',
+        );
+        if (!submit) return reject(new Error('no SUBMIT BID on the screen'));
+        const watch = new MutationObserver(() => {
+          for (const toast of document.querySelectorAll('ion-toast')) {
+            const message = String((toast as unknown as { message: unknown }).message);
+            if (toast.hasAttribute('data-seen')) continue;
+            toast.setAttribute('data-seen', '');
+            watch.disconnect();
+            if (message === 'Successful') resolve(performance.now() - started);
+            else reject(new Error(`submit: ${message}`));
+          }
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        document.querySelectorAll('ion-toast').forEach((t) => t.setAttribute('data-seen', ''));
+        const started = performance.now();
+        submit.click();
+      }),
+  );
+  await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
+  await hubOf(page).locator('.hub-spinner').waitFor({ state: 'detached' });
+  await hubOf(page).locator('.hub-tile').first().waitFor();
+  return took;
 }
 
 /** The same bids as a bare loop of fetch calls, one after another, timed in the page. */
@@ -75,8 +143,14 @@ function timeLoop(
 }
 
 async function main(args: string[]): Promise<void> {
-  const rounds = countOption(args, '--rounds', 5);
-  ensureBuild();
+  const roundsAt = args.indexOf('--rounds');
+  const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 5;
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    console.log('no build in dist/: building first');
+    const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('build failed');
+  }
 
   // The bench signs its player up from the code in the reply.
   const server = await startReferenceServer('bench-submit', {
@@ -92,8 +166,7 @@ async function main(args: string[]): Promise<void> {
     await api.admin('/admin/clock', { now: `${ist.toISOString().slice(0, 10)}T06:00:00+05:30` });
 
     const mobile = '9555000120';
-    const mpin = '2468';
-    const { userId, token } = await signUpThroughApi(api.post, mobile, mpin);
+    const { userId, token } = await signUpThroughApi(api.post, mobile, MPIN);
     await api.admin('/admin/wallet/credit', { mobile, amount: 100_000 });
     const markets = (await api.get('/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true'))
       .data as Record<string, unknown>[];
@@ -111,35 +184,53 @@ async function main(args: string[]): Promise<void> {
       [userId, token] as const,
     );
     const page = await context.newPage();
+    // The player's way in: the splash (its delay skipped), the MPIN, Home, the market's hub.
+    await page.clock.install();
     await page.goto(origin);
+    await page.locator('.ion-page#splash-screen').waitFor();
+    await page.clock.fastForward(SPLASH_DELAY_MS);
+    const login = page.locator('.ion-page#m-pin-login:not(.ion-page-hidden)');
+    await login.getByLabel('MPIN').fill(MPIN);
+    await login.getByRole('button', { name: 'Login' }).click();
+    await page.locator('.ion-page#navigator-screen:not(.ion-page-hidden)').waitFor();
     await page.waitForFunction(() => window.numoraTest !== undefined);
+    await page.evaluate((m) => {
+      void window.numoraTest!.openRoute('quick-zezo-zizod-game', m as never);
+    }, market);
+    await hubOf(page).locator('.hub-tile').first().waitFor();
     const cdp = await context.newCDPSession(page);
 
     console.log(
-      `${SLIP} bids of ${GAME_TYPE} on ${String(market.gameName)}, ${rounds} rounds each ` +
-        '(median; the order alternates by round; one warm-up of each first)',
+      `${SLIP} bids of ${GAME_TYPE} ${MOTOR_DIGITS} on ${String(market.gameName)}, ${rounds} ` +
+        'rounds each (median; the order alternates by round; one warm-up of each first)',
     );
-    await timeFlow(page, market, panas);
+    await timeAdd(page);
+    await timeSubmit(page);
     await timeLoop(page, market, panas, { userId, token });
     const results: string[] = [];
     for (const cpu of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const add: number[] = [];
       const flow: number[] = [];
       const loop: number[] = [];
       for (let r = 0; r < rounds; r += 1) {
         if (r % 2 === 0) {
-          flow.push(await timeFlow(page, market, panas));
+          add.push(await timeAdd(page));
+          flow.push(await timeSubmit(page));
           loop.push(await timeLoop(page, market, panas, { userId, token }));
         } else {
           loop.push(await timeLoop(page, market, panas, { userId, token }));
-          flow.push(await timeFlow(page, market, panas));
+          add.push(await timeAdd(page));
+          flow.push(await timeSubmit(page));
         }
       }
+      const a = median(add);
       const f = median(flow);
       const l = median(loop);
       results.push(
         [
-          `CPU ${cpu}x: submit flow ${f.toFixed(0)} ms (${(f / SLIP).toFixed(2)} ms a bid)`,
+          `CPU ${cpu}x: ADD to ${SLIP} rows painted ${a.toFixed(0)} ms`,
+          `SUBMIT BID ${f.toFixed(0)} ms (${(f / SLIP).toFixed(2)} ms a bid)`,
           `plain loop ${l.toFixed(0)} ms (${(l / SLIP).toFixed(2)} ms a bid)`,
           `ratio ${(f / l).toFixed(2)}`,
         ].join(', '),

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import { Resources } from './res/resources';
 
 // A browser tab cannot end its own process. When the player leaves the app there, the app stops
@@ -9,9 +9,20 @@ const CloseContext = createContext<() => void>(() => {});
 
 export const CloseAppProvider = CloseContext.Provider;
 
-/** Ends the app where the platform could not. */
-export function useCloseApp(): () => void {
-  return useContext(CloseContext);
+/**
+ * Leaves the app: the process ends where the platform lets it (Android); elsewhere the app stops
+ * and shows the closed page.
+ */
+export function useLeaveApp(): () => void {
+  const close = useContext(CloseContext);
+  return useCallback(() => {
+    // Fetched when needed: the first screens carry none of the device layers.
+    void import('./services/device_services')
+      .then(({ exitApp }) => exitApp())
+      .then((ended) => {
+        if (!ended) close();
+      }, close);
+  }, [close]);
 }
 
 export function ClosedPage() {

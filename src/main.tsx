@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,7 +10,6 @@ import '@fontsource/oswald/700.css';
 import './theme.css';
 import { rootHolders } from './app_holders';
 import { applyAppSheet } from './boot';
-import { ionicToastSink } from './components/ionic_toast_sink';
 import { frameworkErrorHooks, initCrashReports, installCrashHooks } from './platform/crash_reports';
 import { initPushService } from './platform/push_token';
 import { NotificationService } from './services/notification_services';
@@ -19,16 +17,20 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
-import { Routes } from './routes/routes';
+import { installHistoryFloor, loadRoutePagesWith } from './routes/navigation';
+import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
+import { SPLASH_DELAY_MS } from './views/splash_screen/splash_delay';
 
 // Start-up, in its fixed order; each step finishes before the next unless said otherwise. A
 // failure in steps 2 to 4 stops the start: the static splash of index.html stays.
 async function start(): Promise<void> {
   applyAppSheet();
   // 1. The user-interface framework, so platform services can be used before the first frame.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  setToastSink((toast) => void ionicToastSink(toast));
+  // Ionic comes with the page stack, after the first sign-in screen: until then a toast or a
+  // page's code fetches it first.
+  setToastSink((toast) => void loadShell().then((shell) => shell.ionicToastSink(toast)));
+  loadRoutePagesWith(() => loadShell().then((shell) => shell.routePages));
   installTestHooks();
 
   // 2. Push messaging and crash reporting (each a no-op without its settings).
@@ -51,11 +53,29 @@ async function start(): Promise<void> {
 
   // 7. The root. Every load of the page is a start of the app: it begins at the splash screen
   // whatever page the address names (a reload must not skip the MPIN sign-in). Unknown addresses
-  // keep their 404 page.
-  if (Routes.isKnown(window.location.pathname.slice(1))) window.history.replaceState(null, '', '/');
+  // keep their 404 page, which the page stack shows.
+  let shell = null;
+  if (window.location.pathname !== '/') {
+    shell = await loadShell();
+    if (shell.isRoute(window.location.pathname.slice(1))) {
+      window.history.replaceState(null, '', '/');
+      shell = null;
+    }
+  }
+  installHistoryFloor();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container, frameworkErrorHooks).render(<MyApp />);
+  createRoot(container, frameworkErrorHooks).render(<MyApp shell={shell} />);
+
+  // 8. The service worker that keeps the app for offline starts: once the page has loaded and the
+  // splash has given way, so that filling its cache takes nothing from the first screens.
+  const registerWorker = () =>
+    setTimeout(
+      () => void import('./platform/service_worker').then((worker) => worker.registerAppWorker()),
+      Math.max(0, SPLASH_DELAY_MS - performance.now()),
+    );
+  if (document.readyState === 'complete') registerWorker();
+  else window.addEventListener('load', registerWorker, { once: true });
 }
 
 start().catch((error: unknown) => {

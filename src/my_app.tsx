@@ -1,51 +1,59 @@
-import { useEffect, useState } from 'react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ClosedPage, CloseAppProvider } from './app_closed';
 import { HoldersProvider } from './app_state';
 import { removeBootSplash } from './boot';
 import { rootHolders, type AppHolders } from './app_holders';
-import { OverlayHost } from './components/overlay_layer';
-import { RouteFrame } from './routes/navigation';
-import { Routes } from './routes/routes';
-import { NotFoundPage } from './views/placeholder/placeholder_page';
+import type { AppNavigator } from './routes/navigation';
+import { loadShell } from './shell_loader';
+import { StartFrame, type HandOver } from './start_frame';
 
-/** The root: the state holders for the life of the app, the page stack and the overlay layer. */
-export function MyApp({ holders = rootHolders() }: { holders?: AppHolders }) {
+type Shell = Awaited<ReturnType<typeof loadShell>>;
+
+/**
+ * The root: the state holders for the life of the app, and the pages. The app starts in the
+ * start frame (splash and first sign-in screen, without Ionic); the page stack takes over at the
+ * first step on. A start at another address goes to the page stack at once (`shell` given).
+ */
+export function MyApp({
+  holders = rootHolders(),
+  shell: loadedShell = null,
+}: {
+  holders?: AppHolders;
+  shell?: Shell | null;
+}) {
   const [closed, setClosed] = useState(false);
+  const [shell, setShell] = useState<Shell | null>(loadedShell);
+  const [starting, setStarting] = useState(loadedShell === null);
+  const waiting = useRef<HandOver[]>([]);
   useEffect(() => {
     // The static splash of index.html has done its job once the app paints its own pages.
     removeBootSplash();
   }, []);
+
+  const leave = useCallback((handOver: HandOver) => {
+    waiting.current.push(handOver);
+    const tryLoad = () =>
+      loadShell().then(setShell, () => {
+        // The line is down: try again shortly, the player's step is kept.
+        setTimeout(tryLoad, 1000);
+      });
+    void tryLoad();
+  }, []);
+
+  // The stack shows its copy of the first page: this frame goes, and the step on is taken there.
+  const ready = useCallback((navigator: AppNavigator) => {
+    setStarting(false);
+    const steps = waiting.current.splice(0);
+    for (const step of steps) step(navigator);
+  }, []);
+
   if (closed) return <ClosedPage />;
+  const Stack = shell?.IonicShell;
   return (
     <CloseAppProvider value={() => setClosed(true)}>
       <HoldersProvider holders={holders}>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              {/* A path with a parameter: Ionic then takes a page that is gone back from off the
-                  stack, as a page closes, instead of keeping it for a browser "forward". A kept
-                  page would never tell its opener it closed, and opening it again showed nothing. */}
-              {Routes.names().map((name) => (
-                <Route
-                  key={name}
-                  path={`/${name}/:rest?`}
-                  element={
-                    <RouteFrame
-                      name={name}
-                      render={(argument) => Routes.generateRoute(name, argument)}
-                    />
-                  }
-                />
-              ))}
-              <Route path="/" element={<Navigate to={`/${Routes.initialRoute}`} replace />} />
-              <Route path="*" element={<NotFoundPage />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-          <OverlayHost />
-        </IonApp>
+        {Stack && <Stack onReady={starting ? ready : undefined} />}
+        {starting && <StartFrame leaving={Stack !== undefined} onLeave={leave} />}
       </HoldersProvider>
     </CloseAppProvider>
   );

@@ -1,16 +1,25 @@
 import { setToastSink, type ToastSink } from './utils/app_utils';
 import type * as DeviceServices from './services/device_services';
-import type { submitPanaSlip } from './views/games/slip_submit_hook';
+import type { JsonValue } from './models/fields';
+import { outsideNavigator } from './routes/navigation';
 
 export interface TestHooks {
   /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
   toast: ToastSink;
-  /** Sends a pana slip through the bid screens' submit flow (the submit benchmark). */
-  submitPanaSlip: typeof submitPanaSlip;
   /** The device layers the money and history screens use, loaded when called. */
   device: () => Promise<typeof DeviceServices>;
   /** The address of a file under /files/, as screens get it. */
   fileAddress: (name: string) => Promise<string | null>;
+  /**
+   * Opens a route no screen opens here (the half sangam screens) or one whose opener is not
+   * built yet, from records as the server sends them: a market alone for the hub, a market and a
+   * bet type for a bid screen. Resolves once the page opened is closed again.
+   */
+  openRoute: (
+    name: 'quick-zezo-zizod-game' | 'pana-game-details' | 'ohs-game-details' | 'chs-game-details',
+    market: JsonValue,
+    gameType?: JsonValue,
+  ) => Promise<void>;
   /** Notice HTML as the notices screen cleans it, and the text it then shows. */
   sanitize: (html: string) => Promise<{ html: string; text: string }>;
 }
@@ -33,12 +42,20 @@ export function installTestHooks(): void {
   setToastSink(installed);
   window.numoraTest = {
     toast: installed,
-    // Fetched only when called: the flow stays out of the first screen's code.
-    submitPanaSlip: async (...args) =>
-      (await import('./views/games/slip_submit_hook')).submitPanaSlip(...args),
     device: () => import('./services/device_services'),
     fileAddress: async (name) =>
       (await import('./services/api_services')).ApiServices.fileAddress(name),
+    openRoute: async (name, market, gameType) => {
+      const navigator = outsideNavigator();
+      if (!navigator) throw new Error('no page is showing yet');
+      const [{ GameModel }, { GameTypeModel }] = await Promise.all([
+        import('./models/total_game_model'),
+        import('./models/game_type_model'),
+      ]);
+      const gameModel = GameModel.fromJson(market);
+      if (name === 'quick-zezo-zizod-game') return navigator.push(name, gameModel);
+      return navigator.push(name, { gameModel, gameTypeModel: GameTypeModel.fromJson(gameType) });
+    },
     sanitize: async (html) => {
       const { sanitizeHtml, sanitizedText } = await import('./utils/html_sanitizer');
       return { html: sanitizeHtml(html), text: sanitizedText(html) };

@@ -13,7 +13,9 @@ declare module 'autocannon' {
     p50: number;
     p99: number;
   }
-  interface Result {
+  export interface Result {
+    /** Seconds the run lasted. */
+    duration: number;
     requests: Histogram & { total: number };
     latency: Histogram;
     non2xx: number;

@@ -1,16 +1,20 @@
-// npm run bench:server: bids per second and p99 latency at 32 connections, beside the same
-// figures for the app-settings GET in the same run, with their ratio. The server runs as its
-// own process on a fresh data directory, so the load generator does not share its event loop.
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+// npm run bench:server: bids per second and p99 latency at 32 connections beside the same
+// figures for the app-settings GET, measured in alternating short rounds of each so that both
+// see the same machine at the same time, with their ratio. The server runs as its own process on
+// a fresh data directory, so the load generator does not share its event loop.
+//   BENCH_SECONDS  seconds of load per route in all (default 10)
+//   BENCH_ROUNDS   rounds per route they are split into (default 5)
+//   BENCH_CPU_PROF a folder: the server writes a CPU profile of the whole run there
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
+import { startReferenceServer } from '../../e2e/reference_server';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const ROUND_SECONDS = Math.max(1, Math.round(SECONDS / ROUNDS));
+const PROFILE_DIR = process.env.BENCH_CPU_PROF;
 const TZ = 'Asia/Kolkata';
 
 interface Reply {
@@ -19,36 +23,23 @@ interface Reply {
   data?: Record<string, unknown> & { user?: { _id: string } };
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'numora-bench-'));
-  const adminToken = randomBytes(16).toString('hex');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      // Port 0: the server takes a free port and prints its address.
-      PORT: '0',
-      DATA_DIR: dataDir,
-      ADMIN_TOKEN: adminToken,
-      DEMO_MODE: '0',
-      // The bench signs its player up from the code in the reply.
-      OTP_DELIVERY: 'client',
-      OPERATOR_TZ: TZ,
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+  const server = await startReferenceServer(
+    'bench-server',
+    // The bench signs its player up from the code in the reply.
+    { DEMO_MODE: '0', OTP_DELIVERY: 'client', OPERATOR_TZ: TZ, LOG_LEVEL: 'error' },
+    { nodeArgs: PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [] },
+  );
+  const base = server.origin;
+  const adminToken = server.adminToken;
   try {
-    const base = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const m = /open (http:\/\/[^\s]+?)\/?\s/.exec(output);
-        if (m) resolve(m[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-    });
     const post = async (route: string, body: unknown, token = 'null'): Promise<Reply> => {
       const response = await fetch(`${base}${route}`, {
         method: 'POST',
@@ -85,32 +76,50 @@ async function main(): Promise<void> {
     );
     if (!market) throw new Error('no market takes OPEN bids at 06:00');
 
-    const bids = await autocannon({
-      url: `${base}/api/v1/bids/${userId}`,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        gameId: market.gameId,
-        gameName: '',
-        gameCategory: 'DAY GAME',
-        gameType: 'JODI',
-        gameRateType: 'JODI',
-        gameNumber: '12',
-        gameAmount: 1,
-        gameSession: 'OPEN',
-      }),
-    });
-    const settings = await autocannon({
-      url: `${base}/api/v1/settings/app/`,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-    });
+    const bidRound = (duration: number) =>
+      autocannon({
+        url: `${base}/api/v1/bids/${userId}`,
+        connections: CONNECTIONS,
+        duration,
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          gameId: market.gameId,
+          gameName: '',
+          gameCategory: 'DAY GAME',
+          gameType: 'JODI',
+          gameRateType: 'JODI',
+          gameNumber: '12',
+          gameAmount: 1,
+          gameSession: 'OPEN',
+        }),
+      });
+    const getRound = (duration: number) =>
+      autocannon({
+        url: `${base}/api/v1/settings/app/`,
+        connections: CONNECTIONS,
+        duration,
+      });
+
+    // A short warm-up of each (the JIT, the statement cache), not counted but checked.
+    const warmBids = await bidRound(1);
+    await getRound(1);
+    const bids: Result[] = [];
+    const gets: Result[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Each route goes first in every other round, so neither always follows the other.
+      if (round % 2 === 0) {
+        bids.push(await bidRound(ROUND_SECONDS));
+        gets.push(await getRound(ROUND_SECONDS));
+      } else {
+        gets.push(await getRound(ROUND_SECONDS));
+        bids.push(await bidRound(ROUND_SECONDS));
+      }
+    }
 
     // Every bid the server accepted took exactly one rupee, and none was lost or doubled:
     // the history's stake total, the wallet and the accepted replies agree. (Replies still in
-    // flight when the load stopped are not counted by autocannon, so placed >= 2xx.)
+    // flight when a round stopped are not counted by autocannon, so placed >= 2xx.)
     const auth = { headers: { authorization: `Bearer ${token}` } };
     const details = (await (
       await fetch(`${base}/api/v1/users/details/${userId}`, auth)
@@ -120,24 +129,40 @@ async function main(): Promise<void> {
     ).json()) as Reply;
     const left = Number(details.data?.walletAmount);
     const placed = Number(history.data?.totalGameAmount);
-    const exact = left === wallet - placed && placed >= bids['2xx'];
+    const accepted = [warmBids, ...bids].reduce((n, r) => n + r['2xx'], 0);
+    const exact = left === wallet - placed && placed >= accepted;
 
-    const row = (name: string, r: typeof bids) =>
-      `${name.padEnd(22)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   non-2xx ${r.non2xx}, errors ${r.errors}`;
-    console.log(`\nNumora server, ${CONNECTIONS} connections, ${SECONDS} s each\n`);
-    console.log(row('POST bid (insertAddBid)', bids));
-    console.log(row('GET app settings', settings));
+    const rate = (r: Result) => r.requests.total / r.duration;
+    const total = (rs: Result[]) =>
+      rs.reduce((n, r) => n + r.requests.total, 0) / rs.reduce((n, r) => n + r.duration, 0);
+    const pairRatios = bids.map((b, i) => rate(b) / rate(gets[i]!));
+    const row = (name: string, rs: Result[]) =>
+      `${name.padEnd(24)} ${total(rs).toFixed(0).padStart(7)} req/s   rounds ${rs
+        .map((r) => rate(r).toFixed(0))
+        .join(' ')}   p99 ${median(rs.map((r) => r.latency.p99))} ms   non-2xx ${rs.reduce(
+        (n, r) => n + r.non2xx,
+        0,
+      )}, errors ${rs.reduce((n, r) => n + r.errors, 0)}`;
     console.log(
-      `\nratio bid/settings: throughput ${(bids.requests.average / settings.requests.average).toFixed(2)}, p99 ${(bids.latency.p99 / Math.max(settings.latency.p99, 1)).toFixed(2)}`,
+      `\nNumora server, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${ROUND_SECONDS} s per route\n`,
+    );
+    console.log(row('POST bid (insertAddBid)', bids));
+    console.log(row('GET app settings', gets));
+    console.log(
+      `\nratio bid/settings: throughput ${(total(bids) / total(gets)).toFixed(2)} ` +
+        `(rounds ${pairRatios.map((r) => r.toFixed(2)).join(' ')}), p99 ${(
+          median(bids.map((r) => r.latency.p99)) /
+          Math.max(median(gets.map((r) => r.latency.p99)), 1)
+        ).toFixed(2)}`,
     );
     console.log(
       `bids placed ${placed}, wallet ${left} of ${wallet}: ${exact ? 'exact' : 'MISMATCH'}`,
     );
-    if (!exact || bids.non2xx > 0) process.exitCode = 1;
+    const refused = [warmBids, ...bids].reduce((n, r) => n + r.non2xx + r.errors, 0);
+    if (!exact || refused > 0) process.exitCode = 1;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
+    if (PROFILE_DIR) console.log(`CPU profile of the server in ${PROFILE_DIR}`);
   }
 }
 

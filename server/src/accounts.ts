@@ -153,6 +153,28 @@ export function issueToken(ctx: Ctx, userId: string): string {
   return token;
 }
 
+interface Session {
+  userId: string;
+  expiresAt: number;
+}
+
+/**
+ * The tokens in use, by their hash, so that a request does not read the tokens table each
+ * time. A token leaves it when endSessions deletes it and when it is found expired; only tokens
+ * that exist are kept, at most SESSIONS_KEPT of them (the least recently added go first).
+ */
+const sessions = new WeakMap<Ctx['db'], Map<string, Session>>();
+const SESSIONS_KEPT = 10_000;
+
+function sessionsOf(ctx: Ctx): Map<string, Session> {
+  let kept = sessions.get(ctx.db);
+  if (!kept) {
+    kept = new Map();
+    sessions.set(ctx.db, kept);
+  }
+  return kept;
+}
+
 /** The token of an Authorization header, or null when it carries none. */
 function bearerToken(authorization: string | undefined): string | null {
   return /^Bearer (\S+)$/.exec(authorization ?? '')?.[1] ?? null;
@@ -162,12 +184,24 @@ function bearerToken(authorization: string | undefined): string | null {
 export function tokenUser(ctx: Ctx, authorization: string | undefined): string {
   const token = bearerToken(authorization);
   if (token === null) throw unauthorized();
-  const row = sql<{ user_id: string; expires_at: number }>(
-    ctx.db,
-    'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
-  ).get(hashToken(token));
-  if (!row || row.expires_at <= ctx.clock.now()) throw unauthorized();
-  return row.user_id;
+  const hash = hashToken(token);
+  const kept = sessionsOf(ctx);
+  let session = kept.get(hash);
+  if (!session) {
+    const row = sql<{ user_id: string; expires_at: number }>(
+      ctx.db,
+      'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
+    ).get(hash);
+    if (!row) throw unauthorized();
+    session = { userId: row.user_id, expiresAt: row.expires_at };
+    if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(hash, session);
+  }
+  if (session.expiresAt <= ctx.clock.now()) {
+    kept.delete(hash);
+    throw unauthorized();
+  }
+  return session.userId;
 }
 
 /**
@@ -175,11 +209,13 @@ export function tokenUser(ctx: Ctx, authorization: string | undefined): string {
  * token deletion goes through here, so that whatever remembers tokens learns of it in one place.
  */
 export function endSessions(ctx: Ctx, userId: string, keepAuthorization?: string): void {
-  const keep = bearerToken(keepAuthorization);
-  sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?').run(
-    userId,
-    keep === null ? null : hashToken(keep),
-  );
+  const token = bearerToken(keepAuthorization);
+  const keep = token === null ? null : hashToken(token);
+  sql(ctx.db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keep);
+  const kept = sessionsOf(ctx);
+  for (const [hash, session] of kept) {
+    if (session.userId === userId && hash !== keep) kept.delete(hash);
+  }
 }
 
 function readFcmToken(fields: Fields): string | null {

@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { startCheckpoints } from './checkpoints';
 import { CodeRequestLog } from './code_requests';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
@@ -48,7 +49,9 @@ export async function buildServer(
 ): Promise<NumoraServer> {
   const settings: Settings = { ...loadSettings(env), ...overrides };
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'numora.db'));
+  const file = path.join(settings.dataDir, 'numora.db');
+  const db = openDatabase(file);
+  const checkpoints = startCheckpoints(db, file);
   const ctx: Ctx = {
     db,
     settings,
@@ -158,6 +161,7 @@ export async function buildServer(
   });
 
   app.addHook('onClose', async () => {
+    await checkpoints.stop();
     db.close();
   });
 

@@ -4,6 +4,7 @@
 import { drawOf, parseBet, type ParsedBet } from './bets';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse } from './envelope';
+import { commitTogether } from './shared_commit';
 import { newId } from './ids';
 import { findMarket, gameTypeOf, marketState, rateOf } from './markets';
 import type { BidRow } from './records';
@@ -26,7 +27,8 @@ function stakeOf(fields: Fields, ctx: Ctx): number {
   return value;
 }
 
-export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
+/** Checks a bid against the catalogue; returns the work, run in a transaction, that places it. */
+function bidWork(ctx: Ctx, userId: string, body: unknown): () => PlacedBid {
   const fields = new Fields(body);
   const gameId = fields.text('gameId', { required: true });
   const gameType = fields.text('gameType', { required: true });
@@ -52,53 +54,69 @@ export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
     throw refuse(`Invalid session: ${gameNumber} is decided by the OPEN draw`);
   }
 
-  return ctx.db
-    .transaction((): PlacedBid => {
-      // Read the market-day inside the transaction, so a result declared in between is seen.
-      const state = marketState(ctx, market);
-      if (market.holiday === 1) throw refuse(`${market.name} is on holiday today`);
-      if (draw === 'OPEN' ? !state.openActive : !state.closeActive) {
-        throw refuse(`${draw} bids of ${market.name} are closed`);
-      }
-      const rate = rateOf(ctx, market.category, parsed.rateClass);
-      if (rate === undefined) throw refuse(`${market.name} takes no ${parsed.rateClass} bids`);
+  return (): PlacedBid => {
+    // Read the market-day inside the transaction, so a result declared in between is seen.
+    const state = marketState(ctx, market);
+    if (market.holiday === 1) throw refuse(`${market.name} is on holiday today`);
+    if (draw === 'OPEN' ? !state.openActive : !state.closeActive) {
+      throw refuse(`${draw} bids of ${market.name} are closed`);
+    }
+    const rate = rateOf(ctx, market.category, parsed.rateClass);
+    if (rate === undefined) throw refuse(`${market.name} takes no ${parsed.rateClass} bids`);
 
-      const now = ctx.clock.now();
-      const id = newId();
-      const moved = debit(ctx, userId, amount * 100, 'DEBIT', {
-        transactionId: id,
-        description: `Bid: ${market.name} ${gameType} ${gameNumber}`,
-        addedBy: 'self',
-        paymentFor: 'bid',
-      });
-      if (!moved) throw refuse('Insufficient wallet balance');
-      const bid = sql<BidRow>(
-        ctx.db,
-        `INSERT INTO bids (id, user_id, market_id, market_day_id, game_name, game_category,
-         game_type, rate_class, bet_kind, game_number, session, amount, price_x100, created_day,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      ).get(
-        id,
-        userId,
-        market.id,
-        state.day.id,
-        market.name,
-        market.category,
-        gameType,
-        parsed.rateClass,
-        parsed.kind,
-        gameNumber,
-        draw,
-        amount,
-        rate,
-        localDate(now, ctx.settings.operatorTz),
-        now,
-        now,
-      )!;
-      return { bid, walletPaise: moved.current_paise };
-    })
-    .immediate();
+    const now = ctx.clock.now();
+    const id = newId();
+    const moved = debit(ctx, userId, amount * 100, 'DEBIT', {
+      transactionId: id,
+      description: `Bid: ${market.name} ${gameType} ${gameNumber}`,
+      addedBy: 'self',
+      paymentFor: 'bid',
+    });
+    if (!moved) throw refuse('Insufficient wallet balance');
+    // The row as written, with the table's defaults for the result; built here rather than
+    // read back, which would cost the bid as much again as its own insert.
+    const bid: BidRow = {
+      id,
+      user_id: userId,
+      market_id: market.id,
+      market_day_id: state.day.id,
+      game_name: market.name,
+      game_category: market.category,
+      game_type: gameType,
+      rate_class: parsed.rateClass,
+      bet_kind: parsed.kind,
+      game_number: gameNumber,
+      session: draw,
+      amount,
+      price_x100: rate,
+      win_paise: 0,
+      result_status: 'PENDING',
+      created_day: localDate(now, ctx.settings.operatorTz),
+      version: 0,
+      created_at: now,
+      updated_at: now,
+    };
+    sql(
+      ctx.db,
+      `INSERT INTO bids (id, user_id, market_id, market_day_id, game_name, game_category,
+         game_type, rate_class, bet_kind, game_number, session, amount, price_x100, win_paise,
+         result_status, created_day, version, created_at, updated_at)
+       VALUES (@id, @user_id, @market_id, @market_day_id, @game_name, @game_category,
+         @game_type, @rate_class, @bet_kind, @game_number, @session, @amount, @price_x100,
+         @win_paise, @result_status, @created_day, @version, @created_at, @updated_at)`,
+    ).run(bid);
+    return { bid, walletPaise: moved.current_paise };
+  };
+}
+
+/** Checks and places a bid at once, in the caller's database transaction or one of its own. */
+export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
+  return ctx.db.transaction(bidWork(ctx, userId, body)).immediate();
+}
+
+/** Checks a bid, then places it in a commit shared with the bids that arrive with it. */
+export function placeBidTogether(ctx: Ctx, userId: string, body: unknown): Promise<PlacedBid> {
+  return commitTogether(ctx.db, bidWork(ctx, userId, body));
 }
 
 export interface BidFilters {

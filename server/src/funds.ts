@@ -165,7 +165,7 @@ export function fundRequests(ctx: Ctx, status: string): (TransactionRow & { mobi
     ctx.db,
     `SELECT t.*, u.mobile FROM transactions t JOIN users u ON u.id = t.user_id
      WHERE t.payment_for = 'fund' AND t.type != 'DEBIT' AND t.status = ?
-     ORDER BY t.created_at`,
+     ORDER BY t.created_at, t.rowid`,
   ).all(status);
 }
 

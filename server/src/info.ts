@@ -76,7 +76,7 @@ export function isOlderVersion(version: string, than: string): boolean {
 export function latestNotifications(ctx: Ctx): NotificationRow[] {
   return sql<NotificationRow>(
     ctx.db,
-    'SELECT * FROM notifications ORDER BY created_at DESC LIMIT 100',
+    'SELECT * FROM notifications ORDER BY created_at DESC, rowid DESC LIMIT 100',
   ).all();
 }
 
@@ -84,7 +84,7 @@ export function latestNotifications(ctx: Ctx): NotificationRow[] {
 export function upiPayees(ctx: Ctx, onlyEnabled: boolean): UpiPayeeRow[] {
   const rows = sql<UpiPayeeRow>(
     ctx.db,
-    'SELECT * FROM upi_payees ORDER BY is_primary DESC, created_at',
+    'SELECT * FROM upi_payees ORDER BY is_primary DESC, created_at, rowid',
   ).all();
   return onlyEnabled ? rows.filter((p) => p.status === 1) : rows;
 }

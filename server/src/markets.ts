@@ -137,8 +137,43 @@ export function previousCycle(market: MarketRow, cycle: Cycle, tz: string): Cycl
   return cycleFrom(market, addDays(cycle.startDate, -1), tz);
 }
 
+/**
+ * The markets, their game types and the rates change only when the operator changes them, yet
+ * every bid reads them: they are read from the database once and kept until catalogueChanged.
+ */
+interface Catalogue {
+  markets: Map<string, MarketRow>;
+  /** By market id and name, joined with a newline. */
+  gameTypes: Map<string, GameTypeRow>;
+  /** By category and rate class, joined with a newline. */
+  rates: Map<string, number>;
+}
+
+const catalogues = new WeakMap<Ctx['db'], Catalogue>();
+
+function catalogue(ctx: Ctx): Catalogue {
+  let found = catalogues.get(ctx.db);
+  if (!found) {
+    const markets = sql<MarketRow>(ctx.db, 'SELECT * FROM markets').all();
+    const types = sql<GameTypeRow>(ctx.db, 'SELECT * FROM game_types').all();
+    const rates = sql<GameRateRow>(ctx.db, 'SELECT * FROM game_rates').all();
+    found = {
+      markets: new Map(markets.map((m) => [m.id, Object.freeze(m)])),
+      gameTypes: new Map(types.map((t) => [`${t.market_id}\n${t.name}`, Object.freeze(t)])),
+      rates: new Map(rates.map((r) => [`${r.category}\n${r.rate_class}`, r.price_x100])),
+    };
+    catalogues.set(ctx.db, found);
+  }
+  return found;
+}
+
+/** Whatever writes markets, game types or rates calls this after its transaction. */
+export function catalogueChanged(ctx: Ctx): void {
+  catalogues.delete(ctx.db);
+}
+
 export function findMarket(ctx: Ctx, id: string): MarketRow | undefined {
-  return sql<MarketRow>(ctx.db, 'SELECT * FROM markets WHERE id = ?').get(id);
+  return catalogue(ctx).markets.get(id);
 }
 
 export interface MarketFilter {
@@ -294,10 +329,7 @@ export function gameTypeModels(ctx: Ctx, state: MarketState): Record<string, unk
 }
 
 export function gameTypeOf(ctx: Ctx, marketId: string, name: string): GameTypeRow | undefined {
-  return sql<GameTypeRow>(ctx.db, 'SELECT * FROM game_types WHERE market_id = ? AND name = ?').get(
-    marketId,
-    name,
-  );
+  return catalogue(ctx).gameTypes.get(`${marketId}\n${name}`);
 }
 
 interface GameRateRow {
@@ -309,10 +341,7 @@ interface GameRateRow {
 
 /** The rate of a rate class in a category (rupees x 100 per rupee staked). */
 export function rateOf(ctx: Ctx, category: string, rateClass: string): number | undefined {
-  return sql<{ price_x100: number }>(
-    ctx.db,
-    'SELECT price_x100 FROM game_rates WHERE category = ? AND rate_class = ?',
-  ).get(category, rateClass)?.price_x100;
+  return catalogue(ctx).rates.get(`${category}\n${rateClass}`);
 }
 
 /** The game-rates map: four lists of {title, gameType, gamePrice}. */

@@ -75,7 +75,7 @@ function settle(ctx: Ctx, day: MarketDayRow): Omit<Settlement, 'day'> {
   const now = ctx.clock.now();
   const bids = sql<BidRow>(
     ctx.db,
-    `SELECT * FROM bids WHERE market_day_id = ? AND result_status = 'PENDING' ORDER BY created_at`,
+    `SELECT * FROM bids WHERE market_day_id = ? AND result_status = 'PENDING' ORDER BY created_at, rowid`,
   ).all(day.id);
   const update = sql(
     ctx.db,

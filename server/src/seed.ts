@@ -11,6 +11,7 @@ import { newId } from './ids';
 import { addNotice, addPayee } from './info';
 import {
   CATEGORIES,
+  catalogueChanged,
   checkSchedule,
   cycleOfDrawDate,
   listMarkets,
@@ -485,6 +486,7 @@ export async function seed(ctx: Ctx): Promise<void> {
       seedCatalogue(ctx);
       setMeta(ctx, 'catalogue');
     })();
+    catalogueChanged(ctx);
   }
   if (ctx.settings.demoMode && !metaFlag(ctx, 'demo')) {
     if (!ctx.settings.demoPlayer) {

@@ -27,29 +27,35 @@ function insertRow(
 ): TransactionRow {
   const now = ctx.clock.now();
   const id = newId();
-  return sql<TransactionRow>(
+  // Built here and written as it is, rather than read back: a read-back costs as much again.
+  const row: TransactionRow = {
+    id,
+    user_id: userId,
+    transaction_id: fields.transactionId ?? id,
+    type,
+    status,
+    amount_paise: amountPaise,
+    previous_paise: previousPaise,
+    current_paise: currentPaise,
+    description: fields.description,
+    added_by: fields.addedBy,
+    payment_for: fields.paymentFor,
+    added_for: fields.addedFor ?? null,
+    upi_id: fields.upiId ?? null,
+    version: 0,
+    created_at: now,
+    updated_at: now,
+  };
+  sql(
     ctx.db,
     `INSERT INTO transactions (id, user_id, transaction_id, type, status, amount_paise,
        previous_paise, current_paise, description, added_by, payment_for, added_for, upi_id,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-  ).get(
-    id,
-    userId,
-    fields.transactionId ?? id,
-    type,
-    status,
-    amountPaise,
-    previousPaise,
-    currentPaise,
-    fields.description,
-    fields.addedBy,
-    fields.paymentFor,
-    fields.addedFor ?? null,
-    fields.upiId ?? null,
-    now,
-    now,
-  )!;
+       version, created_at, updated_at)
+     VALUES (@id, @user_id, @transaction_id, @type, @status, @amount_paise, @previous_paise,
+       @current_paise, @description, @added_by, @payment_for, @added_for, @upi_id, @version,
+       @created_at, @updated_at)`,
+  ).run(row);
+  return row;
 }
 
 /** Adds to a wallet; returns the balance after. */

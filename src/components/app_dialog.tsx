@@ -4,7 +4,9 @@ import './app_dialog.css';
 
 /**
  * A modal dialog in the middle of the screen, as tall as its content. `label` is its name for
- * screen readers; `role` "alertdialog" marks a question the player must answer.
+ * screen readers; `role` "alertdialog" marks a question the player must answer. A page must not
+ * go away while its dialog is open or closing: Ionic then puts the dialog back into the document
+ * with no page to own it. Leave the page from `onClose`, which runs once the dialog has gone.
  */
 export function AppDialog({
   open,

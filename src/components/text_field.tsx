@@ -32,6 +32,8 @@ export interface TextFieldProps {
   autoComplete?: string;
   /** Text centred in the box, as the bid screens' number fields have it. */
   centred?: boolean;
+  /** Called when the field takes the focus and on every tap into it (focused already or not). */
+  onTap?: () => void;
   className?: string;
 }
 
@@ -50,6 +52,7 @@ export function TextField({
   inputMode = 'text',
   autoComplete = 'off',
   centred = false,
+  onTap,
   className,
 }: TextFieldProps) {
   const numeric = inputMode === 'numeric';
@@ -75,6 +78,8 @@ export function TextField({
         spellCheck={false}
         className={centred ? 'text-field-centred' : undefined}
         onChange={(event) => onChange?.(kept(event.target.value))}
+        onFocus={onTap}
+        onClick={onTap}
       />
     </>
   );

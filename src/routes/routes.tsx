@@ -5,9 +5,7 @@ import type { BidHistoryArgument, GameDetailsArgument, ShellTab } from './route_
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
-import { SplashScreen } from '../views/splash_screen/splash_screen';
-import { MobileLogin } from '../views/login_screen/mobile_login';
-import { MPinLoginPage } from '../views/drawer_screens/m_pin/m_pin_login_page';
+import { firstRoutes, initialRoute } from './first_routes';
 
 /**
  * Builds a route's page from its argument and its own route name. The name is a plain text here:
@@ -160,6 +158,20 @@ export function bidHistoryProps(argument: unknown): BidHistoryArgument {
   return typeof resultStatus === 'string' ? { gameCategory, resultStatus } : { gameCategory };
 }
 
+const DoubleDigitGameDetails = lazyPage(() =>
+  import('../views/games/game_details/double_digit_game_details').then(
+    (m) => m.DoubleDigitGameDetails,
+  ),
+);
+const OpenHalfGameDetails = lazyPage(() =>
+  import('../views/games/game_details/half_sangam_game_details').then((m) => m.OpenHalfGameDetails),
+);
+const CloseHalfGameDetails = lazyPage(() =>
+  import('../views/games/game_details/half_sangam_game_details').then(
+    (m) => m.CloseHalfGameDetails,
+  ),
+);
+
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
   props: (argument: unknown, name: string) => P,
@@ -183,13 +195,13 @@ function placeholder(title: string, check?: (argument: unknown, name: string) =>
 
 // The one list of route names: `RouteName` is derived from its keys.
 const table = {
-  'splash-screen': { build: () => <SplashScreen /> },
-  'mobile-login': { build: () => <MobileLogin /> },
+  'splash-screen': firstRoutes['splash-screen'],
+  'mobile-login': firstRoutes['mobile-login'],
   'otp-page': lazyRoute(OtpPage, otpPageProps),
   'register-screen': lazyRoute(RegistrationScreen, (argument) => ({
     mobile: requireText('register-screen', requireMap('register-screen', argument), 'mobile'),
   })),
-  'm-pin-login': { build: () => <MPinLoginPage /> },
+  'm-pin-login': firstRoutes['m-pin-login'],
   'm-pin-generate': lazyRoute(MPinGenerate, () => ({})),
   'forget-m-pin': lazyRoute(ForgetMPin, () => ({})),
   'navigator-screen': lazyRoute(NavigationPage, (argument) => ({
@@ -205,10 +217,10 @@ const table = {
     return { gameModel: argument };
   }),
   'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, gameDetails),
-  'pana-game-details': placeholder('Pana', gameDetails),
+  'pana-game-details': lazyRoute(DoubleDigitGameDetails, gameDetails),
   'choice-pana-game-details': placeholder('Choice Pana', gameDetails),
-  'ohs-game-details': placeholder('Open Half Sangam', gameDetails),
-  'chs-game-details': placeholder('Close Half Sangam', gameDetails),
+  'ohs-game-details': lazyRoute(OpenHalfGameDetails, gameDetails),
+  'chs-game-details': lazyRoute(CloseHalfGameDetails, gameDetails),
   'my-bid-page': lazyRoute(MyBidPage, () => ({})),
   'my-bid-history': lazyRoute(MyBidHistoryDetails, bidHistoryProps),
   'fund-request-history': placeholder('Fund Request History', (arg) => {
@@ -234,7 +246,7 @@ function entryOf(name: string): RouteEntry | undefined {
 }
 
 export const Routes = {
-  initialRoute: 'splash-screen' satisfies RouteName,
+  initialRoute: initialRoute satisfies RouteName,
   names(): RouteName[] {
     return Object.keys(table) as RouteName[];
   },
@@ -270,7 +282,10 @@ function Built({
   return build(argument, name);
 }
 
-setRoutePages({
-  preload: (name) => Routes.preload(name),
-  build: (name, argument) => Routes.generateRoute(name, argument),
-});
+/** What navigation reaches the table through. */
+export const routePages = {
+  preload: (name: RouteName) => Routes.preload(name),
+  build: (name: RouteName, argument?: unknown) => Routes.generateRoute(name, argument),
+};
+
+setRoutePages(routePages);

@@ -1,6 +1,6 @@
 // Markets, their game types, the game rates, and bids.
 import type { FastifyInstance } from 'fastify';
-import { bidHistory, placeBid } from '../bidding';
+import { bidHistory, placeBidTogether } from '../bidding';
 import type { Ctx } from '../context';
 import { Fields, notFound, ok, refuse } from '../envelope';
 import {
@@ -15,7 +15,7 @@ import {
 import { rupeesNumber, rupeesText } from '../money';
 import { bidRecord } from '../records';
 import { isValidDate } from '../time';
-import { pathUser } from './user_routes';
+import { pathUserId } from './user_routes';
 
 const RESULT_STATUSES = ['WIN', 'LOSS', 'PENDING'];
 
@@ -51,8 +51,8 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/bids/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
-    const { bid, walletPaise } = placeBid(ctx, user.id, request.body);
+    const userId = pathUserId(ctx, request);
+    const { bid, walletPaise } = await placeBidTogether(ctx, userId, request.body);
     return ok(reply, 'Bid placed successfully', {
       ...bidRecord(ctx, bid),
       walletAmount: rupeesText(walletPaise),
@@ -60,7 +60,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/bids/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
+    const userId = pathUserId(ctx, request);
     const fields = new Fields(request.query, 'query');
     // The app may repeat resultStatus, empty or as the text null, when it filters by market.
     const statuses = fields
@@ -79,7 +79,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (value !== '' && !isValidDate(value)) throw refuse(`Invalid ${key}: use yyyy-MM-dd`);
       dates[key] = value || undefined;
     }
-    const history = bidHistory(ctx, user.id, {
+    const history = bidHistory(ctx, userId, {
       gameCategory: readCategory(fields),
       resultStatus: statuses,
       ...dates,

@@ -24,12 +24,20 @@ import {
 } from '../profile';
 import { findUser, transactionRecord, userRecord, type UserRow } from '../records';
 
-/** The user named in the path, when the request's token is theirs. */
-export function pathUser(ctx: Ctx, request: FastifyRequest): UserRow {
+/**
+ * The id of the user named in the path, when the request's token is theirs. (A token exists
+ * only with its user: the tokens table refers to the users table.)
+ */
+export function pathUserId(ctx: Ctx, request: FastifyRequest): string {
   const { userId } = request.params as { userId?: string };
   const owner = tokenUser(ctx, request.headers.authorization);
   if (!userId || owner !== userId) throw unauthorized();
-  const user = findUser(ctx, userId);
+  return userId;
+}
+
+/** The user named in the path, when the request's token is theirs. */
+export function pathUser(ctx: Ctx, request: FastifyRequest): UserRow {
+  const user = findUser(ctx, pathUserId(ctx, request));
   if (!user) throw unauthorized();
   return user;
 }

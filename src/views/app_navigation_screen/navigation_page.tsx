@@ -2,12 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type RefOb
 import { IonIcon } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
-import { useCloseApp } from '../../app_closed';
+import { useLeaveApp } from '../../app_closed';
 import { AppDialog } from '../../components/app_dialog';
 import { ScreenPage, TabScope } from '../../components/screen_page';
-import { exitApp } from '../../services/device_services';
 import { Resources } from '../../res/resources';
-import { prefetchPage, RoutePage, useRouteOpening } from '../../routes/navigation';
+import { prefetchPage, RoutePage, useRouteOpening, useStackFloor } from '../../routes/navigation';
 import type { RouteName, ShellTab } from '../../routes/route_arguments';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import './navigation_page.css';
@@ -48,6 +47,8 @@ export function NavigationPage({ initialTab }: { initialTab: ShellTab }) {
   const page = useRef<HTMLDivElement>(null);
   // A shell opened in place of this one starts afresh on its own tab.
   const opening = useRouteOpening();
+  // The shell is never left by going back, so the sign-in pages under it stay out of reach.
+  useStackFloor();
   return (
     <ScreenPage id="navigator-screen" pageRef={page}>
       <Shell key={opening ?? ''} initialTab={initialTab} page={page} />
@@ -66,7 +67,7 @@ function Shell({
   // Counts selections: a tab's page is built anew each time it is selected.
   const [selection, setSelection] = useState(0);
   const [confirming, setConfirming] = useState(false);
-  const closeApp = useCloseApp();
+  const leaveApp = useLeaveApp();
   const current = useRef(tab);
 
   const select = useCallback((index: number) => {
@@ -143,9 +144,7 @@ function Shell({
               type="button"
               onClick={() => {
                 setConfirming(false);
-                void exitApp().then((ended) => {
-                  if (!ended) closeApp();
-                });
+                leaveApp();
               }}
             >
               Yes

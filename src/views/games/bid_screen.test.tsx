@@ -107,8 +107,11 @@ const rows = () =>
     .queryAllByRole('listitem')
     .map((row) => [...row.querySelectorAll('span')].map((cell) => cell.textContent).slice(0, 3));
 
+/** Taps SUBMIT BID and waits for the answer: every submit ends in a toast. */
 async function submit() {
+  const before = recorded.toasts.length;
   await act(async () => fireEvent.click(screen.getByText('SUBMIT BID')));
+  await waitFor(() => expect(recorded.toasts.length).toBeGreaterThan(before));
   await waitFor(() => expect(screen.queryByText('SUBMIT BID')).not.toBeNull());
 }
 

@@ -20,7 +20,7 @@ import {
   SubmitOutcome,
   submitBids,
   submitSlip,
-  walletBalance,
+  walletCovers,
   type BusyDisplay,
 } from './bid_submission';
 import './games.css';
@@ -144,8 +144,9 @@ export function useBidScreen(): BidScreen {
 
   return useMemo<BidScreen>(() => {
     const { gameLogicProvider, authUserProvider } = holders;
-    const walletCovers = (total: number, low: WalletLow) => {
-      if (walletBalance(authUserProvider) >= total) return true;
+    // Checked as the player submits, against the freshest record to be had (see walletCovers).
+    const coveredOrSaid = async (total: number, low: WalletLow) => {
+      if (await walletCovers(authUserProvider, total)) return true;
       Utils.showToast(low.text, low.color);
       return false;
     };
@@ -157,7 +158,7 @@ export function useBidScreen(): BidScreen {
       isShown: () => shown.current,
       back: () => latest.current.pop(),
       async send<T>(options: SendOptions<T>) {
-        if (!walletCovers(options.total, options.walletLow)) return null;
+        if (!(await coveredOrSaid(options.total, options.walletLow))) return null;
         const { items, bodyOf, settle, busy } = options;
         const outcome = await submitBids({
           items,
@@ -172,7 +173,9 @@ export function useBidScreen(): BidScreen {
       async sendSlip(options: SendSlipOptions) {
         const hasBids = options.hasBids ?? GameLogicUtils.validateBidData;
         if (!hasBids(gameLogicProvider.bidList, gameLogicProvider.totalBidAmount)) return null;
-        if (!walletCovers(gameLogicProvider.totalBidAmount, options.walletLow)) return null;
+        if (!(await coveredOrSaid(gameLogicProvider.totalBidAmount, options.walletLow))) {
+          return null;
+        }
         const { bodyOf, busy } = options;
         return finish(await submitSlip({ bodyOf, busy, gameLogicProvider, authUserProvider }));
       },

@@ -19,11 +19,14 @@ import { setToastSink, type ToastMessage } from '../../utils/app_utils';
 import {
   SubmitOutcome,
   classifyPana,
+  halfSangamRateChoice,
+  halfSangamScreenBid,
   panaScreenBid,
   panaScreenRateChoice,
   submitBids,
   submitSlip,
   submitSummary,
+  walletCovers,
 } from './bid_submission';
 
 const { toastGreen, toastRed } = Resources.colors;
@@ -127,6 +130,46 @@ describe('the pana screen rate table', () => {
       gameRateType: 'SINGLE PANA',
     });
     expect(panaScreenBid(market(), 'PANEL GROUP', x123).gameRateType).toBe('');
+  });
+});
+
+describe('the half sangam screens` rate table', () => {
+  // Their own table: the pana screen's, less three names that are sent there without a rate.
+  it.each([
+    ['OPEN HALF SANGAM', 'HALF SANGAM'],
+    ['CLOSE HALF SANGAM', 'HALF SANGAM'],
+    ['FULL SANGAM', 'FULL SANGAM'],
+    ['JODI', 'JODI'],
+    ['ODD EVEN', 'DIGIT'],
+    ['TWO DIGIT PANA (CP,SR)', 'per entry'],
+    ['SP MOTOR', 'per entry'],
+    ['PANA', ''],
+    ['DP MOTOR', ''],
+    ['TP MOTOR', ''],
+    ['PANEL GROUP', ''],
+    ['open half sangam', ''],
+  ])('%j is %j', (name, choice) => {
+    expect(halfSangamRateChoice(name)).toBe(choice);
+  });
+
+  it('builds the record with the pana screen`s session rule', () => {
+    const entry: BidEntry = { number: '5X123', amount: 10 };
+    expect(halfSangamScreenBid(market(), 'OPEN HALF SANGAM', entry)).toEqual({
+      gameId: 'm1',
+      gameName: 'Opal Morning',
+      gameCategory: 'DAY GAME',
+      gameType: 'OPEN HALF SANGAM',
+      gameRateType: 'HALF SANGAM',
+      gameNumber: '5X123',
+      gameAmount: 10,
+      gameSession: 'OPEN',
+    });
+    const later = market({ isOpenBidActive: false });
+    expect(halfSangamScreenBid(later, 'CLOSE HALF SANGAM', entry).gameSession).toBe('CLOSE');
+    expect(halfSangamScreenBid(market(), 'DP MOTOR', { number: '112X', amount: 1 })).toMatchObject({
+      gameRateType: '',
+      gameSession: 'OPEN',
+    });
   });
 });
 
@@ -467,5 +510,61 @@ describe('submitting to a server that misbehaves', () => {
       ['2X', 'DIGIT', 5],
       ['3X', 'DIGIT', 5],
     ]);
+  });
+});
+
+describe('the wallet check at submit', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await RecordingServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.clear();
+    configure({ apiRoot: server.origin });
+    await SharedPrefServices.init(
+      new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
+      null,
+    );
+  });
+
+  const userWith = (walletAmount: string) =>
+    jsonReply({ statusCode: 200, data: { _id: 'u1', walletAmount, gameExposure: '0' } });
+
+  interface WalletCase {
+    case: string;
+    /** The balance of the record at hand; null when none is loaded. */
+    held: string | null;
+    /** The server's answer to a reload. */
+    now: ScriptedReply | null;
+    covers: boolean;
+    asked?: number;
+    /** The balance the record keeps. */
+    kept?: number;
+  }
+  it.each<WalletCase>([
+    { case: 'enough at hand asks nothing', held: '500', now: null, covers: true, asked: 0 },
+    { case: 'too little at hand, enough now', held: '100', now: userWith('500'), covers: true },
+    { case: 'too little now as well', held: '100', now: userWith('499'), covers: false },
+    {
+      case: 'a failed reload: the record at hand',
+      held: '100',
+      now: { status: 500 },
+      covers: false,
+    },
+    { case: 'no record yet, money now', held: null, now: userWith('900'), covers: true },
+  ])('$case', async ({ held, now, covers, asked = 1, kept }) => {
+    const auth = new AuthUserProvider();
+    if (held !== null) {
+      server.answer(userWith(held));
+      await auth.getUserDetails();
+      server.clear();
+    }
+    if (now) server.answer(now);
+    expect(await walletCovers(auth, 500)).toBe(covers);
+    expect(server.requests.map((r) => r.path)).toEqual(
+      Array.from({ length: asked }, () => '/api/v1/users/details/u1'),
+    );
+    if (kept !== undefined) expect(auth.userModel?.walletAmount).toBe(kept);
   });
 });

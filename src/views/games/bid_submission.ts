@@ -53,11 +53,28 @@ const PANA_SCREEN_RATES: Readonly<Record<string, RateChoice>> = {
   'FULL SANGAM': 'FULL SANGAM',
 };
 
+/**
+ * The half sangam screens' own table: the pana screen's without PANA, DP MOTOR and TP MOTOR,
+ * which are sent from there with an empty rate.
+ */
+const HALF_SANGAM_SCREEN_RATES: Readonly<Record<string, RateChoice>> = Object.fromEntries(
+  Object.entries(PANA_SCREEN_RATES).filter(
+    ([name]) => name !== 'PANA' && name !== 'DP MOTOR' && name !== 'TP MOTOR',
+  ),
+);
+
+function rateChoiceIn(table: Readonly<Record<string, RateChoice>>, name: string): RateChoice {
+  return Object.hasOwn(table, name) ? (table[name] as RateChoice) : '';
+}
+
 /** The pana screen's rate choice for a type name; a name outside the table (PANEL GROUP) is ''. */
 export function panaScreenRateChoice(gameTypeName: string): RateChoice {
-  return Object.hasOwn(PANA_SCREEN_RATES, gameTypeName)
-    ? (PANA_SCREEN_RATES[gameTypeName] as RateChoice)
-    : '';
+  return rateChoiceIn(PANA_SCREEN_RATES, gameTypeName);
+}
+
+/** The half sangam screens' rate choice for a type name; '' outside their table. */
+export function halfSangamRateChoice(gameTypeName: string): RateChoice {
+  return rateChoiceIn(HALF_SANGAM_SCREEN_RATES, gameTypeName);
 }
 
 /**
@@ -104,20 +121,58 @@ export function bidRecord(
   };
 }
 
-/** The pana screen's record of one slip entry. */
-export function panaScreenBid(market: GameModel, gameTypeName: string, entry: BidEntry): BidRecord {
+function slipEntryBid(
+  choice: RateChoice,
+  market: GameModel,
+  gameTypeName: string,
+  entry: BidEntry,
+): BidRecord {
   return bidRecord(market, {
     gameType: gameTypeName,
-    gameRateType: rateTypeOf(panaScreenRateChoice(gameTypeName), entry.number),
+    gameRateType: rateTypeOf(choice, entry.number),
     gameNumber: entry.number,
     gameAmount: entry.amount,
+    // The half sangam screens choose the session as the pana screen does.
     gameSession: panaScreenSession(market, gameTypeName),
   });
+}
+
+/** The pana screen's record of one slip entry. */
+export function panaScreenBid(market: GameModel, gameTypeName: string, entry: BidEntry): BidRecord {
+  return slipEntryBid(panaScreenRateChoice(gameTypeName), market, gameTypeName, entry);
+}
+
+/** A half sangam screen's record of one slip entry. */
+export function halfSangamScreenBid(
+  market: GameModel,
+  gameTypeName: string,
+  entry: BidEntry,
+): BidRecord {
+  return slipEntryBid(halfSangamRateChoice(gameTypeName), market, gameTypeName, entry);
 }
 
 /** The wallet balance the bid screens check against: 0 while no user record is loaded. */
 export function walletBalance(authUserProvider: AuthUserProvider): number {
   return authUserProvider.userModel?.walletAmount ?? 0;
+}
+
+/**
+ * The bid screens' wallet check, made when the player submits: whether the balance covers the
+ * total. When the record at hand says it does not, a fresh one is asked for first, since money
+ * may have come in since it was loaded (an operator's credit); a reload that fails leaves the
+ * record as it was.
+ */
+export async function walletCovers(
+  authUserProvider: AuthUserProvider,
+  total: number,
+): Promise<boolean> {
+  if (walletBalance(authUserProvider) >= total) return true;
+  try {
+    await authUserProvider.getUserDetails();
+  } catch {
+    // Judged on the record we have.
+  }
+  return walletBalance(authUserProvider) >= total;
 }
 
 /** What became of each item of one submit. */

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
 import { close } from 'ionicons/icons';
 import type { GameModel } from '../../models/total_game_model';
 import { marketTime } from './market_text';
@@ -8,9 +9,17 @@ import { marketTime } from './market_text';
  * A dialog of the Home page, drawn inside it: it stays with Home when a page is pushed on top,
  * and is still there when the player comes back. Taps outside the card do nothing.
  */
-function HomeDialog({ label, children }: { label: string; children: ReactNode }) {
+function HomeDialog({
+  label,
+  children,
+  backdropRef,
+}: {
+  label: string;
+  children: ReactNode;
+  backdropRef?: RefObject<HTMLDivElement | null>;
+}) {
   return (
-    <div className="home-dialog-backdrop">
+    <div className="home-dialog-backdrop" ref={backdropRef}>
       <div className="home-dialog" role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
@@ -77,10 +86,28 @@ export function GameTimesDialog({
   );
 }
 
-/** The outdated-build dialog: it has no way to be closed, only the way to the download page. */
+// Where Ionic's own dialogs take the back key, above the drawer and the shell.
+const DIALOG_BACK_PRIORITY = 100;
+
+/**
+ * The outdated-build dialog: it has no way to be closed, only the way to the download page. While
+ * it shows, the back key does nothing (it would otherwise reach the shell's close question).
+ */
 export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
+  const backdrop = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, (next) => {
+        // Home may be under another page; the key then belongs to that page.
+        const shown = backdrop.current;
+        if (!shown || shown.closest('.ion-page-hidden')) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
   return (
-    <HomeDialog label="App Update">
+    <HomeDialog label="App Update" backdropRef={backdrop}>
       <p className="update-title">App Update</p>
       <p className="update-text">{'New Update is available '}</p>
       <button type="button" className="home-dialog-ok" onClick={onUpdate}>

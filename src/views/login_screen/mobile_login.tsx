@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { call } from 'ionicons/icons';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { DigitsField } from '../../components/text_field';
 import { ReplyEnvelope } from '../../models/reply_model';
-import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { prefetchPage, useNavigator, useOpeningState } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
 import { isOk, messageOf, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
@@ -15,7 +15,7 @@ import { otpDataOf } from './sign_in_feedback';
 /** Asks the server for a code for the number and has it delivered by text message. */
 export function MobileLogin() {
   const navigator = useNavigator();
-  const [mobile, setMobile] = useState('');
+  const [mobile, setMobile] = useOpeningState('mobile', '');
   const { busy, run } = useBusyAction();
 
   useEffect(() => {

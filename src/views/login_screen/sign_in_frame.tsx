@@ -1,6 +1,5 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
-import { ScreenPage } from '../../components/screen_page';
+import { ScreenContent, ScreenPage } from '../../components/screen_page';
 import type { RouteName } from '../../routes/route_arguments';
 import { Resources } from '../../res/resources';
 import './sign_in.css';
@@ -37,7 +36,7 @@ export function SignInFrame({
   };
   return (
     <ScreenPage id={id}>
-      <IonContent className="sign-in">
+      <ScreenContent className="sign-in">
         <div className="sign-in-layout">
           <div className="sign-in-top" style={{ height: Math.round(height * (1 - panelFraction)) }}>
             <h1 style={Resources.styles.kTextStyle20B(white)}>Welcome !</h1>
@@ -62,7 +61,7 @@ export function SignInFrame({
             </form>
           </div>
         </div>
-      </IonContent>
+      </ScreenContent>
     </ScreenPage>
   );
 }

@@ -27,6 +27,22 @@ describe('SplashScreen', () => {
     expect(holders.prefProvider.token).toBe(stored[saveToken] ?? '');
   });
 
+  it.each([
+    ['1.5 s after the page began to load', 1500, SPLASH_DELAY_MS - 1500],
+    ['after the 4 seconds have passed', 5000, 0],
+  ])('opened %s counts the delay from navigation start', async (_case, openedAt, waits) => {
+    await freshDevice();
+    // The page's own clock: the static splash has been showing since navigation start.
+    act(() => vi.advanceTimersByTime(openedAt));
+    const { navigator } = renderScreen(<SplashScreen />);
+    if (waits > 0) {
+      act(() => vi.advanceTimersByTime(waits - 1));
+      expect(navigator.calls).toEqual([]);
+    }
+    act(() => vi.advanceTimersByTime(1));
+    expect(navigator.calls).toEqual([{ op: 'replace', name: 'mobile-login', argument: undefined }]);
+  });
+
   it('goes nowhere once it has been left before the delay', async () => {
     await freshDevice();
     const { navigator, unmount } = renderScreen(<SplashScreen />);

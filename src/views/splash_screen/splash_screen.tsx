@@ -1,11 +1,18 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonContent } from '@ionic/react';
 import { useHolders } from '../../app_state';
-import { ScreenPage } from '../../components/screen_page';
+import { ScreenContent, ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
 import { prefetchPage, useNavigator } from '../../routes/navigation';
 import { SharedPrefServices, regIdKey } from '../../services/preference_services';
 import { SPLASH_DELAY_MS } from './splash_delay';
+
+/**
+ * What is left of the splash's time. The player has watched the splash of index.html since the
+ * page began to load, so the time counts from navigation start on the page's own clock.
+ */
+export function splashTimeLeft(): number {
+  return Math.max(0, SPLASH_DELAY_MS - performance.now());
+}
 
 /** The first sign-in screen: the MPIN login for a device that knows its user. */
 function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
@@ -28,13 +35,13 @@ export function SplashScreen() {
     void prefProvider.getUserSession();
     const next = firstSignInRoute();
     prefetchPage(next);
-    const timer = setTimeout(() => latest.current.replace(next), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => latest.current.replace(next), splashTimeLeft());
     return () => clearTimeout(timer);
   }, [prefProvider]);
   const pink = Resources.colors.pink;
   return (
     <ScreenPage id="splash-screen">
-      <IonContent style={{ '--background': pink } as CSSProperties} scrollY={false}>
+      <ScreenContent style={{ '--background': pink } as CSSProperties} scrollY={false}>
         <div
           style={{
             display: 'flex',
@@ -46,7 +53,7 @@ export function SplashScreen() {
         >
           <img src={Resources.images.logoTransparent} alt="Numora" width={200} height={200} />
         </div>
-      </IonContent>
+      </ScreenContent>
     </ScreenPage>
   );
 }

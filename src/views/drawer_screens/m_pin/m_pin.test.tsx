@@ -198,7 +198,7 @@ describe('the MPIN change and reset replies', () => {
 
   it.each(replies)('the change dialog shows $name', async ({ reply, toast, navigated }) => {
     recording.answer(reply);
-    const { navigator } = renderScreen(<MPinChangeForm onClose={() => {}} />);
+    const { navigator } = renderScreen(<MPinChangeForm onClose={(then) => then?.()} />);
     type('Enter OTP', '4821');
     type('Enter Old MPIN', '1357');
     // The new MPIN is not checked here: an empty one goes to the server.

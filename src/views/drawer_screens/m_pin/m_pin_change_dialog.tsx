@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AppDialog } from '../../../components/app_dialog';
@@ -12,17 +12,36 @@ import { Utils } from '../../../utils/app_utils';
 import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
 import { showMPinReply } from './otp_for_user';
 
+/** Closes the dialog; `then` runs once it has gone. */
+type CloseDialog = (then?: () => void) => void;
+
 /** The change dialog: a modal over the MPIN screen. */
 export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  // The screen may go only once the dialog has: a page taken away from under a closing dialog
+  // leaves the dialog in the document for good.
+  const afterClose = useRef<(() => void) | undefined>(undefined);
+  const close: CloseDialog = (then) => {
+    afterClose.current = then;
+    onClose();
+  };
   return (
-    <AppDialog open={open} onClose={onClose} label="Change MPIN">
-      <MPinChangeForm onClose={onClose} />
+    <AppDialog
+      open={open}
+      label="Change MPIN"
+      onClose={() => {
+        onClose();
+        const then = afterClose.current;
+        afterClose.current = undefined;
+        then?.();
+      }}
+    >
+      <MPinChangeForm onClose={close} />
     </AppDialog>
   );
 }
 
 /** Changes the MPIN with the code just sent, the old MPIN and the new one. */
-export function MPinChangeForm({ onClose }: { onClose: () => void }) {
+export function MPinChangeForm({ onClose }: { onClose: CloseDialog }) {
   const navigator = useNavigator();
   const [otpCode, setOtpCode] = useState('');
   const [oldMPin, setOldMPin] = useState('');
@@ -44,8 +63,7 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
         return;
       }
       showMPinReply(message);
-      onClose();
-      navigator.replaceAll('navigator-screen');
+      onClose(() => navigator.replaceAll('navigator-screen'));
     });
 
   return (
@@ -58,7 +76,12 @@ export function MPinChangeForm({ onClose }: { onClose: () => void }) {
         update();
       }}
     >
-      <button type="button" className="mpin-dialog-close" aria-label="Close" onClick={onClose}>
+      <button
+        type="button"
+        className="mpin-dialog-close"
+        aria-label="Close"
+        onClick={() => onClose()}
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
       <DigitsField

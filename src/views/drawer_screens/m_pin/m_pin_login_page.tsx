@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useHolders } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
 import { BusyButton } from '../../../components/busy_button';
 import { MPinField } from '../../../components/text_field';
 import { SessionReplyData, type ReplyEnvelope } from '../../../models/reply_model';
 import { Resources } from '../../../res/resources';
-import { prefetchPage, useNavigator } from '../../../routes/navigation';
+import { prefetchPage, useNavigator, useOpeningState } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { saveSession } from '../../../services/preference_services';
 import { isOk } from '../../../services/reply_outcome';
@@ -18,7 +18,7 @@ import { requestOtpForUser } from './otp_for_user';
 export function MPinLoginPage() {
   const navigator = useNavigator();
   const { authUserProvider } = useHolders();
-  const [mpin, setMpin] = useState('');
+  const [mpin, setMpin] = useOpeningState('mpin', '');
   const { busy, run } = useBusyAction();
 
   useEffect(() => prefetchPage('navigator-screen'), []);

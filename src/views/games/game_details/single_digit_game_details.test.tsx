@@ -19,6 +19,8 @@ const recorded = toastLog();
 let bids: BidRecord[];
 let bidScript: (n: number) => ScriptedReply | Promise<ScriptedReply>;
 let wallet: string;
+/** The user record cannot be had. */
+let userDown: boolean;
 
 const accepted = jsonReply({ statusCode: 200, success: true, message: 'Bid placed', data: {} });
 const refused = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
@@ -31,12 +33,14 @@ beforeEach(async () => {
   server.clear();
   bids = [];
   wallet = '1000';
+  userDown = false;
   bidScript = () => accepted;
   server.answer((request) => {
     if (request.path.startsWith('/api/v1/bids/')) {
       bids.push(JSON.parse(request.body.toString()) as BidRecord);
       return bidScript(bids.length - 1);
     }
+    if (userDown) return { status: 500 };
     return jsonReply({
       statusCode: 200,
       data: { _id: 'u1', walletAmount: wallet, gameExposure: '0' },
@@ -81,8 +85,11 @@ const field = (digit: string) =>
 const type = (digit: string, text: string) =>
   fireEvent.change(field(digit), { target: { value: text } });
 
+/** Taps SUBMIT BID and waits for the answer: every submit ends in a toast. */
 async function submit() {
+  const before = recorded.toasts.length;
   await act(async () => fireEvent.click(screen.getByText('SUBMIT BID')));
+  await waitFor(() => expect(recorded.toasts.length).toBeGreaterThan(before));
   await waitFor(() => expect(screen.queryByText('SUBMIT BID')).not.toBeNull());
 }
 
@@ -156,11 +163,16 @@ describe('submitting', () => {
     expect(bids).toEqual([]);
   });
 
-  it('with no user record any stake is more than the wallet', async () => {
+  it.each([
+    { record: 'none to be had', loads: false, shown: 'Wallet amount is low', placed: [] },
+    { record: 'one loaded at submit', loads: true, shown: 'Successful', placed: ['1X'] },
+  ])('with no user record at hand and $record: $shown', async ({ loads, shown, placed }) => {
     await open('OPEN', { signedIn: false });
+    userDown = !loads;
     type('1', '1');
     await submit();
-    expect(recorded.toasts.map((t) => t.message)).toEqual(['Wallet amount is low']);
+    expect(recorded.toasts.map((t) => t.message)).toEqual([shown]);
+    expect(bids.map((b) => b.gameNumber)).toEqual(placed);
   });
 
   it('a balance equal to the total places every bid, says Successful and goes back', async () => {

@@ -4,7 +4,7 @@ import { configure } from '../../../config';
 import { GameModel } from '../../../models/total_game_model';
 import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Resources } from '../../../res/resources';
-import { SharedPrefServices } from '../../../services/preference_services';
+import { SharedPrefServices, regIdKey } from '../../../services/preference_services';
 import { RecordingServer, jsonReply } from '../../../testing/recording_server';
 import { renderScreen, toastLog } from '../../../testing/screen_harness';
 import { GameTypeProvider } from '../../../providers/game_type_provider';
@@ -113,6 +113,7 @@ describe('a tap on a game type', () => {
 
 describe('the hub', () => {
   it('draws one tile per type in server order, in colours round the wheel at 30 %', async () => {
+    await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
     const view = await showHub([
       { gameType: 'OPEN', open: true, close: true },
       { gameType: 'CLOSE', open: true, close: true },
@@ -127,7 +128,11 @@ describe('the hub', () => {
       'rgba(38, 38, 217, 0.3)',
     ]);
     expect(screen.getByRole('heading').textContent).toBe('Opal Morning');
-    expect(server.only().path).toBe('/api/v1/games/gameTypes/m1');
+    // The user record is loaded afresh with the types: the balance may have changed since.
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/api/v1/games/gameTypes/m1',
+      '/api/v1/users/details/u1',
+    ]);
   });
 
   it('offers to try again when the types do not load, and loads them on a tap', async () => {

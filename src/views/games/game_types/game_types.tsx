@@ -35,8 +35,15 @@ export function panaReturnSequence(provider: GameTypeProvider): void {
 export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   const navigator = useNavigator();
   const holders = useHolders();
-  // Started before the first drawing, so that it already shows the indicator.
-  const types = useLoad(() => holders.gameTypeProvider.getGameTypes(game.gameId ?? ''));
+  // Started before the first drawing, so that it already shows the indicator. The user record is
+  // loaded afresh with the types: the wallet chip and the bid screens' check must see money that
+  // came in since Home loaded it.
+  const types = useLoad(() => {
+    holders.authUserProvider.getUserDetails().catch(() => {
+      // The chip keeps the balance it had.
+    });
+    return holders.gameTypeProvider.getGameTypes(game.gameId ?? '');
+  });
   const provider = useWatch(holders.gameTypeProvider);
   // The return step that asks for a fresh drawing of the same list.
   const [, redraw] = useReducer((n: number) => n + 1, 0);

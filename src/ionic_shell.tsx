@@ -1,0 +1,135 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  IonApp,
+  IonRouterOutlet,
+  mdTransitionAnimation,
+  setupIonicReact,
+  useIonRouter,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { BackButtonEvent } from '@ionic/core';
+import { Navigate, Route } from 'react-router-dom';
+import { useLeaveApp } from './app_closed';
+import { OverlayHost } from './components/overlay_layer';
+import { ionicPageParts } from './components/ionic_page_parts';
+import { PagePartsProvider } from './components/screen_page';
+import {
+  NavigatorOverride,
+  setOutsideNavigator,
+  stackNavigator,
+  type AppNavigator,
+} from './routes/navigation';
+import { RouteFrame } from './routes/route_frame';
+import { Routes } from './routes/routes';
+import { NotFoundPage } from './views/placeholder/placeholder_page';
+
+export { ionicToastSink } from './components/ionic_toast_sink';
+
+// The page stack: Ionic's router outlet over the route table, and the rest of Ionic. The page
+// transition comes with it, so the first page change fetches nothing.
+setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation });
+
+/** Whether a name is one of the route table's. */
+export function isRoute(name: string): boolean {
+  return Routes.isKnown(name);
+}
+
+/** How navigation fetches and builds the table's pages (the start frame's prefetches too). */
+export { routePages } from './routes/routes';
+
+/** Whether the outlet shows a page, fully drawn (Ionic lays a new page out invisible first). */
+function pageShown(): boolean {
+  return (
+    document.querySelector(
+      'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
+    ) !== null
+  );
+}
+
+/** Gives the pages the stack's navigator, and tells `onReady` once the first page shows. */
+function StackNavigator({
+  onReady,
+  children,
+}: {
+  onReady?: (navigator: AppNavigator) => void;
+  children: ReactNode;
+}) {
+  const router = useIonRouter();
+  const navigator = useMemo(() => stackNavigator(router), [router]);
+  const latest = useRef(navigator);
+  useEffect(() => {
+    latest.current = navigator;
+    setOutsideNavigator(navigator);
+    return () => setOutsideNavigator(null);
+  }, [navigator]);
+  useEffect(() => {
+    if (!onReady) return;
+    let frame = 0;
+    const check = () => {
+      if (pageShown()) onReady(latest.current);
+      else frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [onReady]);
+  return <NavigatorOverride.Provider value={navigator}>{children}</NavigatorOverride.Provider>;
+}
+
+// Above the router's own back step (0), below every page and overlay that handles the key.
+const STACK_BOTTOM_PRIORITY = 1;
+
+/**
+ * The bottom of the page stack: the back key on the only page leaves the app, and the browser's
+ * back from there (see the history floor in navigation) does the same instead of bringing back
+ * pages of an earlier stack.
+ */
+function StackBottom() {
+  const router = useIonRouter();
+  const leaveApp = useLeaveApp();
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(STACK_BOTTOM_PRIORITY, (next) => {
+        if (router.canGoBack()) next();
+        else leaveApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router, leaveApp]);
+  return null;
+}
+
+/** The page stack at the page's address, with the overlay layer above it. */
+export function IonicShell({ onReady }: { onReady?: (navigator: AppNavigator) => void }) {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <StackBottom />
+        <StackNavigator onReady={onReady}>
+          <PagePartsProvider value={ionicPageParts}>
+            <IonRouterOutlet>
+              {/* A path with a parameter: Ionic then takes a page that is gone back from off the
+                  stack, as a page closes, instead of keeping it for a browser "forward". A kept
+                  page would never tell its opener it closed, and opening it again showed nothing. */}
+              {Routes.names().map((name) => (
+                <Route
+                  key={name}
+                  path={`/${name}/:rest?`}
+                  element={
+                    <RouteFrame
+                      name={name}
+                      render={(argument) => Routes.generateRoute(name, argument)}
+                    />
+                  }
+                />
+              ))}
+              <Route path="/" element={<Navigate to={`/${Routes.initialRoute}`} replace />} />
+              <Route path="*" element={<NotFoundPage />} />
+            </IonRouterOutlet>
+          </PagePartsProvider>
+        </StackNavigator>
+      </IonReactRouter>
+      <OverlayHost />
+    </IonApp>
+  );
+}

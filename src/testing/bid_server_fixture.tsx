@@ -1,0 +1,91 @@
+// What the component tests of the bid screens share: a recording server on 127.0.0.1 that
+// takes bids as the script says and answers the user record with the wallet of the moment, a
+// signed-in preference store, the toast log, and a screen drawn with the app's overlay layer.
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { createHolders, type AppHolders } from '../app_holders';
+import { OverlayHost, overlayLayer } from '../components/overlay_layer';
+import { configure } from '../config';
+import { MemoryPreferenceStore } from '../platform/preference_store';
+import type { BidRecord } from '../services/api_services';
+import { SharedPrefServices, regIdKey, saveToken } from '../services/preference_services';
+import { RecordingServer, jsonReply, type ScriptedReply } from './recording_server';
+import { renderScreen, toastLog } from './screen_harness';
+
+export const acceptedBid = jsonReply({ statusCode: 200, success: true, message: 'Placed' });
+export const refusedBid = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
+
+export interface BidServerFixture {
+  /** The bids the server was sent, in order. */
+  readonly bids: BidRecord[];
+  readonly toasts: ReturnType<typeof toastLog>;
+  /** The answer to the n-th bid (from 0); accepted unless set. */
+  answerBids(script: (n: number) => ScriptedReply | Promise<ScriptedReply>): void;
+  /** The wallet amount the user record reports from now on. */
+  setWallet(amount: string): void;
+}
+
+/** Registers the hooks of a bid screen test file; call once, at the top of the file. */
+export function bidServerFixture(): BidServerFixture {
+  let server: RecordingServer;
+  const bids: BidRecord[] = [];
+  const toasts = toastLog();
+  let script: (n: number) => ScriptedReply | Promise<ScriptedReply> = () => acceptedBid;
+  let wallet = '1000';
+
+  beforeAll(async () => {
+    server = await RecordingServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.clear();
+    bids.length = 0;
+    wallet = '1000';
+    script = () => acceptedBid;
+    server.answer((request) => {
+      if (request.path.startsWith('/api/v1/bids/')) {
+        bids.push(JSON.parse(request.body.toString()) as BidRecord);
+        return script(bids.length - 1);
+      }
+      return jsonReply({
+        statusCode: 200,
+        data: { _id: 'u1', walletAmount: wallet, gameExposure: 0 },
+      });
+    });
+    configure({ apiRoot: server.origin });
+    await SharedPrefServices.init(
+      new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
+      null,
+    );
+    toasts.start();
+  });
+  afterEach(() => toasts.stop());
+
+  return {
+    bids,
+    toasts,
+    answerBids: (next) => {
+      script = next;
+    },
+    setWallet: (amount) => {
+      wallet = amount;
+    },
+  };
+}
+
+/**
+ * Draws a bid screen with a loaded user record, the floating cards' layer beside it as the root
+ * has it; `pops()` counts how often the screen went back.
+ */
+export async function renderBidScreen(screen: ReactElement, holders: AppHolders = createHolders()) {
+  await holders.authUserProvider.getUserDetails();
+  const view = renderScreen(
+    <>
+      {screen}
+      <OverlayHost layer={overlayLayer} />
+    </>,
+    { holders },
+  );
+  const pops = () => view.navigator.calls.filter((c) => c.op === 'pop').length;
+  return { ...view, pops };
+}
