@@ -4,10 +4,33 @@ import { useHolders, useWatch } from '../../app_state';
 import { BidAppBar } from '../../components/bid_app_bar';
 import { ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
+import { tinted } from '../../components/tint';
 import { useLoad, type Load } from '../../components/use_load';
 import type { GameModel } from '../../models/total_game_model';
+import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import './quick_market_list.css';
+
+/** A row's play button, a one-colour picture in `color`. */
+export function PlayButton({
+  label,
+  color,
+  onPlay,
+}: {
+  label: string;
+  color: string;
+  onPlay: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="quick-play"
+      aria-label={label}
+      style={tinted(Resources.images.playButton, color)}
+      onClick={onPlay}
+    />
+  );
+}
 
 /** Whether a quick market takes bids now: the only state its row shows. */
 export const takesBids = (game: GameModel) => game.isGameActive === true;

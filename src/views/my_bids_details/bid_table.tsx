@@ -87,15 +87,7 @@ export function BidTable({
 }) {
   const { tableArea, table } = link;
   return (
-    // Focusable, so the keyboard can scroll it sideways too.
-    <div
-      ref={tableArea}
-      className="bid-table-area"
-      data-testid="bid-table-area"
-      role="region"
-      aria-label="Bids"
-      tabIndex={0}
-    >
+    <ScrollArea areaRef={tableArea} testId="bid-table-area" label="Bids">
       <div
         ref={table}
         role="table"
@@ -115,6 +107,32 @@ export function BidTable({
           {rows}
         </div>
       </div>
+    </ScrollArea>
+  );
+}
+
+/** A sideways-scrolling area, focusable so the keyboard can scroll it too. */
+function ScrollArea({
+  areaRef,
+  testId,
+  label,
+  children,
+}: {
+  areaRef: (element: HTMLElement | null) => void;
+  testId: string;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={areaRef}
+      className={testId}
+      data-testid={testId}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+    >
+      {children}
     </div>
   );
 }
@@ -136,14 +154,7 @@ export function TotalsBar({
   const wins = history ? valueText(history.totalWinAmount) : '0';
   const { totalsArea, totalsTable } = link;
   return (
-    <div
-      ref={totalsArea}
-      className="bid-totals-area"
-      data-testid="bid-totals-area"
-      role="region"
-      aria-label="Totals"
-      tabIndex={0}
-    >
+    <ScrollArea areaRef={totalsArea} testId="bid-totals-area" label="Totals">
       <div
         ref={totalsTable}
         role="table"
@@ -163,6 +174,6 @@ export function TotalsBar({
           <span role="cell" />
         </div>
       </div>
-    </div>
+    </ScrollArea>
   );
 }

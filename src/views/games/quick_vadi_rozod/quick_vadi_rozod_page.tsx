@@ -7,7 +7,7 @@ import type { BidHistoryArgument } from '../../../routes/route_arguments';
 import { valueText } from '../../../utils/amount_text';
 import { Utils } from '../../../utils/app_utils';
 import { marketTime } from '../../home_screen/market_text';
-import { QuickMarketList, takesBids, useQuickMarkets } from '../quick_market_list';
+import { PlayButton, QuickMarketList, takesBids, useQuickMarkets } from '../quick_market_list';
 import './quick_vadi_rozod_page.css';
 
 const { colors, images } = Resources;
@@ -48,12 +48,10 @@ function vadiRow(game: GameModel, navigator: AppNavigator) {
         {vadiResult(game)}
       </span>
       {running ? (
-        <button
-          type="button"
-          className="quick-play"
-          aria-label={name ? `Play ${name}` : 'Play'}
-          style={tinted(images.playButton, colors.darkGreen)}
-          onClick={() => void navigator.push('quick-zezo-zizod-game', game)}
+        <PlayButton
+          label={name ? `Play ${name}` : 'Play'}
+          color={colors.darkGreen}
+          onPlay={() => void navigator.push('quick-zezo-zizod-game', game)}
         />
       ) : (
         <span

@@ -1,14 +1,13 @@
 import { useCallback } from 'react';
-import { tinted } from '../../../components/tint';
 import type { GameModel } from '../../../models/total_game_model';
 import { Resources } from '../../../res/resources';
 import { useNavigator, type AppNavigator } from '../../../routes/navigation';
 import { Utils } from '../../../utils/app_utils';
 import { marketTime } from '../../home_screen/market_text';
-import { QuickMarketList, takesBids, useQuickMarkets } from '../quick_market_list';
+import { PlayButton, QuickMarketList, takesBids, useQuickMarkets } from '../quick_market_list';
 import './quick_zezo_zizod_page.css';
 
-const { colors, images } = Resources;
+const { colors } = Resources;
 const CATEGORY = 'QUICK ZEZO ZIZOD';
 
 // Fixed texts: the category's rates, two columns of two.
@@ -61,12 +60,10 @@ function zezoRow(game: GameModel, navigator: AppNavigator) {
         {zezoResult(game)}
       </span>
       {running ? (
-        <button
-          type="button"
-          className="quick-play"
-          aria-label={`Play ${time}`}
-          style={tinted(images.playButton, colors.black)}
-          onClick={() => void navigator.push('quick-zezo-zizod-game', game)}
+        <PlayButton
+          label={`Play ${time}`}
+          color={colors.black}
+          onPlay={() => void navigator.push('quick-zezo-zizod-game', game)}
         />
       ) : (
         <span className="quick-play-space" />
