@@ -9,6 +9,8 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+const BIDS = '/api/v1/bids/';
+
 /** A small seeded random source (mulberry32): the same seed gives the same run. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -28,9 +30,10 @@ export class FlakyProxy {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private port = 0;
-  /** Bids passed on since the proxy was armed; the armed one is placed, then the line drops. */
+  /** Watched requests since arming; the armed one is carried out, then the line drops. */
   private bids = 0;
   private dropAtBid: number | null = null;
+  private watched = BIDS;
   private random: { next: () => number; chance: number } | null = null;
   /** The bids dropped at random so far, by number, with the moment each went. */
   readonly drops: { gameNumber: string; moment: DropMoment }[] = [];
@@ -54,11 +57,13 @@ export class FlakyProxy {
 
   /**
    * The n-th bid from now (1 for the next) reaches the server, which places it; then the proxy
-   * goes away before the answer gets back: the app never learns what became of that bid.
+   * goes away before the answer gets back: the app never learns what became of that bid. Another
+   * kind of request is watched when its path is given (a POST whose path starts with it).
    */
-  dropAfterPlacing(n: number): void {
+  dropAfterPlacing(n: number, path: string = BIDS): void {
     this.bids = 0;
     this.dropAtBid = n;
+    this.watched = path;
   }
 
   /**
@@ -89,8 +94,10 @@ export class FlakyProxy {
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
-    const isBid = req.method === 'POST' && (req.url ?? '').startsWith('/api/v1/bids/');
-    const drop = isBid && this.dropAtBid !== null && ++this.bids === this.dropAtBid;
+    const post = req.method === 'POST';
+    const isBid = post && (req.url ?? '').startsWith(BIDS);
+    const watched = post && (req.url ?? '').startsWith(this.watched);
+    const drop = watched && this.dropAtBid !== null && ++this.bids === this.dropAtBid;
     const random = this.random;
     const moment: DropMoment | null =
       isBid && random && random.next() < random.chance

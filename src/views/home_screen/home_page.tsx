@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
 import {
+  IonButton,
+  IonButtons,
   IonContent,
+  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
+  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { call, notificationsOutline } from 'ionicons/icons';
+import { call, menu, notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { ContinuousMarqueeText } from '../../components/continuous_marquee_text';
@@ -19,7 +23,7 @@ import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
-import { DrawerScreen } from '../drawer_page/drawer_screen';
+import { DrawerFrame, useOpenDrawer } from '../drawer_page/drawer_tab';
 import { GameTimesDialog, UpdateDialog } from './home_dialogs';
 import { MarketCard } from './market_card';
 import '../../components/load_states.css';
@@ -53,6 +57,31 @@ function open(address: string): void {
   Utils.myLaunchUrl(address).catch(() => {
     // Nothing on this phone opens it; the platform has said so already, if at all.
   });
+}
+
+/** Home's bar: the menu, the logo, the wallet chip and the bell. */
+function HomeBar({ wallet, onBell }: { wallet: string; onBell: () => void }) {
+  const openMenu = useOpenDrawer();
+  return (
+    <IonHeader>
+      <IonToolbar className="home-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Menu" onClick={openMenu}>
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />
+        <IonButtons slot="end">
+          <div className="home-actions">
+            <WalletAmountWidget text={wallet} />
+            <button type="button" className="home-bell" aria-label="Notifications" onClick={onBell}>
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            </button>
+          </div>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
 }
 
 /** The day's markets with their results, the news line, the quick markets and the contacts. */
@@ -107,22 +136,13 @@ export function HomePage() {
   const news = appSettings?.appRunningHomeText ?? '';
 
   return (
-    <DrawerScreen
+    <DrawerFrame
       id="home-page"
-      toolbarClassName="home-toolbar"
-      title={<img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />}
-      end={
-        <div className="home-actions">
-          <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
-          <button
-            type="button"
-            className="home-bell"
-            aria-label="Notifications"
-            onClick={() => void navigator.push('notification-page')}
-          >
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
-          </button>
-        </div>
+      bar={
+        <HomeBar
+          wallet={walletText(userModel?.walletAmount)}
+          onBell={() => void navigator.push('notification-page')}
+        />
       }
       outside={
         <>
@@ -214,7 +234,7 @@ export function HomePage() {
           </>
         )}
       </IonContent>
-    </DrawerScreen>
+    </DrawerFrame>
   );
 }
 

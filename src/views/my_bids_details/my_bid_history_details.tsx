@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { IonFooter, IonHeader, IonIcon } from '@ionic/react';
-import { arrowBack, funnel } from 'ionicons/icons';
+import { IonFooter, IonIcon } from '@ionic/react';
+import { funnel } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
+import { AppBar } from '../../components/app_bar';
 import { ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
 import { SvgIcon } from '../../components/svg_icon';
@@ -15,7 +16,6 @@ import { BidTable, landscapeRow, portraitRow, TotalsBar } from './bid_table';
 import { BidTableLink } from './bid_table_link';
 import { FilterSheet } from './filter_sheet';
 import { useLandscape } from './use_landscape';
-import '../../components/bid_bars.css';
 import './my_bid_history_details.css';
 
 // A phone turning between two curved arrows.
@@ -88,40 +88,36 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
   return (
     <ScreenPage id="my-bid-history">
       <div className={frame.join(' ')} data-testid="bid-history-frame">
-        <IonHeader className="bid-history-bar">
-          <div className="bid-history-bar-row">
-            <button
-              type="button"
-              className="icon-button bid-history-icon"
-              aria-label="Back"
-              onClick={() => navigator.pop()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <h1 className="bid-history-title">History</h1>
-            <button
-              type="button"
-              className="bid-history-filter"
-              aria-haspopup="dialog"
-              onClick={() => {
-                setSubmitted(false);
-                setSheetOpen(true);
-              }}
-            >
-              Filter Type
-              <IonIcon icon={funnel} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="icon-button bid-history-icon"
-              aria-label="Rotate screen"
-              aria-pressed={landscape}
-              onClick={toggle}
-            >
-              <SvgIcon icon={ROTATE_GLYPH} />
-            </button>
-          </div>
-        </IonHeader>
+        <AppBar
+          title="History"
+          onBack={() => navigator.pop()}
+          className="bid-history-bar"
+          end={
+            <>
+              <button
+                type="button"
+                className="bid-history-filter"
+                aria-haspopup="dialog"
+                onClick={() => {
+                  setSubmitted(false);
+                  setSheetOpen(true);
+                }}
+              >
+                Filter Type
+                <IonIcon icon={funnel} aria-hidden="true" />
+              </button>
+              <button
+                type="button"
+                className="icon-button app-bar-button"
+                aria-label="Rotate screen"
+                aria-pressed={landscape}
+                onClick={toggle}
+              >
+                <SvgIcon icon={ROTATE_GLYPH} />
+              </button>
+            </>
+          }
+        />
         <ListScreen
           load={pull}
           items={bids}

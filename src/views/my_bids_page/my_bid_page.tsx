@@ -1,8 +1,8 @@
-import { IonContent, IonTitle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import type { BidHistoryArgument } from '../../routes/route_arguments';
-import { DrawerScreen } from '../drawer_page/drawer_screen';
+import { DrawerTab } from '../drawer_page/drawer_tab';
 import './my_bid_page.css';
 
 interface Tile {
@@ -33,11 +33,11 @@ export function MyBidPage() {
     </button>
   );
   return (
-    <DrawerScreen id="my-bid-page" toolbarColor="primary" title={<IonTitle> My Bids</IonTitle>}>
+    <DrawerTab id="my-bid-page" title=" My Bids">
       <IonContent className="my-bids-content">
         <div className="my-bids-row">{tile(FIRST)}</div>
         <div className="my-bids-row">{SECOND_ROW.map(tile)}</div>
       </IonContent>
-    </DrawerScreen>
+    </DrawerTab>
   );
 }
