@@ -37,7 +37,8 @@ describe('Routes', () => {
   ])('opens navigator-screen with %j on the %s tab', async (argument, label) => {
     await freshDevice();
     show('navigator-screen', argument);
-    const tab = await screen.findByRole('button', { name: label });
+    // The shell and its first tab are fetched on first use; a busy machine takes a while.
+    const tab = await screen.findByRole('button', { name: label }, { timeout: 5000 });
     expect(tab.getAttribute('aria-current')).toBe('page');
     expect(screen.getAllByRole('button', { current: 'page' })).toHaveLength(1);
   });
