@@ -9,8 +9,8 @@ import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { signUpThroughApi } from '../server/src/player_fixture';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
-import { buildArgument, median, ms, ratio, runsArgument, table } from './phone_profile';
-import { client } from './reference_client';
+import { benchClient, ensureBuild, median } from './bench_app';
+import { ms, ratio, runsArgument, table } from './phone_profile';
 
 // The phone's date must be the operator's: "today" is the phone's, the server files bids by its
 // own days. Chromium takes the zone from its environment.
@@ -195,14 +195,14 @@ async function plainRound(
 
 async function main(args: string[]): Promise<void> {
   const rounds = runsArgument(args);
-  buildArgument([]);
+  ensureBuild();
   const server = await startReferenceServer('bench-history', {
     LOG_LEVEL: 'error',
     OTP_DELIVERY: 'client',
   });
   const browser = await launchBrowser();
   try {
-    const api = client(server.origin, server.adminToken);
+    const api = benchClient(server.origin, server.adminToken);
     const mobile = '9555000500';
     const player = await signUpThroughApi(api.post, mobile, MPIN);
     await api.admin('/admin/wallet/credit', { mobile, amount: 100_000 });

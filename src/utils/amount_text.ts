@@ -10,15 +10,6 @@ export function walletText(amount: number | null | undefined): string {
   return String(amount);
 }
 
-/**
- * A value of a field the server may send as text or number (amounts, results), as its JSON
- * reads: 10 -> 10, "10" -> 10, 12.5 -> 12.5. Missing values give the empty text.
- */
-export function valueText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** The most whole-rupee digits a rupee field takes: no request of this app comes near. */
 const RUPEE_WHOLE_DIGITS = 9;
 
@@ -62,4 +53,13 @@ export function readRupees(text: string): RupeeAmount | null {
   const paise = wholeValue * 100 + Number(fraction.padEnd(2, '0'));
   const decimals = fraction.replace(/0+$/, '');
   return { paise, text: decimals === '' ? String(wholeValue) : `${wholeValue}.${decimals}` };
+}
+
+/**
+ * A value of a field the server may send as text or number (amounts, results), as its JSON
+ * reads: 10 -> 10, "10" -> 10, 12.5 -> 12.5. Missing values give the empty text.
+ */
+export function valueText(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
