@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
+import { GameTypeModel } from '../models/game_type_model';
+import { GameModel } from '../models/total_game_model';
 import { createHolders } from '../app_holders';
 import { freshDevice } from '../testing/sign_in_fixture';
 import { RecordingNavigator } from '../testing/screen_harness';
@@ -83,8 +85,15 @@ describe('Routes', () => {
   });
 
   it('builds a placeholder titled with the screen for a screen not built yet', () => {
-    show('quick-vadi-rozod-page');
-    expect(screen.getAllByText('Quick Vadi Rozod').length).toBeGreaterThan(0);
+    show('choice-pana-game-details', {
+      gameModel: GameModel.fromJson({ gameName: 'Opal Morning', isOpenBidActive: true }),
+      gameTypeModel: GameTypeModel.fromJson({
+        gameType: 'CHOICE PANA',
+        isOpenBidActive: true,
+        isCloseBidActive: true,
+      }),
+    });
+    expect(screen.getAllByText('Choice Pana').length).toBeGreaterThan(0);
   });
 });
 
