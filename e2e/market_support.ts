@@ -1,10 +1,10 @@
 // What the market and bid browser tests share: the admin routes they drive, the bid history they
 // check, and a start of the app at an origin of their choosing (the reference server itself, or a
 // proxy in front of it that can go away).
-import { expect, inject } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { shownPage } from './browser';
-import { call, signInWithMPin, startApp, type Player } from './players';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { call, newPlayer, signInWithMPin, startApp, toast, type Player } from './players';
 
 export async function admin(route: string, body: unknown) {
   const reply = await call('POST', route, body, inject('adminToken'));
@@ -30,6 +30,45 @@ export async function pinClock(iso: string | null): Promise<void> {
 
 export async function credit(player: Player, amount: number): Promise<void> {
   await admin('/admin/wallet/credit', { mobile: player.mobile, amount });
+}
+
+/** A new player with this much in the wallet. */
+export async function playerWith(rupees: number): Promise<Player> {
+  const player = await newPlayer();
+  if (rupees > 0) await credit(player, rupees);
+  return player;
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * What a file of market tests runs on: the server's clock at 06:00 tomorrow (markets in every
+ * state) while the file runs, one browser, and a fresh phone-sized context and page for each
+ * test, handed to `use` before the test starts and closed after it.
+ */
+export function phonePerTest(use: (phone: Phone) => void): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    await pinClock(sixAmTomorrow());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await pinClock(null);
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('no browser');
+    context = await newPhoneContext(browser);
+    use({ browser, context, page: await context.newPage() });
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
 }
 
 export interface HistoryBid {
@@ -151,4 +190,33 @@ export async function openDigits(page: Page, type: string) {
 /** Waits until the page left behind is hidden: Ionic takes no back key while one comes in. */
 export async function pageCameIn(page: Page, leftBehind: string): Promise<void> {
   await page.locator(`.ion-page#${leftBehind}.ion-page-hidden`).waitFor({ state: 'attached' });
+}
+
+/** From Home, a market's play button: the market's Jodi, Haruf and Crossing page. */
+export async function openGamePage(page: Page, market: string) {
+  await marketCard(page, market)
+    .getByRole('button', { name: `Play ${market}` })
+    .click();
+  const gamePage = shownPage(page, 'game-page');
+  await gamePage.waitFor();
+  return gamePage;
+}
+
+/**
+ * Waits for a toast with exactly this text (one going away may still be there with the same
+ * text; "Login SuccessFull" must not pass for "Successful").
+ */
+export function toastReads(page: Page, text: string): Promise<void> {
+  return toast(page, text)
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .last()
+    .waitFor();
+}
+
+/** From now on every bid reaches the server only after `ms` milliseconds. */
+export async function slowBids(page: Page, ms: number): Promise<void> {
+  await page.route('**/api/v1/bids/**', async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
 }

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { colourAt, launchBrowser, newPhoneContext, shownPage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { colourAt, shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
 import { FlakyProxy } from './flaky_proxy';
 import {
@@ -11,52 +11,26 @@ import {
   homePage,
   marketCard,
   openDigits,
+  openGamePage,
   openHub,
   pageCameIn,
-  pinClock,
+  phonePerTest,
+  playerWith,
   signedIn,
-  sixAmTomorrow,
+  slowBids,
+  toastReads,
   walletOf,
 } from './market_support';
-import { call, newPlayer, pressBack, toast, type Player } from './players';
+import { call, pressBack, startApp } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+phonePerTest((phone) => ({ context, page } = phone));
 
-beforeAll(async () => {
-  await pinClock(sixAmTomorrow());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function playerWith(rupees: number): Promise<Player> {
-  const player = await newPlayer();
-  if (rupees > 0) await credit(player, rupees);
-  return player;
-}
-
-/**
- * A toast with exactly this text is showing (one going away may still be there with the same
- * text; "Login SuccessFull" must not pass for "Successful").
- */
-const shows = (text: string) =>
-  toast(page, text)
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .last()
-    .waitFor();
+/** A toast with exactly this text is showing. */
+const shows = (text: string) => toastReads(page, text);
 const digitsScreen = () => shownPage(page, 'quick-zezo-zizod-game-details');
 const stake = (digit: string, amount: string) =>
   digitsScreen().locator(`input[name="amount-${digit}"]`).fill(amount);
@@ -129,6 +103,34 @@ describe('Home', () => {
     await homePage(page).getByRole('dialog', { name: 'Game times' }).getByText('OK').click();
     await shows('Today is holiday');
     await homePage(page).getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it("a running market's play button opens its Jodi, Haruf and Crossing page; back is Home", async () => {
+    await signedIn(context, page, await playerWith(0));
+    // Only running markets have one.
+    expect(
+      await marketCard(page, 'Indigo Night').getByRole('button', { name: /^Play/ }).count(),
+    ).toBe(0);
+    const tabs = await openGamePage(page, 'Pearl Dawn');
+    expect(await tabs.getByRole('heading', { level: 1 }).textContent()).toBe('Pearl Dawn');
+    expect(await tabs.getByRole('tab').allTextContents()).toEqual(['Jodi', 'Haruf', 'Crossing']);
+    expect(await page.locator('.ion-page#quick-zezo-zizod-game').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/game-page');
+    await pageCameIn(page, 'navigator-screen');
+    await pressBack(page);
+    await marketCard(page, 'Opal Morning').waitFor();
+    // Closed for good, not kept for a browser "forward".
+    await expect.poll(() => page.locator('.ion-page#game-page').count()).toBe(0);
+
+    await openGamePage(page, 'Opal Morning');
+    await pageCameIn(page, 'navigator-screen');
+    await shownPage(page, 'game-page').getByRole('button', { name: 'Back' }).click();
+    await marketCard(page, 'Opal Morning').waitFor();
+
+    // A reload there is a new start as anywhere else: the splash, then the MPIN login.
+    await openGamePage(page, 'Opal Morning');
+    await startApp(page, true);
+    await shownPage(page, 'm-pin-login').waitFor();
   });
 
   it('while the update dialog shows, the back key does nothing', async () => {
@@ -361,10 +363,7 @@ describe('single digit bids', () => {
     await openHub(page, 'Opal Morning');
     await openDigits(page, 'OPEN');
     await pageCameIn(page, 'quick-zezo-zizod-game');
-    await page.route('**/api/v1/bids/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
-    });
+    await slowBids(page, 1500);
     await stake('7', '5');
     await digitsScreen().getByText('SUBMIT BID').click();
     await digitsScreen().getByRole('status', { name: 'Sending bids' }).waitFor();

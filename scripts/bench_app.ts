@@ -67,13 +67,16 @@ export async function benchPlayer(api: BenchClient, mobile: string): Promise<Ben
 }
 
 /**
- * The player's way in, on a device that remembers them: the splash (its delay skipped), the
- * MPIN, then the shell, showing.
+ * The player's way in, on a device that remembers them: the splash (its delay skipped on a
+ * clock the bench drives, unless `realClock`), the MPIN, then the shell, showing. A bench that
+ * times in the page with its own clock and frames wants `realClock`: the driven clock also
+ * stands in for `performance.now` and animation frames.
  */
 export async function signedInPage(
   browser: Browser,
   origin: string,
   player: BenchPlayer,
+  { realClock = false }: { realClock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(
@@ -84,10 +87,10 @@ export async function signedInPage(
     [player.userId, player.token] as const,
   );
   const page = await context.newPage();
-  await page.clock.install();
+  if (!realClock) await page.clock.install();
   await page.goto(origin);
   await page.locator('.ion-page#splash-screen').waitFor();
-  await page.clock.fastForward(SPLASH_DELAY_MS);
+  if (!realClock) await page.clock.fastForward(SPLASH_DELAY_MS);
   const login = page.locator('.ion-page#m-pin-login:not(.ion-page-hidden)');
   await login.getByLabel('MPIN').fill(player.mpin);
   await login.getByRole('button', { name: 'Login' }).click();

@@ -19,6 +19,7 @@ import {
   stackNavigator,
   type AppNavigator,
 } from './routes/navigation';
+import { GAME_PAGE } from './routes/route_arguments';
 import { RouteFrame } from './routes/route_frame';
 import { Routes } from './routes/routes';
 import { NotFoundPage } from './views/placeholder/placeholder_page';
@@ -29,9 +30,12 @@ export { ionicToastSink } from './components/ionic_toast_sink';
 // transition comes with it, so the first page change fetches nothing.
 setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation });
 
-/** Whether a name is one of the route table's. */
+/**
+ * Whether a name is one of the page stack's pages: a route of the table, or the page without a
+ * route name. A reload at such an address starts the app again at its splash.
+ */
 export function isRoute(name: string): boolean {
-  return Routes.isKnown(name);
+  return Routes.isKnown(name) || name === GAME_PAGE;
 }
 
 /** How navigation fetches and builds the table's pages (the start frame's prefetches too). */
@@ -123,6 +127,13 @@ export function IonicShell({ onReady }: { onReady?: (navigator: AppNavigator) =>
                   }
                 />
               ))}
+              {/* The one page without a route name, opened through the same slots. */}
+              <Route
+                path={`/${GAME_PAGE}/:rest?`}
+                element={
+                  <RouteFrame name={GAME_PAGE} render={(argument) => Routes.gamePage(argument)} />
+                }
+              />
               <Route path="/" element={<Navigate to={`/${Routes.initialRoute}`} replace />} />
               <Route path="*" element={<NotFoundPage />} />
             </IonRouterOutlet>

@@ -14,6 +14,7 @@ import {
   openPage,
   type AppNavigator,
 } from './routes/navigation';
+import type { GameModel } from './models/total_game_model';
 import type { RouteName } from './routes/route_arguments';
 import { loadShell } from './shell_loader';
 import './start_frame.css';
@@ -77,6 +78,11 @@ export function StartFrame({
       },
       replaceAll(name: RouteName, argument?: unknown) {
         onLeave((stack) => asStep(stack).replaceAll(name, argument));
+      },
+      openGamePage(gameModel: GameModel) {
+        return new Promise<void>((closed) =>
+          onLeave((stack) => void stack.openGamePage(gameModel).then(closed)),
+        );
       },
       pop() {
         // The first page has nothing under it.

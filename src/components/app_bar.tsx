@@ -19,7 +19,8 @@ function BarButton({ label, icon, onClick }: { label: string; icon: string; onCl
 
 /**
  * The pink app bar of the inner screens: lower corners rounded, a back arrow (or the drawer's
- * menu button on a tab), the title, and whatever the screen puts at the end.
+ * menu button on a tab), the title, and whatever the screen puts at the end; `children` go
+ * under the title row, inside the header (the tabs of the Jodi, Haruf and Crossing page).
  */
 export function AppBar({
   title,
@@ -27,6 +28,7 @@ export function AppBar({
   onMenu,
   end,
   className,
+  children,
 }: {
   title: string;
   /** Shows the back arrow. */
@@ -35,6 +37,7 @@ export function AppBar({
   onMenu?: () => void;
   end?: ReactNode;
   className?: string;
+  children?: ReactNode;
 }) {
   return (
     <IonHeader className={`app-bar ion-no-border ${className ?? ''}`}>
@@ -44,6 +47,7 @@ export function AppBar({
         <h1 className="app-bar-title">{title}</h1>
         {end}
       </div>
+      {children}
     </IonHeader>
   );
 }

@@ -29,6 +29,26 @@ describe('form fields', () => {
     expect(type(label, typed)).toBe(kept);
   });
 
+  it('without a value keeps its own text as filtered, tells each change, and can be named apart', () => {
+    const heard: string[] = [];
+    const field = { current: null as HTMLInputElement | null };
+    render(
+      <AmountField
+        name="a"
+        hint="Amount"
+        caption="07"
+        label="Amount for jodi 07"
+        inputRef={field}
+        onChange={(text) => heard.push(text)}
+      />,
+    );
+    expect(type('Amount for jodi 07', '1x2')).toBe('12');
+    expect(type('Amount for jodi 07', '1234567890')).toBe('123456789');
+    expect(heard).toEqual(['12', '123456789']);
+    expect(field.current?.name).toBe('a');
+    expect(screen.getByText('07')).toBeTruthy();
+  });
+
   it('shows a caption above the box and names the field by it, the hint inside', () => {
     render(<Held kind="amount" />);
     const field = screen.getByLabelText('AMOUNT') as HTMLInputElement;

@@ -8,11 +8,16 @@ let current: HTMLIonLoadingElement | null = null;
 let chain: Promise<void> = Promise.resolve();
 
 export const LoadingOverlay = {
-  show(): Promise<void> {
+  /** Shows the overlay; `message` stands beside the spinner and names it for screen readers. */
+  show(message?: string): Promise<void> {
     chain = chain.then(async () => {
       if (current) return;
       defineLoading();
-      current = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
+      current = await loadingController.create({
+        spinner: 'circular',
+        backdropDismiss: false,
+        message,
+      });
       await current.present();
     });
     return chain;
@@ -27,13 +32,16 @@ export const LoadingOverlay = {
   },
 };
 
+/** What the overlay says, and screen readers announce, while the bids go out. */
+export const PLACING_BIDS = 'Placing bids';
+
 /**
  * The overlay as a submit's busy display (`busy` of submitBids and the bid screen's sends), for
  * screens whose busy state is the modal overlay: it blocks every tap until the submit has ended.
  */
 export const overlayBusy = {
   show(): void {
-    void LoadingOverlay.show();
+    void LoadingOverlay.show(PLACING_BIDS);
   },
   hide(): void {
     void LoadingOverlay.hide();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { lockClosed } from 'ionicons/icons';
 import { readWholeNumber } from '../utils/whole_number';
 import { SvgIcon } from './svg_icon';
@@ -16,11 +16,19 @@ export interface TextFieldProps {
   hint: string;
   /** A visible caption above the box ("AMOUNT"); it also names the field. */
   caption?: string;
+  /** The field's name for assistive technology where caption and hint say too little. */
+  label?: string;
   /** A glyph in front (an ionicons icon or a one-colour image), or any element. */
   icon?: string | ReactNode;
-  value: string;
+  /**
+   * The text shown. Without it the field keeps what is typed itself, as kept by `keep`, and
+   * `onChange` still hears every change: a grid of many fields then redraws none of them per
+   * keystroke (set the text from outside through `inputRef`).
+   */
+  value?: string;
   /** Receives the text as kept: filtered and cut to `maxLength`. */
   onChange?: (value: string) => void;
+  inputRef?: Ref<HTMLInputElement>;
   /** What is kept of a typed or pasted text; everything by default. */
   keep?: (text: string) => string;
   maxLength?: number;
@@ -42,9 +50,11 @@ export function TextField({
   name,
   hint,
   caption,
+  label,
   icon,
   value,
   onChange,
+  inputRef,
   keep,
   maxLength,
   secret = false,
@@ -65,9 +75,11 @@ export function TextField({
       {typeof icon === 'string' ? <SvgIcon icon={icon} className="text-field-icon" /> : icon}
       <input
         name={name}
-        aria-label={caption ?? hint}
+        aria-label={label ?? caption ?? hint}
         placeholder={hint}
+        ref={inputRef}
         value={value}
+        defaultValue={value === undefined ? '' : undefined}
         type={secret ? 'password' : numeric ? 'tel' : 'text'}
         inputMode={inputMode}
         pattern={numeric ? '[0-9]*' : undefined}
@@ -77,7 +89,12 @@ export function TextField({
         autoCapitalize="off"
         spellCheck={false}
         className={centred ? 'text-field-centred' : undefined}
-        onChange={(event) => onChange?.(kept(event.target.value))}
+        onChange={(event) => {
+          const text = kept(event.target.value);
+          // A field that keeps its own text shows only what it keeps.
+          if (value === undefined && text !== event.target.value) event.target.value = text;
+          onChange?.(text);
+        }}
         onFocus={onTap}
         onClick={onTap}
       />

@@ -1,5 +1,11 @@
 import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
-import type { RouteArgumentList, RouteName } from './route_arguments';
+import type { GameModel } from '../models/total_game_model';
+import {
+  GAME_PAGE,
+  type PagePath,
+  type RouteArgumentList,
+  type RouteName,
+} from './route_arguments';
 
 // Pages are opened by route name. Arguments (records, maps) are handed over by reference through
 // an in-memory registry keyed by a number in the address (?k=N), never through the browser's
@@ -20,13 +26,13 @@ function openSlot(argument: unknown, closed: () => void = () => {}): string {
   return key;
 }
 
-function pathFor(name: RouteName, key: string): string {
+function pathFor(name: PagePath, key: string): string {
   return `/${name}?k=${key}`;
 }
 
 /** Opens a page's slot: the address to show it at, and the key its frame reads. */
 export function openPage(
-  name: RouteName,
+  name: PagePath,
   argument: unknown,
   closed?: () => void,
 ): { path: string; key: string } {
@@ -58,6 +64,11 @@ export interface AppNavigator {
   replace<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
   /** Leaves every page down to the first and replaces that one (logout, end of an MPIN reset). */
   replaceAll<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
+  /**
+   * Opens a market's Jodi, Haruf and Crossing page on top: the one page without a route name, at
+   * its own path. Resolves once that page has been closed, as `push` does.
+   */
+  openGamePage(gameModel: GameModel): Promise<void>;
   /** Goes back one page. */
   pop(): void;
   canPop(): boolean;
@@ -65,7 +76,7 @@ export interface AppNavigator {
 
 interface RoutePages {
   /** Fetches a lazily loaded page's code. */
-  preload(name: RouteName): Promise<void>;
+  preload(name: PagePath): Promise<void>;
   /** A route's page with its argument, as the page stack shows it. */
   build(name: RouteName, argument?: unknown): ReactElement;
 }
@@ -76,7 +87,7 @@ let routePages: RoutePages = {
     throw new Error('the route table is not loaded');
   },
 };
-const preloadPage = (name: RouteName) => routePages.preload(name);
+const preloadPage = (name: PagePath) => routePages.preload(name);
 
 /**
  * The route table tells navigation how to fetch a page's code and build a page. A page opens
@@ -127,7 +138,7 @@ export function prefetchPage(name: RouteName): void {
     });
 }
 
-function whenLoaded(name: RouteName, open: () => void): void {
+function whenLoaded(name: PagePath, open: () => void): void {
   // A page whose code cannot be fetched still opens: it shows its own error state.
   void preloadPage(name).then(open, open);
 }
@@ -191,13 +202,19 @@ export interface PageStackRouter {
 
 /** The navigator over Ionic's page stack. */
 export function stackNavigator(router: PageStackRouter): AppNavigator {
+  // Opens a page on top once its code is there; resolves when it has closed again.
+  const pushPage = (name: PagePath, argument: unknown) =>
+    new Promise<void>((resolve) => {
+      whenLoaded(name, () =>
+        router.push(openPage(name, argument, resolve).path, 'forward', 'push'),
+      );
+    });
   return {
     push(name: RouteName, argument?: unknown) {
-      return new Promise<void>((resolve) => {
-        whenLoaded(name, () =>
-          router.push(openPage(name, argument, resolve).path, 'forward', 'push'),
-        );
-      });
+      return pushPage(name, argument);
+    },
+    openGamePage(gameModel: GameModel) {
+      return pushPage(GAME_PAGE, gameModel);
     },
     replace(name: RouteName, argument?: unknown) {
       whenLoaded(name, () => router.push(openPage(name, argument).path, 'forward', 'replace'));

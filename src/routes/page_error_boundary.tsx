@@ -1,10 +1,10 @@
 import { Component, type ReactNode } from 'react';
 import { Resources } from '../res/resources';
 import { PlainPage } from '../views/placeholder/placeholder_page';
-import type { RouteName } from './route_arguments';
+import type { PageId } from './route_arguments';
 
 interface Props {
-  routeName: RouteName;
+  routeName: PageId;
   children: ReactNode;
 }
 

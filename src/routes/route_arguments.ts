@@ -72,8 +72,21 @@ export type GameDetailsRoute = {
   [N in RouteName]: ArgumentOf<N> extends GameDetailsArgument ? N : never;
 }[RouteName];
 
-/** Pages that are not routes of their own: the Funds tab, the page for an unknown address. */
-export type UnroutedPageId = 'funds-page' | 'not-found';
+/**
+ * The one page opened without a route name: a market's Jodi, Haruf and Crossing tabs, opened with
+ * the market from its Home card. It has a path of its own beside the route table.
+ */
+export const GAME_PAGE = 'game-page';
+export type GamePageId = typeof GAME_PAGE;
+
+/** A page the navigator opens at its own path: a route, or the page without a route name. */
+export type PagePath = RouteName | GamePageId;
+
+/**
+ * Pages that are not routes of their own: the Funds tab, the page for an unknown address, and the
+ * Jodi, Haruf and Crossing page.
+ */
+export type UnroutedPageId = 'funds-page' | 'not-found' | GamePageId;
 
 /** The `id` of a page: its route name, so browser tests find the page that is showing. */
 export type PageId = RouteName | UnroutedPageId;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { closeSlot, OpeningProvider, slotArgument } from './navigation';
-import type { RouteName } from './route_arguments';
+import type { PagePath } from './route_arguments';
 
 /**
  * Wraps every page of the page stack: finds the page's argument from the address it was opened
@@ -13,8 +13,8 @@ export function RouteFrame({
   name,
   render,
 }: {
-  /** The route this frame serves. */
-  name?: RouteName;
+  /** The route (or the page without a route name) this frame serves. */
+  name?: PagePath;
   render: (argument: unknown) => ReactNode;
 }) {
   const location = useLocation();

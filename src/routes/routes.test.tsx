@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
-import { GameTypeModel } from '../models/game_type_model';
 import { GameModel } from '../models/total_game_model';
 import { createHolders } from '../app_holders';
 import { freshDevice } from '../testing/sign_in_fixture';
 import { RecordingNavigator } from '../testing/screen_harness';
 import { NavigatorOverride, type AppNavigator } from './navigation';
-import type { RouteArguments, RouteName } from './route_arguments';
+import { GAME_PAGE, type RouteArguments, type RouteName } from './route_arguments';
 import { bidHistoryProps, initialTabOf, otpPageProps, RouteArgumentError, Routes } from './routes';
 
 function show(name: string, argument?: unknown) {
@@ -84,16 +83,34 @@ describe('Routes', () => {
     });
   });
 
-  it('builds a placeholder titled with the screen for a screen not built yet', () => {
-    show('choice-pana-game-details', {
-      gameModel: GameModel.fromJson({ gameName: 'Opal Morning', isOpenBidActive: true }),
-      gameTypeModel: GameTypeModel.fromJson({
-        gameType: 'CHOICE PANA',
-        isOpenBidActive: true,
-        isCloseBidActive: true,
-      }),
-    });
-    expect(screen.getAllByText('Choice Pana').length).toBeGreaterThan(0);
+  it('builds the page without a route name from a market, and from nothing else', async () => {
+    await Routes.preload(GAME_PAGE);
+    const market = GameModel.fromJson({ gameId: 'm1', gameName: 'Opal', isOpenBidActive: true });
+    const shown = render(
+      <HoldersProvider holders={createHolders()}>
+        <NavigatorOverride.Provider value={new RecordingNavigator()}>
+          {Routes.gamePage(market)}
+        </NavigatorOverride.Provider>
+      </HoldersProvider>,
+    );
+    expect(shown.container.querySelector(`#${GAME_PAGE}`)).not.toBeNull();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Jodi',
+      'Haruf',
+      'Crossing',
+    ]);
+    expect(Routes.names()).not.toContain(GAME_PAGE);
+    expect(Routes.isKnown(GAME_PAGE)).toBe(false);
+    shown.unmount();
+
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { container } = render(<>{Routes.gamePage({ gameName: 'Opal' })}</>);
+      expect(screen.getByText('This page could not be shown.')).toBeTruthy();
+      expect(container.querySelector(`#${GAME_PAGE}`)).not.toBeNull();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });
 

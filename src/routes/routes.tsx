@@ -1,10 +1,16 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { setRoutePages } from './navigation';
 import { PageErrorBoundary } from './page_error_boundary';
-import type { BidHistoryArgument, GameDetailsArgument, ShellTab } from './route_arguments';
+import {
+  type BidHistoryArgument,
+  GAME_PAGE,
+  type GameDetailsArgument,
+  type PagePath,
+  type ShellTab,
+} from './route_arguments';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
-import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
+import { NotFoundPage } from '../views/placeholder/placeholder_page';
 import { firstRoutes, initialRoute } from './first_routes';
 
 /**
@@ -131,6 +137,10 @@ const HomePage = lazyPage(() => import('../views/home_screen/home_page').then((m
 const GameTypes = lazyPage(() =>
   import('../views/games/game_types/game_types').then((m) => m.GameTypes),
 );
+const ChoiceGameDetails = lazyPage(() =>
+  import('../views/games/game_details/choice_game_details').then((m) => m.ChoiceGameDetails),
+);
+const GamePage = lazyPage(() => import('../views/game_new/game_page').then((m) => m.GamePage));
 const FundRequestHistory = lazyPage(() =>
   import('../views/funds_details/fund_request_history').then((m) => m.FundRequestHistory),
 );
@@ -215,17 +225,6 @@ function lazyRoute<P extends object>(
   };
 }
 
-/** A route whose screen is not built yet: a plain page with the screen's name. */
-function placeholder(title: string, check?: (argument: unknown, name: string) => void): RouteEntry {
-  return {
-    build: (argument, name) => {
-      check?.(argument, name);
-      // Only ever called with its own key of the table.
-      return <PlaceholderPage routeName={name as RouteName} title={title} />;
-    },
-  };
-}
-
 // The one list of route names: `RouteName` is derived from its keys.
 const table = {
   'splash-screen': firstRoutes['splash-screen'],
@@ -251,7 +250,7 @@ const table = {
   }),
   'quick-zezo-zizod-game-details': lazyRoute(SingleDigitGameDetails, gameDetails),
   'pana-game-details': lazyRoute(DoubleDigitGameDetails, gameDetails),
-  'choice-pana-game-details': placeholder('Choice Pana', gameDetails),
+  'choice-pana-game-details': lazyRoute(ChoiceGameDetails, gameDetails),
   'ohs-game-details': lazyRoute(OpenHalfGameDetails, gameDetails),
   'chs-game-details': lazyRoute(CloseHalfGameDetails, gameDetails),
   'my-bid-page': lazyRoute(MyBidPage, () => ({})),
@@ -275,6 +274,13 @@ const table = {
 /** A name of the route table; a name outside it fails the type check. */
 export type RouteName = keyof typeof table;
 
+// The page without a route name, opened from a market card's play button with the market, at a
+// path of its own beside the table.
+const gamePage = lazyRoute(GamePage, (argument) => {
+  if (!GameModel.is(argument)) throw new RouteArgumentError(GAME_PAGE, 'a GameModel');
+  return { gameModel: argument };
+});
+
 function entryOf(name: string): RouteEntry | undefined {
   return Object.hasOwn(table, name) ? (table as Record<string, RouteEntry>)[name] : undefined;
 }
@@ -288,8 +294,9 @@ export const Routes = {
     return entryOf(name) !== undefined;
   },
   /** Fetches the code of a route's page ahead of opening it; at once for pages already there. */
-  preload(name: RouteName): Promise<void> {
-    return entryOf(name)?.preload?.() ?? Promise.resolve();
+  preload(name: PagePath): Promise<void> {
+    const entry = name === GAME_PAGE ? gamePage : entryOf(name);
+    return entry?.preload?.() ?? Promise.resolve();
   },
   /** The page of a route name, with its argument; any other name gives the "404 Not Found" page. */
   generateRoute(name: string, argument?: unknown): ReactElement {
@@ -298,6 +305,14 @@ export const Routes = {
     return (
       <PageErrorBoundary routeName={name}>
         <Built build={entry.build} argument={argument} name={name} />
+      </PageErrorBoundary>
+    );
+  },
+  /** The page without a route name, the market's Jodi, Haruf and Crossing tabs, for a market. */
+  gamePage(argument: unknown): ReactElement {
+    return (
+      <PageErrorBoundary routeName={GAME_PAGE}>
+        <Built build={gamePage.build} argument={argument} name={GAME_PAGE} />
       </PageErrorBoundary>
     );
   },
@@ -311,14 +326,14 @@ function Built({
 }: {
   build: PageBuilder;
   argument: unknown;
-  name: RouteName;
+  name: PagePath;
 }) {
   return build(argument, name);
 }
 
 /** What navigation reaches the table through. */
 export const routePages = {
-  preload: (name: RouteName) => Routes.preload(name),
+  preload: (name: PagePath) => Routes.preload(name),
   build: (name: RouteName, argument?: unknown) => Routes.generateRoute(name, argument),
 };
 

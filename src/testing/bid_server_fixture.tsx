@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { beforeEach } from 'vitest';
 import { createHolders, type AppHolders } from '../app_holders';
+import { GameModel } from '../models/total_game_model';
 import { OverlayHost, overlayLayer } from '../components/overlay_layer';
 import type { BidRecord } from '../services/api_services';
 import { jsonReply, type ScriptedReply } from './recording_server';
@@ -54,6 +55,16 @@ export function bidServerFixture(): BidServerFixture {
       wallet = amount;
     },
   };
+}
+
+/** The market a bid screen's test bets on; its OPEN session takes bids unless told. */
+export function testMarket(isOpenBidActive = true): GameModel {
+  return GameModel.fromJson({
+    gameId: 'm1',
+    gameName: 'Opal Morning',
+    gameCategory: 'DAY GAME',
+    isOpenBidActive,
+  });
 }
 
 /**

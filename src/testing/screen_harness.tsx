@@ -6,12 +6,13 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
 import { createHolders, type AppHolders } from '../app_holders';
+import type { GameModel } from '../models/total_game_model';
 import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
 import type { RouteName } from '../routes/route_arguments';
 import { setToastSink, type ToastMessage, type ToastSink } from '../utils/app_utils';
 
 export interface NavigationCall {
-  op: 'push' | 'replace' | 'replaceAll' | 'pop';
+  op: 'push' | 'replace' | 'replaceAll' | 'openGamePage' | 'pop';
   name?: RouteName;
   argument?: unknown;
 }
@@ -30,6 +31,11 @@ export class RecordingNavigator implements AppNavigator {
 
   replaceAll(name: RouteName, argument?: unknown): void {
     this.calls.push({ op: 'replaceAll', name, argument });
+  }
+
+  openGamePage(gameModel: GameModel): Promise<void> {
+    this.calls.push({ op: 'openGamePage', argument: gameModel });
+    return new Promise(() => {});
   }
 
   pop(): void {

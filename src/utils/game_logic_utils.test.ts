@@ -158,3 +158,26 @@ describe('generateCrossingPattern', () => {
     expect(GameLogicUtils.generateCrossingPattern(number, cut)).toEqual(expected);
   });
 });
+
+describe('crossDigits', () => {
+  it.each([
+    ['05', false, [0, 5, 50, 55]],
+    ['05', true, [5, 50]],
+    ['0', false, [0]],
+    ['100', true, [10, 10, 1, 1]],
+    ['', false, []],
+  ])('%j, jodi cut %s', (digits, cut, expected) => {
+    expect(GameLogicUtils.crossDigits(digits, cut)).toEqual(expected);
+  });
+
+  it.each([12, 105, 112, 9876543210])(
+    'crosses %i as generateCrossingPattern does, with and without the cut',
+    (number) => {
+      for (const cut of [false, true]) {
+        expect(GameLogicUtils.crossDigits(String(number), cut)).toEqual(
+          GameLogicUtils.generateCrossingPattern(number, cut),
+        );
+      }
+    },
+  );
+});

@@ -103,10 +103,17 @@ function generateRemainingCombinations(pool: Digits): string[] {
  * equal digit are left out. Jodis below 10 come back as their value (01 is 1).
  */
 function generateCrossingPattern(number: number, jodiCut: boolean): number[] {
-  const s = String(number);
+  return crossDigits(String(number), jodiCut);
+}
+
+/**
+ * The crossing of digits as typed: a leading 0 stays a digit of its own, so 05 crosses as 00,
+ * 05, 50 and 55. For a text without a leading 0 it is `generateCrossingPattern` of its value.
+ */
+function crossDigits(digits: string, jodiCut: boolean): number[] {
   const out: number[] = [];
-  for (const a of s) {
-    for (const b of s) {
+  for (const a of digits) {
+    for (const b of digits) {
       if (jodiCut && a === b) continue;
       out.push(Number(a + b));
     }
@@ -124,4 +131,5 @@ export const GameLogicUtils = {
   permuteTwoIdentical,
   generateRemainingCombinations,
   generateCrossingPattern,
+  crossDigits,
 };

@@ -83,12 +83,15 @@ export interface SendOptions<T> {
   readonly walletLow: WalletLow;
   /** A busy display beyond the submit area's indicator, such as `overlayBusy`. */
   readonly busy?: BusyDisplay;
+  /** Names an item in the closing message; see `submitSummary`. */
+  readonly nameOf?: (item: T) => string;
 }
 
 export interface SendSlipOptions {
   readonly bodyOf: (entry: BidEntry) => BidRecord;
   readonly walletLow: WalletLow;
   readonly busy?: BusyDisplay;
+  readonly nameOf?: (entry: BidEntry) => string;
   /**
    * Whether the slip holds something to send, saying so when not. By default an empty slip gets
    * the plain toast "Please add at least one bid".
@@ -159,12 +162,13 @@ export function useBidScreen(): BidScreen {
       back: () => latest.current.pop(),
       async send<T>(options: SendOptions<T>) {
         if (!(await coveredOrSaid(options.total, options.walletLow))) return null;
-        const { items, bodyOf, settle, busy } = options;
+        const { items, bodyOf, settle, busy, nameOf } = options;
         const outcome = await submitBids({
           items,
           bodyOf,
           settle,
           busy,
+          nameOf,
           gameLogicProvider,
           authUserProvider,
         });
@@ -176,8 +180,10 @@ export function useBidScreen(): BidScreen {
         if (!(await coveredOrSaid(gameLogicProvider.totalBidAmount, options.walletLow))) {
           return null;
         }
-        const { bodyOf, busy } = options;
-        return finish(await submitSlip({ bodyOf, busy, gameLogicProvider, authUserProvider }));
+        const { bodyOf, busy, nameOf } = options;
+        return finish(
+          await submitSlip({ bodyOf, busy, nameOf, gameLogicProvider, authUserProvider }),
+        );
       },
     };
   }, [holders]);
@@ -225,9 +231,10 @@ export function BidScreenLayout({
 
 /**
  * The slip under its header, observing the slip's holder. Each row is drawn once per entry and
- * again only when that entry changes, so a slip of hundreds of entries stays cheap.
+ * again only when that entry changes, so a slip of hundreds of entries stays cheap. The hub's
+ * screens show number, stake and type; the Crossing tab (`typeFirst`) type, number and stake.
  */
-function SlipList({ label }: { label: string }) {
+export function SlipList({ label, typeFirst = false }: { label: string; typeFirst?: boolean }) {
   const gameLogicProvider = useWatch(useHolders().gameLogicProvider);
   const { bidList } = gameLogicProvider;
   // Looked up at the tap: a row never holds a position that a redraw could make stale.
@@ -241,14 +248,30 @@ function SlipList({ label }: { label: string }) {
   return (
     <section className="slip" aria-label="Bids to place">
       <div className="slip-header" aria-hidden="true">
-        <span>Digit</span>
-        <span>Amount</span>
-        <span>Game Type</span>
+        {typeFirst ? (
+          <>
+            <span>Number Type</span>
+            <span>Number</span>
+            <span>Amount</span>
+          </>
+        ) : (
+          <>
+            <span>Digit</span>
+            <span>Amount</span>
+            <span>Game Type</span>
+          </>
+        )}
         <span />
       </div>
       <ul className="slip-rows">
         {bidList.map((entry) => (
-          <SlipRow key={keyOf(entry)} entry={entry} label={label} onDelete={remove} />
+          <SlipRow
+            key={keyOf(entry)}
+            entry={entry}
+            label={label}
+            typeFirst={typeFirst}
+            onDelete={remove}
+          />
         ))}
       </ul>
     </section>
@@ -270,17 +293,21 @@ function keyOf(entry: BidEntry): number {
 const SlipRow = memo(function SlipRow({
   entry,
   label,
+  typeFirst,
   onDelete,
 }: {
   entry: BidEntry;
   label: string;
+  typeFirst: boolean;
   onDelete: (entry: BidEntry) => void;
 }) {
+  const type = <span className="slip-type">{label}</span>;
   return (
     <li className="slip-row">
+      {typeFirst && type}
       <span className="slip-number">{entry.number}</span>
       <span className="slip-amount">{entry.amount}</span>
-      <span className="slip-type">{label}</span>
+      {!typeFirst && type}
       <button
         type="button"
         className="icon-button slip-delete"

@@ -201,6 +201,18 @@ describe('the red message', () => {
     };
     expect(submitSummary(outcome)).toBe(text);
   });
+
+  it('names the bid whose fate is unknown when the screen says how', () => {
+    const outcome: SubmitOutcome<string> = {
+      placed: ['01'],
+      refused: [],
+      unknown: '07',
+      unsent: ['08'],
+    };
+    expect(submitSummary(outcome, (jodi) => `jodi ${jodi}`)).toBe(
+      '1 of 3 bids placed. Connection lost: the bid on jodi 07 may or may not be placed, check My Bids. 1 bid not sent.',
+    );
+  });
 });
 
 // At 06:00 operator time Opal Morning takes OPEN bids.

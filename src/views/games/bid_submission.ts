@@ -93,9 +93,14 @@ export function rateTypeOf(choice: RateChoice, number: string): RateType {
   return choice === 'per entry' ? classifyPana(number) : choice;
 }
 
+/** The session a market's bids go to: OPEN while its OPEN session takes bids, else CLOSE. */
+export function marketSession(market: GameModel): BidSession {
+  return market.isOpenBidActive === true ? 'OPEN' : 'CLOSE';
+}
+
 /** The pana screen's session: CLOSE once the OPEN session stopped, and always for CLOSE PANA. */
 export function panaScreenSession(market: GameModel, gameTypeName: string): BidSession {
-  return market.isOpenBidActive !== true || gameTypeName === 'CLOSE PANA' ? 'CLOSE' : 'OPEN';
+  return gameTypeName === 'CLOSE PANA' ? 'CLOSE' : marketSession(market);
 }
 
 /** One bid record for a market, with its eight keys in the order the server is sent them. */
@@ -207,14 +212,18 @@ export const SubmitOutcome = {
 
 const bids = (n: number) => `${n} ${n === 1 ? 'bid' : 'bids'}`;
 
-/** The red message after a submit that did not place everything. */
-export function submitSummary<T>(o: SubmitOutcome<T>): string {
+/**
+ * The red message after a submit that did not place everything. With `nameOf` it names the bid
+ * whose fate is unknown, so the player knows which one to look for in My Bids.
+ */
+export function submitSummary<T>(o: SubmitOutcome<T>, nameOf?: (item: T) => string): string {
   const parts = [`${o.placed.length} of ${bids(SubmitOutcome.total(o))} placed.`];
   if (o.refused.length > 0) {
     parts.push(`${bids(o.refused.length)} refused by the server.`);
   }
   if (o.unknown !== null) {
-    parts.push('Connection lost: 1 bid may or may not be placed, check My Bids.');
+    const which = nameOf ? `the bid on ${nameOf(o.unknown)}` : '1 bid';
+    parts.push(`Connection lost: ${which} may or may not be placed, check My Bids.`);
   }
   if (o.unsent.length > 0) parts.push(`${bids(o.unsent.length)} not sent.`);
   return parts.join(' ');
@@ -240,6 +249,8 @@ export interface SubmitOptions<T> {
   readonly settle?: (outcome: SubmitOutcome<T>) => void;
   /** A busy display beyond the submit area's indicator (the root loading overlay). */
   readonly busy?: BusyDisplay;
+  /** Names an item in the closing message (see `submitSummary`). */
+  readonly nameOf?: (item: T) => string;
 }
 
 /**
@@ -266,7 +277,7 @@ export async function submitBids<T>(options: SubmitOptions<T>): Promise<SubmitOu
     // The chips keep the last balance; the next load corrects them.
   });
   if (SubmitOutcome.complete(outcome)) Utils.showToast('Successful', Resources.colors.toastGreen);
-  else Utils.showToast(submitSummary(outcome), Resources.colors.toastRed);
+  else Utils.showToast(submitSummary(outcome, options.nameOf), Resources.colors.toastRed);
   return outcome;
 }
 

@@ -148,6 +148,18 @@ describe('the market cards', () => {
     expect(asked?.query).toBe('gameCategory=DAY%20GAME&activeStatus=true');
   });
 
+  it('the play button of a running market opens its Jodi, Haruf and Crossing page, not the hub', async () => {
+    markets = [market('Coral'), market('Opal')];
+    const view = await showHome();
+    await act(async () =>
+      fireEvent.click(within(card('Opal')).getByRole('button', { name: 'Play Opal' })),
+    );
+    expect(view.navigator.calls).toEqual([
+      { op: 'openGamePage', argument: view.holders.gameProvider.gameList[1] },
+    ]);
+    expect(view.holders.gameProvider.gameList[1]?.gameName).toBe('Opal');
+  });
+
   it('an empty list reads No Data and can be pulled to refresh', async () => {
     const view = await showHome();
     expect(screen.getByText('No Data')).toBeTruthy();

@@ -127,8 +127,8 @@ export function HomePage() {
   }
 
   function play(game: GameModel) {
-    // Until the jodi, haruf and crossing screen exists, Play opens the market's game types.
-    void navigator.push('quick-zezo-zizod-game', game);
+    // Straight to the market's Jodi, Haruf and Crossing tabs, past the game types.
+    void navigator.openGamePage(game);
   }
 
   const whatsApp = appSettings?.whatsAppNumber ?? '';

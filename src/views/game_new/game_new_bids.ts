@@ -1,0 +1,58 @@
+import type { BidEntry } from '../../models/bid_entry';
+import type { GameModel } from '../../models/total_game_model';
+import type { BidRecord } from '../../services/api_services';
+import { bidRecord, marketSession } from '../games/bid_submission';
+
+// What the Jodi, Haruf and Crossing tabs send. They do not come through the game types hub, so
+// each tab names its own type and rate class; every bid goes to the session the market takes
+// bids for now, and the server decides what it accepts there.
+
+/** The Jodi tab's jodis in grid and sending order: 01 to 99, then 00. */
+export const JODI_LABELS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
+  String((i + 1) % 100).padStart(2, '0'),
+);
+
+export type HarufGroup = 'Andar' | 'Bahar';
+
+export interface HarufCell {
+  readonly group: HarufGroup;
+  readonly pana: string;
+}
+
+/** The ten triple panas of each Haruf group. */
+export const HARUF_PANAS: readonly string[] = Array.from({ length: 10 }, (_, d) => `${d}${d}${d}`);
+
+/** The Haruf tab's cells in grid and sending order: the Andar group, then the Bahar group. */
+export const HARUF_CELLS: readonly HarufCell[] = (['Andar', 'Bahar'] as const).flatMap((group) =>
+  HARUF_PANAS.map((pana) => ({ group, pana })),
+);
+
+/** A JODI bid: the Jodi tab's cells and the Crossing tab's slip. */
+export function jodiBid(market: GameModel, jodi: string, stake: number): BidRecord {
+  return bidRecord(market, {
+    gameType: 'JODI',
+    gameRateType: 'JODI',
+    gameNumber: jodi,
+    gameAmount: stake,
+    gameSession: marketSession(market),
+  });
+}
+
+/** Andar bets the OPEN draw's pana, Bahar the CLOSE draw's; both are sent bare, without an X. */
+export function harufBid(market: GameModel, cell: HarufCell, stake: number): BidRecord {
+  return bidRecord(market, {
+    gameType: cell.group === 'Andar' ? 'OPEN PANA' : 'CLOSE PANA',
+    gameRateType: 'PANA',
+    gameNumber: cell.pana,
+    gameAmount: stake,
+    gameSession: marketSession(market),
+  });
+}
+
+/** A Crossing slip entry as a bid. */
+export function crossingBid(market: GameModel, entry: BidEntry): BidRecord {
+  return jodiBid(market, entry.number, entry.amount);
+}
+
+/** The most digits the crossing number takes: 100 jodis, and no number too long to read. */
+export const CROSSING_MAX_DIGITS = 10;
