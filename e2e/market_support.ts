@@ -12,10 +12,15 @@ export async function admin(route: string, body: unknown) {
   return reply;
 }
 
+/** A time of day (HH:mm) in operator time, `daysAhead` days after today. */
+export function operatorTime(daysAhead: number, time: string): string {
+  const ist = new Date(Date.now() + 5.5 * 3600_000 + daysAhead * 24 * 3600_000);
+  return `${ist.toISOString().slice(0, 10)}T${time}:00+05:30`;
+}
+
 /** 06:00 operator time on the day after today: markets in every state, no results yet. */
 export function sixAmTomorrow(): string {
-  const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
-  return `${ist.toISOString().slice(0, 10)}T06:00:00+05:30`;
+  return operatorTime(1, '06:00');
 }
 
 /** Pins the server's clock (null sets it free again). */
@@ -96,9 +101,12 @@ export async function walletOf(player: Player): Promise<number> {
   return Number(reply.data.walletAmount);
 }
 
-/** The day's markets as the server has them now. */
-export async function dayMarkets() {
-  const reply = await call('GET', '/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true');
+/** A category's markets as the server has them now (the day's by default). */
+export async function dayMarkets(category = 'DAY GAME') {
+  const reply = await call(
+    'GET',
+    `/api/v1/games/?gameCategory=${encodeURIComponent(category)}&activeStatus=true`,
+  );
   return reply.data as Record<string, unknown>[];
 }
 

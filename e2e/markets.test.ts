@@ -222,7 +222,13 @@ describe('coming back', () => {
     await shownPage(page, 'quick-zezo-zizod-page').waitFor();
     await pageCameIn(page, 'navigator-screen');
     await pressBack(page);
-    await expect.poll(() => loads).toEqual(['?gameCategory=DAY%20GAME&activeStatus=true']);
+    // The list loads its own category; Home then asks for the day's again.
+    await expect
+      .poll(() => loads)
+      .toEqual([
+        '?gameCategory=QUICK%20ZEZO%20ZIZOD&activeStatus=true',
+        '?gameCategory=DAY%20GAME&activeStatus=true',
+      ]);
     await marketCard(page, 'Opal Morning').waitFor();
   });
 });

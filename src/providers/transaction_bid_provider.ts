@@ -26,6 +26,10 @@ export class TransactionBidProvider extends LoadingNotifier {
     );
   }
 
+  /**
+   * Replaces the bid history. A pull-down may overlap a filter's load: only the load started
+   * last stores its reply, so the table never ends on the older filter's bids.
+   */
   getMyBidHistory(
     filters: BidHistoryFilters,
     gameCategory: string,
@@ -36,6 +40,7 @@ export class TransactionBidProvider extends LoadingNotifier {
       (model) => {
         this.bidHistoryModel = model;
       },
+      'bidHistory',
     );
   }
 

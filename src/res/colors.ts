@@ -22,6 +22,10 @@ export class AppColors {
   readonly darkGreen = '#006400';
   /** "BID Is Running For Today" (6.4:1 on white, 5.0:1 on the highlighted card). */
   readonly green = '#1B6E1B';
+  /** Market names and played numbers in the bid history (5.8:1 on white). */
+  readonly blue = '#1565C0';
+  /** Bid history results that are neither a win nor a loss (6.3:1 on white). */
+  readonly purple = '#9C27B0';
   /** Second MPIN tile. */
   readonly lightBlue = '#00B5E2';
   /** Highlighted market cards, shown at 60 % opacity. */

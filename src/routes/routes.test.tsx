@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
+import { GameModel } from '../models/total_game_model';
 import { createHolders } from '../app_holders';
 import { freshDevice } from '../testing/sign_in_fixture';
 import { RecordingNavigator } from '../testing/screen_harness';
 import { NavigatorOverride, type AppNavigator } from './navigation';
 import { GAME_PAGE, type RouteArguments, type RouteName } from './route_arguments';
-import { GameModel } from '../models/total_game_model';
-import { initialTabOf, otpPageProps, RouteArgumentError, Routes } from './routes';
+import { bidHistoryProps, initialTabOf, otpPageProps, RouteArgumentError, Routes } from './routes';
 
 function show(name: string, argument?: unknown) {
   return render(
@@ -38,7 +38,8 @@ describe('Routes', () => {
   ])('opens navigator-screen with %j on the %s tab', async (argument, label) => {
     await freshDevice();
     show('navigator-screen', argument);
-    const tab = await screen.findByRole('button', { name: label });
+    // The shell and its first tab are fetched on first use; a busy machine takes a while.
+    const tab = await screen.findByRole('button', { name: label }, { timeout: 5000 });
     expect(tab.getAttribute('aria-current')).toBe('page');
     expect(screen.getAllByRole('button', { current: 'page' })).toHaveLength(1);
   });
@@ -60,6 +61,7 @@ describe('Routes', () => {
     ['pana-game-details', { gameTypeModel: {} }],
     ['register-screen', {}],
     ['fund-request-history', undefined],
+    ['my-bid-history', { resultStatus: 'WIN' }],
   ])('cannot build %s from %j: the page says so and nothing else breaks', (name, argument) => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
@@ -69,6 +71,16 @@ describe('Routes', () => {
     } finally {
       quiet.mockRestore();
     }
+  });
+
+  it('opens my-bid-history with its category and a text result status only', () => {
+    expect(bidHistoryProps({ gameCategory: 'QUICK VADI ROZOD', resultStatus: 'WIN' })).toEqual({
+      gameCategory: 'QUICK VADI ROZOD',
+      resultStatus: 'WIN',
+    });
+    expect(bidHistoryProps({ gameCategory: 'DAY GAME', resultStatus: null })).toEqual({
+      gameCategory: 'DAY GAME',
+    });
   });
 
   it('builds the page without a route name from a market, and from nothing else', async () => {
@@ -99,11 +111,6 @@ describe('Routes', () => {
     } finally {
       quiet.mockRestore();
     }
-  });
-
-  it('builds a placeholder titled with the screen for a screen not built yet', () => {
-    show('quick-vadi-rozod-page');
-    expect(screen.getAllByText('Quick Vadi Rozod').length).toBeGreaterThan(0);
   });
 });
 

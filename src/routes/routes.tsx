@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 
 import { setRoutePages } from './navigation';
 import { PageErrorBoundary } from './page_error_boundary';
 import {
+  type BidHistoryArgument,
   GAME_PAGE,
   type GameDetailsArgument,
   type PagePath,
@@ -9,7 +10,7 @@ import {
 } from './route_arguments';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
-import { NotFoundPage, PlaceholderPage } from '../views/placeholder/placeholder_page';
+import { NotFoundPage } from '../views/placeholder/placeholder_page';
 import { firstRoutes, initialRoute } from './first_routes';
 
 /**
@@ -167,6 +168,27 @@ const SingleDigitGameDetails = lazyPage(() =>
   ),
 );
 
+const QuickZezoZizodPage = lazyPage(() =>
+  import('../views/games/quick_zezo_zizod/quick_zezo_zizod_page').then((m) => m.QuickZezoZizodPage),
+);
+const QuickVadiRozodPage = lazyPage(() =>
+  import('../views/games/quick_vadi_rozod/quick_vadi_rozod_page').then((m) => m.QuickVadiRozodPage),
+);
+const MyBidPage = lazyPage(() =>
+  import('../views/my_bids_page/my_bid_page').then((m) => m.MyBidPage),
+);
+const MyBidHistoryDetails = lazyPage(() =>
+  import('../views/my_bids_details/my_bid_history_details').then((m) => m.MyBidHistoryDetails),
+);
+
+/** What `my-bid-history` reads of its map: the category, and a text result status if any. */
+export function bidHistoryProps(argument: unknown): BidHistoryArgument {
+  const map = requireMap('my-bid-history', argument);
+  const gameCategory = requireText('my-bid-history', map, 'gameCategory');
+  const { resultStatus } = map;
+  return typeof resultStatus === 'string' ? { gameCategory, resultStatus } : { gameCategory };
+}
+
 const DoubleDigitGameDetails = lazyPage(() =>
   import('../views/games/game_details/double_digit_game_details').then(
     (m) => m.DoubleDigitGameDetails,
@@ -203,17 +225,6 @@ function lazyRoute<P extends object>(
   };
 }
 
-/** A route whose screen is not built yet: a plain page with the screen's name. */
-function placeholder(title: string, check?: (argument: unknown, name: string) => void): RouteEntry {
-  return {
-    build: (argument, name) => {
-      check?.(argument, name);
-      // Only ever called with its own key of the table.
-      return <PlaceholderPage routeName={name as RouteName} title={title} />;
-    },
-  };
-}
-
 // The one list of route names: `RouteName` is derived from its keys.
 const table = {
   'splash-screen': firstRoutes['splash-screen'],
@@ -230,8 +241,8 @@ const table = {
   })),
   'home-page': lazyRoute(HomePage, () => ({})),
   'notification-page': lazyRoute(NotificationPage, () => ({})),
-  'quick-zezo-zizod-page': placeholder('Quick Zezo Zizod'),
-  'quick-vadi-rozod-page': placeholder('Quick Vadi Rozod'),
+  'quick-zezo-zizod-page': lazyRoute(QuickZezoZizodPage, () => ({})),
+  'quick-vadi-rozod-page': lazyRoute(QuickVadiRozodPage, () => ({})),
   'quick-zezo-zizod-game': lazyRoute(GameTypes, (argument) => {
     if (!GameModel.is(argument))
       throw new RouteArgumentError('quick-zezo-zizod-game', 'a GameModel');
@@ -242,10 +253,8 @@ const table = {
   'choice-pana-game-details': lazyRoute(ChoiceGameDetails, gameDetails),
   'ohs-game-details': lazyRoute(OpenHalfGameDetails, gameDetails),
   'chs-game-details': lazyRoute(CloseHalfGameDetails, gameDetails),
-  'my-bid-page': placeholder('My Bids'),
-  'my-bid-history': placeholder('Bid History', (argument) => {
-    requireText('my-bid-history', requireMap('my-bid-history', argument), 'gameCategory');
-  }),
+  'my-bid-page': lazyRoute(MyBidPage, () => ({})),
+  'my-bid-history': lazyRoute(MyBidHistoryDetails, bidHistoryProps),
   'fund-request-history': lazyRoute(FundRequestHistory, (arg) => {
     if (typeof arg !== 'string') throw new RouteArgumentError('fund-request-history', 'a text');
     return {};

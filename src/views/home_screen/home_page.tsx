@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -14,7 +14,6 @@ import { call, menu, notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { ContinuousMarqueeText } from '../../components/continuous_marquee_text';
-import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
 import { WalletAmountWidget } from '../../components/wallet_amount_widget';
 import { config } from '../../config';
@@ -24,7 +23,7 @@ import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
-import { AppDrawer } from '../drawer_page/drawer_page';
+import { DrawerFrame, useOpenDrawer } from '../drawer_page/drawer_tab';
 import { GameTimesDialog, UpdateDialog } from './home_dialogs';
 import { MarketCard } from './market_card';
 import '../../components/load_states.css';
@@ -60,6 +59,31 @@ function open(address: string): void {
   });
 }
 
+/** Home's bar: the menu, the logo, the wallet chip and the bell. */
+function HomeBar({ wallet, onBell }: { wallet: string; onBell: () => void }) {
+  const openMenu = useOpenDrawer();
+  return (
+    <IonHeader>
+      <IonToolbar className="home-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Menu" onClick={openMenu}>
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />
+        <IonButtons slot="end">
+          <div className="home-actions">
+            <WalletAmountWidget text={wallet} />
+            <button type="button" className="home-bell" aria-label="Notifications" onClick={onBell}>
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            </button>
+          </div>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 /** The day's markets with their results, the news line, the quick markets and the contacts. */
 export function HomePage() {
   const navigator = useNavigator();
@@ -72,8 +96,6 @@ export function HomePage() {
   const { appSettings } = useWatch(holders.transactionBidProvider);
   const [timesOf, setTimesOf] = useState<GameModel | null>(null);
   const [outdated, setOutdated] = useState(false);
-  const menuRef = useRef<HTMLIonMenuElement>(null);
-  const contentId = `home-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   useEffect(() => {
     let live = true;
@@ -114,120 +136,105 @@ export function HomePage() {
   const news = appSettings?.appRunningHomeText ?? '';
 
   return (
-    <ScreenPage id="home-page">
-      <div className="ion-page" id={contentId}>
-        <IonHeader>
-          <IonToolbar className="home-toolbar">
-            <IonButtons slot="start">
-              <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <img className="home-logo" src={Resources.images.logoTransparent} alt="Numora" />
-            <IonButtons slot="end">
-              <div className="home-actions">
-                <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
-                <button
-                  type="button"
-                  className="home-bell"
-                  aria-label="Notifications"
-                  onClick={() => void navigator.push('notification-page')}
-                >
-                  <IonIcon icon={notificationsOutline} aria-hidden="true" />
-                </button>
-              </div>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="home-content">
-          {markets.loading ? (
-            <div role="status" aria-busy="true" aria-label="Loading markets">
-              {Array.from({ length: 10 }, (_, i) => (
-                <div
-                  key={i}
-                  className="placeholder-sweep home-skeleton"
-                  data-testid="market-placeholder"
-                />
-              ))}
-            </div>
-          ) : (
-            <>
-              <IonRefresher
-                slot="fixed"
-                className="home-refresher"
-                onIonRefresh={(e) => void refresh(e)}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-              <div className="home-news">
-                <ContinuousMarqueeText text={`${news} ${news} `} passMs={NEWS_PASS_MS} />
-              </div>
-              <div className="home-row home-quick-row">
-                <button
-                  type="button"
-                  className="home-quick home-quick-zezo"
-                  onClick={() => void openQuickMarkets('quick-zezo-zizod-page')}
-                >
-                  Quick Zezo Zizod
-                  <span className="home-play-now">Play Now</span>
-                </button>
-                <button
-                  type="button"
-                  className="home-quick home-quick-vadi"
-                  onClick={() => void openQuickMarkets('quick-vadi-rozod-page')}
-                >
-                  Quick Vadi Rozod
-                  <span className="home-play-now">Play Now</span>
-                </button>
-              </div>
-              <div className="home-gap" />
-              <div className="home-row">
-                <button
-                  type="button"
-                  className="home-contact"
-                  onClick={() =>
-                    open(
-                      `whatsapp://send?phone=${whatsApp}&text=${encodeURIComponent(WHATSAPP_TEXT)}`,
-                    )
-                  }
-                >
-                  <img src={Resources.images.whatsApp} alt="WhatsApp" />
-                  {whatsApp}
-                </button>
-                <button type="button" className="home-contact" onClick={() => open(`tel:${phone}`)}>
-                  <IonIcon icon={call} aria-label="Phone" />
-                  {phone}
-                </button>
-              </div>
-              {gameList.length === 0 ? (
-                <p className="home-no-data">No Data</p>
-              ) : (
-                <div className="home-markets">
-                  {gameList.map((game, i) => (
-                    <MarketCard
-                      key={game.id ?? i}
-                      game={game}
-                      onTimes={() => setTimesOf(game)}
-                      onPlay={() => play(game)}
-                    />
-                  ))}
-                </div>
-              )}
-            </>
-          )}
-        </IonContent>
-      </div>
-      {/* After its content: the menu looks the content up when it connects. */}
-      <AppDrawer contentId={contentId} menuRef={menuRef} />
-      {timesOf && (
-        <GameTimesDialog
-          game={timesOf}
-          onClose={() => setTimesOf(null)}
-          onOk={() => timesOk(timesOf)}
+    <DrawerFrame
+      id="home-page"
+      bar={
+        <HomeBar
+          wallet={walletText(userModel?.walletAmount)}
+          onBell={() => void navigator.push('notification-page')}
         />
-      )}
-      {outdated && <UpdateDialog onUpdate={() => open(config.downloadUrl)} />}
-    </ScreenPage>
+      }
+      outside={
+        <>
+          {timesOf && (
+            <GameTimesDialog
+              game={timesOf}
+              onClose={() => setTimesOf(null)}
+              onOk={() => timesOk(timesOf)}
+            />
+          )}
+          {outdated && <UpdateDialog onUpdate={() => open(config.downloadUrl)} />}
+        </>
+      }
+    >
+      <IonContent className="home-content">
+        {markets.loading ? (
+          <div role="status" aria-busy="true" aria-label="Loading markets">
+            {Array.from({ length: 10 }, (_, i) => (
+              <div
+                key={i}
+                className="placeholder-sweep home-skeleton"
+                data-testid="market-placeholder"
+              />
+            ))}
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              className="home-refresher"
+              onIonRefresh={(e) => void refresh(e)}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="home-news">
+              <ContinuousMarqueeText text={`${news} ${news} `} passMs={NEWS_PASS_MS} />
+            </div>
+            <div className="home-row home-quick-row">
+              <button
+                type="button"
+                className="home-quick home-quick-zezo"
+                onClick={() => void openQuickMarkets('quick-zezo-zizod-page')}
+              >
+                Quick Zezo Zizod
+                <span className="home-play-now">Play Now</span>
+              </button>
+              <button
+                type="button"
+                className="home-quick home-quick-vadi"
+                onClick={() => void openQuickMarkets('quick-vadi-rozod-page')}
+              >
+                Quick Vadi Rozod
+                <span className="home-play-now">Play Now</span>
+              </button>
+            </div>
+            <div className="home-gap" />
+            <div className="home-row">
+              <button
+                type="button"
+                className="home-contact"
+                onClick={() =>
+                  open(
+                    `whatsapp://send?phone=${whatsApp}&text=${encodeURIComponent(WHATSAPP_TEXT)}`,
+                  )
+                }
+              >
+                <img src={Resources.images.whatsApp} alt="WhatsApp" />
+                {whatsApp}
+              </button>
+              <button type="button" className="home-contact" onClick={() => open(`tel:${phone}`)}>
+                <IonIcon icon={call} aria-label="Phone" />
+                {phone}
+              </button>
+            </div>
+            {gameList.length === 0 ? (
+              <p className="home-no-data">No Data</p>
+            ) : (
+              <div className="home-markets">
+                {gameList.map((game, i) => (
+                  <MarketCard
+                    key={game.id ?? i}
+                    game={game}
+                    onTimes={() => setTimesOf(game)}
+                    onPlay={() => play(game)}
+                  />
+                ))}
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+    </DrawerFrame>
   );
 }
 

@@ -1,15 +1,9 @@
-import type { CSSProperties } from 'react';
+import { tinted } from '../../components/tint';
 import type { GameModel } from '../../models/total_game_model';
 import { Resources } from '../../res/resources';
 import { marketStatus, resultText } from './market_text';
 
 const { colors, images } = Resources;
-
-// The play and pause images are one colour on transparent: painted through a mask.
-function tinted(image: string, color: string): CSSProperties {
-  const url = `url("${image}")`;
-  return { backgroundColor: color, WebkitMaskImage: url, maskImage: url };
-}
 
 const STATUS_LINE = {
   holiday: { text: 'Today is holiday', color: colors.red },

@@ -1,11 +1,6 @@
-import type { JsonValue } from '../../models/fields';
 import type { GameModel } from '../../models/total_game_model';
+import { valueText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
-
-/** The text form of an any-value field, as the server's JSON writes it. */
-function textForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 /**
  * A market's result as a card shows it: ***-**-*** before any draw, 123-6*-*** after the OPEN
@@ -18,7 +13,7 @@ export function resultText(
   const result = game.resultNumber;
   const middle = result === null ? '**' : result.length === 1 ? `${result}*` : result;
   const close = game.closeNumber;
-  const end = close === null ? '-***' : close === 0 ? '-000' : `-${textForm(close)}`;
+  const end = close === null ? '-***' : close === 0 ? '-000' : `-${valueText(close)}`;
   return open + middle + end;
 }
 
@@ -32,7 +27,13 @@ export function marketStatus(
   return game.isGameActive === true ? 'running' : 'closed';
 }
 
-/** "hh:mm a" of a market time; a missing or unreadable time shows as --:--. */
-export function marketTime(value: string | null): string {
-  return Utils.dateCell(Utils.formatTimeString, value) || '--:--';
+/**
+ * A market time in `format` ("hh:mm a" unless told); a missing or unreadable time shows as
+ * --:--.
+ */
+export function marketTime(
+  value: string | null,
+  format: (value: string) => string = Utils.formatTimeString,
+): string {
+  return Utils.dateCell(format, value) || '--:--';
 }

@@ -37,16 +37,6 @@ export function PlainPage({
   );
 }
 
-/** Stands in for a screen that is not built yet. */
-export function PlaceholderPage({ routeName, title }: { routeName: PageId; title: string }) {
-  return (
-    <PlainPage id={routeName} title={title}>
-      <p style={Resources.styles.kTextStyle18B()}>{title}</p>
-      <p style={Resources.styles.kTextStyle14(Resources.colors.grey)}>Coming soon.</p>
-    </PlainPage>
-  );
-}
-
 export function NotFoundPage({ id = 'not-found' }: { id?: PageId }) {
   return (
     <ScreenPage id={id}>

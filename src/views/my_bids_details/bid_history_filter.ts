@@ -1,0 +1,78 @@
+import type { BidHistoryModel } from '../../models/bid_history_model';
+import { ChangeNotifier } from '../../providers/change_notifier';
+import type { TransactionBidProvider } from '../../providers/transaction_bid_provider';
+import { localDateText } from '../../utils/local_time';
+
+/** The earliest day the date pickers offer. */
+export const FIRST_DAY = '2000-01-01';
+
+/**
+ * The bid history screen's filter: the dates and the market the filter sheet shows, and which
+ * history in the holder answers the filter loaded last.
+ *
+ * Every load applies what the sheet shows (opening, pull-down, Submit, "Try again"), always with
+ * the result status the screen was opened with: the win history stays a win history whatever
+ * the player filters, and a pull-down never quietly drops the dates the sheet still shows.
+ */
+export class BidHistoryFilter extends ChangeNotifier {
+  startDate: string;
+  endDate: string;
+  gameName: string | null = null;
+  private applied: string | null = null;
+  private answered: string | null = null;
+  private runs = 0;
+
+  constructor(
+    private readonly holder: TransactionBidProvider,
+    readonly gameCategory: string,
+    /** The result to keep to ("WIN"), or the empty text for every bid. */
+    readonly resultStatus: string,
+    today: string = localDateText(),
+  ) {
+    super();
+    this.startDate = today;
+    this.endDate = today;
+  }
+
+  setStartDate(day: string): void {
+    this.startDate = day;
+    this.notifyListeners();
+  }
+
+  setEndDate(day: string): void {
+    this.endDate = day;
+    this.notifyListeners();
+  }
+
+  /** The market to keep to; null for every market. */
+  setGameName(name: string | null): void {
+    this.gameName = name;
+    this.notifyListeners();
+  }
+
+  /** Loads the history of what the sheet shows now; fails as the holder's load fails. */
+  readonly load = (): Promise<void> => {
+    const run = (this.runs += 1);
+    const filters = {
+      startDate: this.startDate.trim(),
+      endDate: this.endDate.trim(),
+      gameName: this.gameName,
+    };
+    const key = JSON.stringify(filters);
+    this.applied = key;
+    return this.holder.getMyBidHistory(filters, this.gameCategory, this.resultStatus).then(() => {
+      if (run === this.runs) this.answered = key;
+    });
+  };
+
+  /**
+   * The history to show: the holder's, once it answers the filter loaded last. None while a
+   * load for another filter runs or after it failed, so the table never shows another
+   * category's or another filter's bids as if they were these.
+   */
+  shown(): BidHistoryModel | null {
+    return this.answered !== null && this.answered === this.applied
+      ? this.holder.bidHistoryModel
+      : null;
+  }
+}
