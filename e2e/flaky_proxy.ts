@@ -31,9 +31,12 @@ export class FlakyProxy {
   /** Bids passed on since the proxy was armed; the armed one is placed, then the line drops. */
   private bids = 0;
   private dropAtBid: number | null = null;
+  private loseAnswerAt: number | null = null;
   private random: { next: () => number; chance: number } | null = null;
-  /** The bids dropped at random so far, by number, with the moment each went. */
+  /** The bids dropped so far, by number, with the moment each went. */
   readonly drops: { gameNumber: string; moment: DropMoment }[] = [];
+  /** The request key of each bid since `loseAnswerOnce` (undefined for a bid without one). */
+  readonly bidKeys: (string | undefined)[] = [];
 
   constructor(private readonly target: string) {}
 
@@ -59,6 +62,18 @@ export class FlakyProxy {
   dropAfterPlacing(n: number): void {
     this.bids = 0;
     this.dropAtBid = n;
+  }
+
+  /**
+   * The n-th bid from now (1 for the next) reaches the server, which answers; then its
+   * connection goes away before the answer gets back. The proxy stays up and keeps every other
+   * connection alive, as a server does: the browser, which sent that bid on a connection it had
+   * used before, sends it again by itself on a new one, and the proxy passes that copy on.
+   */
+  loseAnswerOnce(n: number): void {
+    this.bids = 0;
+    this.loseAnswerAt = n;
+    this.bidKeys.length = 0;
   }
 
   /**
@@ -90,7 +105,15 @@ export class FlakyProxy {
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
     const isBid = req.method === 'POST' && (req.url ?? '').startsWith('/api/v1/bids/');
-    const drop = isBid && this.dropAtBid !== null && ++this.bids === this.dropAtBid;
+    if (isBid) {
+      this.bids += 1;
+      this.bidKeys.push(req.headers['idempotency-key'] as string | undefined);
+    }
+    const drop = isBid && this.bids === this.dropAtBid;
+    if (isBid && this.bids === this.loseAnswerAt) {
+      this.loseAnswerAt = null;
+      return this.drop(req, res, 'after the server');
+    }
     const random = this.random;
     const moment: DropMoment | null =
       isBid && random && random.next() < random.chance

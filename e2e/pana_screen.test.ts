@@ -15,6 +15,7 @@ import {
   signedIn,
   sixAmTomorrow,
   type HistoryBid,
+  walletOf,
 } from './market_support';
 import { call, newPlayer, pressBack, server, type Player } from './players';
 
@@ -384,6 +385,43 @@ describe('a connection that drops one bid in ten', () => {
       expect(held.length).toBe(
         placed.length + proxy.drops.filter((d) => d.moment === 'after the server').length,
       );
+    } finally {
+      await context.close();
+      await proxy.stop();
+    }
+  });
+});
+
+describe('a kept-alive connection lost after the server placed a bid', () => {
+  it('the browser sends that bid again by itself: the server holds it once and the app says placed', async () => {
+    const player = await playerWith(100);
+    const proxy = new FlakyProxy(server().baseUrl);
+    await proxy.start();
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await signedIn(context, page, player, proxy.origin);
+      await openHub(page, 'Opal Morning');
+      const screen = await openFromHub(page, 'SP MOTOR');
+      await typeInto(screen, 'SP MOTOR', '1234');
+      await field(screen, 'AMOUNT').fill('1');
+      await add(screen);
+      const slip = await slipNumbers(screen);
+      expect(slip).toHaveLength(4);
+
+      proxy.loseAnswerOnce(3);
+      expect(await submitAndRead(page, screen)).toBe('Successful');
+      await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
+      expect(proxy.drops).toEqual([{ gameNumber: slip[2], moment: 'after the server' }]);
+      // Five bids reached the proxy: the third twice, the browser's copy with the same key.
+      const keys = proxy.bidKeys;
+      expect(keys).toHaveLength(5);
+      expect(keys[3]).toBe(keys[2]);
+      expect(new Set(keys).size).toBe(4);
+
+      const held = (await bidHistory(player)).map((b) => b.gameNumber);
+      expect(held.sort()).toEqual([...slip].sort());
+      expect(await walletOf(player)).toBe(96);
     } finally {
       await context.close();
       await proxy.stop();
