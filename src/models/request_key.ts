@@ -10,8 +10,12 @@ export const REQUEST_KEY_HEADER = 'Idempotency-Key';
 /** The longest key a server takes. */
 export const REQUEST_KEY_MAX_LENGTH = 200;
 
-/** A fresh key: 128 random bits as 32 hexadecimal digits. */
+/**
+ * A fresh key of 128 bits as 32 hexadecimal digits: the time in milliseconds, then 80 random
+ * bits. Keys made later sort later, so the server's index of them grows at its end.
+ */
 export function newRequestKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  const bytes = crypto.getRandomValues(new Uint8Array(10));
+  const random = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Date.now().toString(16).padStart(12, '0') + random;
 }
