@@ -9,6 +9,8 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+const BIDS = '/api/v1/bids/';
+
 /** A small seeded random source (mulberry32): the same seed gives the same run. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -28,15 +30,16 @@ export class FlakyProxy {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private port = 0;
-  /** Bids passed on since the proxy was armed; the armed one is placed, then the line drops. */
+  /** Watched requests since arming; the armed one is carried out, then the line drops. */
   private bids = 0;
   private dropAtBid: number | null = null;
   private loseAnswerAt: number | null = null;
+  private watched = BIDS;
   private random: { next: () => number; chance: number } | null = null;
   /** The bids dropped so far, by number, with the moment each went. */
   readonly drops: { gameNumber: string; moment: DropMoment }[] = [];
-  /** The request key of each bid since `loseAnswerOnce` (undefined for a bid without one). */
-  readonly bidKeys: (string | undefined)[] = [];
+  /** The request key of each watched request since arming (undefined for one without). */
+  readonly keys: (string | undefined)[] = [];
 
   constructor(private readonly target: string) {}
 
@@ -57,23 +60,30 @@ export class FlakyProxy {
 
   /**
    * The n-th bid from now (1 for the next) reaches the server, which places it; then the proxy
-   * goes away before the answer gets back: the app never learns what became of that bid.
+   * goes away before the answer gets back: the app never learns what became of that bid. Another
+   * kind of request is watched when its path is given (a POST whose path starts with it).
    */
-  dropAfterPlacing(n: number): void {
-    this.bids = 0;
+  dropAfterPlacing(n: number, path: string = BIDS): void {
+    this.arm(path);
     this.dropAtBid = n;
   }
 
   /**
-   * The n-th bid from now (1 for the next) reaches the server, which answers; then its
-   * connection goes away before the answer gets back. The proxy stays up and keeps every other
-   * connection alive, as a server does: the browser, which sent that bid on a connection it had
-   * used before, sends it again by itself on a new one, and the proxy passes that copy on.
+   * The n-th bid from now (1 for the next; another POST when its path is given) reaches the
+   * server, which answers; then its connection goes away before the answer gets back. The proxy
+   * stays up and keeps every other connection alive, as a server does: the browser, which sent
+   * that request on a connection it had used before, sends it again by itself on a new one, and
+   * the proxy passes that copy on.
    */
-  loseAnswerOnce(n: number): void {
-    this.bids = 0;
+  loseAnswerOnce(n: number, path: string = BIDS): void {
+    this.arm(path);
     this.loseAnswerAt = n;
-    this.bidKeys.length = 0;
+  }
+
+  private arm(path: string): void {
+    this.bids = 0;
+    this.watched = path;
+    this.keys.length = 0;
   }
 
   /**
@@ -104,13 +114,15 @@ export class FlakyProxy {
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
-    const isBid = req.method === 'POST' && (req.url ?? '').startsWith('/api/v1/bids/');
-    if (isBid) {
+    const post = req.method === 'POST';
+    const isBid = post && (req.url ?? '').startsWith(BIDS);
+    const watched = post && (req.url ?? '').startsWith(this.watched);
+    if (watched) {
       this.bids += 1;
-      this.bidKeys.push(req.headers['idempotency-key'] as string | undefined);
+      this.keys.push(req.headers['idempotency-key'] as string | undefined);
     }
-    const drop = isBid && this.bids === this.dropAtBid;
-    if (isBid && this.bids === this.loseAnswerAt) {
+    const drop = watched && this.bids === this.dropAtBid;
+    if (watched && this.bids === this.loseAnswerAt) {
       this.loseAnswerAt = null;
       return this.drop(req, res, 'after the server');
     }

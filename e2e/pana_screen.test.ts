@@ -414,7 +414,7 @@ describe('a kept-alive connection lost after the server placed a bid', () => {
       await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
       expect(proxy.drops).toEqual([{ gameNumber: slip[2], moment: 'after the server' }]);
       // Five bids reached the proxy: the third twice, the browser's copy with the same key.
-      const keys = proxy.bidKeys;
+      const keys = proxy.keys;
       expect(keys).toHaveLength(5);
       expect(keys[3]).toBe(keys[2]);
       expect(new Set(keys).size).toBe(4);

@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppImages } from '../src/res/images';
-import { INDICATOR, OUTPUT_DIR, PNG_ASSETS, renderAll } from './render_assets';
+import {
+  INDICATOR,
+  OUTPUT_DIR,
+  PLACED_IMAGES,
+  PNG_ASSETS,
+  renderAll,
+  renderPlaced,
+  root,
+} from './render_assets';
 
 const committed = (file: string) => readFileSync(path.join(OUTPUT_DIR, file));
 
@@ -74,5 +82,52 @@ describe('image assets', () => {
       frames: INDICATOR.frames,
       loops: true,
     });
+  });
+});
+
+/** Every PNG under a folder of the repository, as paths from its root. */
+function pngsUnder(dir: string): string[] {
+  return readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.png'))
+    .map((file) => `${dir}/${file}`);
+}
+
+describe('icons and splash images of the web app and the phone projects', () => {
+  const rendered = renderPlaced();
+  const ours = (file: string) => readFileSync(path.join(root, file));
+
+  it('every committed one is what its source renders', () => {
+    const stale = [...rendered].filter(([file, bytes]) => !ours(file).equals(bytes));
+    expect(stale.map(([file]) => file)).toEqual([]);
+  });
+
+  // A generated project comes with the generator's own artwork: none of it may stay.
+  it('the phone projects hold no image the script does not render', () => {
+    const found = [
+      ...pngsUnder('android/app/src/main/res'),
+      ...pngsUnder('ios/App/App/Assets.xcassets'),
+      ...pngsUnder('public/icons'),
+    ];
+    expect(found.filter((file) => !rendered.has(file))).toEqual([]);
+  });
+
+  it('each is a square of its size; the opaque ones (Apple icons) have no alpha channel', () => {
+    for (const { out, size, opaque } of PLACED_IMAGES) {
+      const png = ours(out);
+      expect([out, png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([out, size, size]);
+      // Colour type 2 is RGB; Apple refuses an icon with transparency of any kind.
+      if (opaque) expect([png[25], png.includes('tRNS')]).toEqual([2, false]);
+    }
+  });
+
+  it('the iOS asset catalogue names exactly the files rendered into it', () => {
+    for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+      const dir = `ios/App/App/Assets.xcassets/${set}`;
+      const contents = JSON.parse(ours(`${dir}/Contents.json`).toString()) as {
+        images: { filename: string }[];
+      };
+      const named = contents.images.map((image) => `${dir}/${image.filename}`).sort();
+      expect(named).toEqual(pngsUnder(dir).sort());
+    }
   });
 });

@@ -98,6 +98,12 @@ export function readConfig(env: Env = readEnv()): AppConfig {
   };
 }
 
+/** The Firebase web app's options: the settings less the key that only the token request takes. */
+export function firebaseAppOptions(settings: FirebaseSettings): Omit<FirebaseSettings, 'vapidKey'> {
+  const { vapidKey: _vapidKey, ...options } = settings;
+  return options;
+}
+
 /** The settings in force. Tests point it elsewhere with `configure`. */
 export const config: AppConfig = readConfig();
 

@@ -20,6 +20,7 @@ import { MyApp } from './my_app';
 import { installHistoryFloor, loadRoutePagesWith } from './routes/navigation';
 import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
+import { SPLASH_DELAY_MS } from './views/splash_screen/splash_delay';
 
 // Start-up, in its fixed order; each step finishes before the next unless said otherwise. A
 // failure in steps 2 to 4 stops the start: the static splash of index.html stays.
@@ -65,6 +66,16 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, frameworkErrorHooks).render(<MyApp shell={shell} />);
+
+  // 8. The service worker that keeps the app for offline starts: once the page has loaded and the
+  // splash has given way, so that filling its cache takes nothing from the first screens.
+  const registerWorker = () =>
+    setTimeout(
+      () => void import('./platform/service_worker').then((worker) => worker.registerAppWorker()),
+      Math.max(0, SPLASH_DELAY_MS - performance.now()),
+    );
+  if (document.readyState === 'complete') registerWorker();
+  else window.addEventListener('load', registerWorker, { once: true });
 }
 
 start().catch((error: unknown) => {

@@ -6,11 +6,21 @@ import { RecordingServer } from '../testing/recording_server';
 import { MemoryPreferenceStore } from './preference_store';
 import { getPushToken } from './push_token';
 
-// Firebase cannot run here; its two modules are stood in for.
+// Firebase and service workers cannot run here: Firebase's two modules and the app's worker
+// registration are stood in for.
+const worker = { scope: '/' } as ServiceWorkerRegistration;
 const push = vi.hoisted(() => ({
-  getToken: vi.fn<(options: { vapidKey?: string }) => Promise<{ token: string }>>(),
+  getToken:
+    vi.fn<
+      (options: {
+        vapidKey?: string;
+        serviceWorkerRegistration?: ServiceWorkerRegistration;
+      }) => Promise<{ token: string }>
+    >(),
   initializeApp: vi.fn(),
+  activeAppWorker: vi.fn<() => Promise<ServiceWorkerRegistration | null>>(),
 }));
+vi.mock('./service_worker', () => ({ activeAppWorker: push.activeAppWorker }));
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: { getToken: push.getToken },
 }));
@@ -34,6 +44,7 @@ beforeEach(async () => {
   server.clear();
   push.getToken.mockReset();
   push.initializeApp.mockReset();
+  push.activeAppWorker.mockReset().mockResolvedValue(worker);
   configure({ apiRoot: server.origin, firebase: null });
   await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
 });
@@ -45,12 +56,23 @@ describe('push token', () => {
     expect(push.initializeApp).not.toHaveBeenCalled();
   });
 
-  it('comes from the messaging plugin once Firebase is set up', async () => {
+  it("comes from the messaging plugin once Firebase is set up, through the app's worker", async () => {
     configure({ firebase });
     push.getToken.mockResolvedValue({ token: 'push-1' });
     await expect(getPushToken()).resolves.toBe('push-1');
     expect(push.initializeApp).toHaveBeenCalledTimes(1);
-    expect(push.getToken).toHaveBeenCalledWith({ vapidKey: 'v' });
+    expect(push.initializeApp.mock.calls[0]?.[0]).not.toHaveProperty('vapidKey');
+    expect(push.getToken).toHaveBeenCalledWith({
+      vapidKey: 'v',
+      serviceWorkerRegistration: worker,
+    });
+  });
+
+  it('is null in a browser that runs the app without its service worker', async () => {
+    configure({ firebase });
+    push.activeAppWorker.mockResolvedValue(null);
+    await expect(getPushToken()).resolves.toBeNull();
+    expect(push.getToken).not.toHaveBeenCalled();
   });
 
   it('makes mPinLogin fail, and send nothing, when a configured push service fails', async () => {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { config } from '../config';
+import { config, firebaseAppOptions } from '../config';
 
 // Firebase is loaded only when push is configured and first needed, so it stays out of the
 // first screens' bundle.
@@ -17,15 +17,7 @@ export function loadMessaging(): Promise<FirebaseMessagingPlugin> | null {
   messaging ??= (async () => {
     if (!Capacitor.isNativePlatform()) {
       const { getApps, initializeApp } = await import('firebase/app');
-      if (getApps().length === 0) {
-        initializeApp({
-          apiKey: settings.apiKey,
-          authDomain: settings.authDomain,
-          projectId: settings.projectId,
-          messagingSenderId: settings.messagingSenderId,
-          appId: settings.appId,
-        });
-      }
+      if (getApps().length === 0) initializeApp(firebaseAppOptions(settings));
     }
     const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     return FirebaseMessaging;
@@ -38,16 +30,23 @@ export function loadMessaging(): Promise<FirebaseMessagingPlugin> | null {
 }
 
 /**
- * This device's push registration token. Null when push is not configured, at once; rejects when
- * a configured push service fails.
+ * This device's push registration token. Null when push is not configured, at once, and in a
+ * browser that runs the app without its service worker (push messages arrive through it);
+ * rejects when a configured push service fails.
  */
 export async function getPushToken(): Promise<string | null> {
   const loading = loadMessaging();
   if (!loading) return null;
-  const plugin = await loading;
+  if (Capacitor.isNativePlatform()) {
+    const { token } = await (await loading).getToken({});
+    return token || null;
+  }
+  const { activeAppWorker } = await import('./service_worker');
+  const [plugin, serviceWorkerRegistration] = await Promise.all([loading, activeAppWorker()]);
+  if (!serviceWorkerRegistration) return null;
   const vapidKey = config.firebase?.vapidKey;
   const { token } = await plugin.getToken(
-    !Capacitor.isNativePlatform() && vapidKey ? { vapidKey } : {},
+    vapidKey ? { vapidKey, serviceWorkerRegistration } : { serviceWorkerRegistration },
   );
   return token || null;
 }

@@ -150,6 +150,18 @@ const CloseHalfGameDetails = lazyPage(() =>
     (m) => m.CloseHalfGameDetails,
   ),
 );
+const AddFundPage = lazyPage(() =>
+  import('../views/funds_details/add_fund_page').then((m) => m.AddFundPage),
+);
+const ManualDepositScreen = lazyPage(() =>
+  import('../views/funds_details/manual_deposit_screen').then((m) => m.ManualDepositScreen),
+);
+const WithdrawFundPage = lazyPage(() =>
+  import('../views/funds_details/withdraw_fund_page').then((m) => m.WithdrawFundPage),
+);
+const BankAccountDetailsPage = lazyPage(() =>
+  import('../views/funds_details/bank_account_details_page').then((m) => m.BankAccountDetailsPage),
+);
 
 function lazyRoute<P extends object>(
   page: ReturnType<typeof lazyPage<P>>,
@@ -210,11 +222,11 @@ const table = {
   'support-page': placeholder('Support'),
   'passbook-page': placeholder('Passbook'),
   'account-statement': placeholder('Account Statement'),
-  'add-fund-page': placeholder('Add Fund'),
-  'manual-deposit-page': placeholder('Manual Deposit'),
+  'add-fund-page': lazyRoute(AddFundPage, () => ({})),
+  'manual-deposit-page': lazyRoute(ManualDepositScreen, () => ({})),
   // An argument, if given, is ignored.
-  'withdraw-fund-page': placeholder('Withdraw Fund'),
-  'bank-details-page': placeholder('Bank Details'),
+  'withdraw-fund-page': lazyRoute(WithdrawFundPage, () => ({})),
+  'bank-details-page': lazyRoute(BankAccountDetailsPage, () => ({})),
   'game-rates-page': placeholder('Game Rates'),
   'app-setting-notification': placeholder('Notification Settings'),
 } satisfies Readonly<Record<string, RouteEntry>>;

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
@@ -8,7 +17,6 @@ import { ScreenPage, TabScope } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
 import { prefetchPage, RoutePage, useRouteOpening, useStackFloor } from '../../routes/navigation';
 import type { RouteName, ShellTab } from '../../routes/route_arguments';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import './navigation_page.css';
 
 interface Tab {
@@ -17,6 +25,11 @@ interface Tab {
   page: () => ReactElement;
   route?: RouteName;
 }
+
+// Fetched when the tab is first shown, as the route tabs' pages are.
+const FundsPage = lazy(() =>
+  import('../funds_page/funds_page').then((m) => ({ default: m.FundsPage })),
+);
 
 const routeTab = (label: string, icon: string, route: RouteName): Tab => ({
   label,
@@ -33,7 +46,11 @@ export const tabs: readonly Tab[] = [
   {
     label: 'Funds',
     icon: wallet,
-    page: () => <PlaceholderPage routeName="funds-page" title="Funds" />,
+    page: () => (
+      <Suspense fallback={null}>
+        <FundsPage />
+      </Suspense>
+    ),
   },
   routeTab('Supports', headset, 'support-page'),
 ];

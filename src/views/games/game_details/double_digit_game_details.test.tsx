@@ -500,7 +500,8 @@ describe('sending the slip', () => {
     stake('10');
     add();
     await act(async () => fireEvent.click(screen.getByText('SUBMIT BID')));
-    expect(fx.toasts.toasts).toEqual([toast('Wallet Amount is low ')]);
+    // The wallet check asks the server for a fresh record before it refuses.
+    await waitFor(() => expect(fx.toasts.toasts).toEqual([toast('Wallet Amount is low ')]));
     expect(fx.bids).toEqual([]);
     expect(slip().length).toBe(4);
   });

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { useHolders, useWatch } from '../../app_state';
+import { useBusyAction } from '../../components/busy_action';
+import { Resources } from '../../res/resources';
+import { failureText } from '../../services/reply_outcome';
+import { walletText } from '../../utils/amount_text';
+import { Utils } from '../../utils/app_utils';
+import { depositAmount } from './deposit_rules';
+import { BalanceCard, DepositForm, FundScreen, useDepositLoads } from './fund_screen';
+import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from './money_request';
+
+/** Asks the server to credit the wallet: an automatic fund request of at least ₹ 100. */
+export function AddFundPage() {
+  const holders = useHolders();
+  const { authUserProvider } = holders;
+  const { userModel } = useWatch(authUserProvider);
+  useDepositLoads();
+  const { busy, run } = useBusyAction();
+  const [amount, setAmount] = useState('');
+  const [requestId] = useState(() => new PendingRequestId());
+
+  const changeAmount = (text: string) => {
+    // Another amount is another request.
+    if (text !== amount) requestId.release();
+    setAmount(text);
+  };
+
+  const addFund = () => {
+    if (busy) return;
+    const value = depositAmount(amount);
+    if (value === null) return;
+    run('add', async () => {
+      const api = authUserProvider.apiServices;
+      try {
+        await api.getUserDetails();
+      } catch (error) {
+        Utils.showToast(failureText(error), Resources.colors.toastRed);
+        return;
+      }
+      const outcome = await sendMoneyRequest(() =>
+        api.addFund({
+          transactionId: requestId.current(),
+          transactionAmount: value,
+          upiId: 'razorpay',
+          addedFor: 'auto',
+        }),
+      );
+      if (outcome.kind === 'not-sent') {
+        reportMoneyOutcome(outcome);
+        return;
+      }
+      // Without an answer the id stays: tapping again cannot ask for the money twice.
+      if (outcome.kind !== 'unknown') requestId.release();
+      void authUserProvider.getUserDetails().catch(() => {
+        // The card keeps the balance it showed.
+      });
+      reportMoneyOutcome(outcome);
+    });
+  };
+
+  return (
+    <FundScreen id="add-fund-page" title="Add Funds">
+      <BalanceCard caption="Current Balance" amount={walletText(userModel?.walletAmount)} />
+      <DepositForm
+        amount={amount}
+        onAmount={changeAmount}
+        busy={busy === 'add'}
+        onAddFund={addFund}
+      />
+    </FundScreen>
+  );
+}

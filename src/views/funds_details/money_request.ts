@@ -1,0 +1,74 @@
+import type { ReplyEnvelope } from '../../models/reply_model';
+import { Resources } from '../../res/resources';
+import { MissingUserIdError } from '../../services/api_services';
+import { CONNECTION_TEXT, failureText, isOk, messageOf } from '../../services/reply_outcome';
+import { transactionId } from '../../utils/local_time';
+import { Utils } from '../../utils/app_utils';
+
+// How the wallet screens send a request that moves money and tell the player what became of it.
+// A request that got no answer may still have been carried out, so the player hears exactly
+// that, and a retry goes out under the same id: the server takes each id once.
+
+/** Said when a money request got no answer. */
+export const UNCONFIRMED_TEXT =
+  'Could not confirm the request: check Fund Request History before trying again';
+
+export type MoneyOutcome =
+  /** The server said yes (statusCode 200). */
+  | { readonly kind: 'accepted'; readonly reply: ReplyEnvelope }
+  /** The server answered and did not say yes. */
+  | { readonly kind: 'refused'; readonly reply: ReplyEnvelope }
+  /** Nothing went out (no user id stored). */
+  | { readonly kind: 'not-sent'; readonly error: unknown }
+  /** No usable answer: the request may or may not have been carried out. */
+  | { readonly kind: 'unknown'; readonly error: unknown };
+
+/** Sends one money request; never throws. */
+export async function sendMoneyRequest(send: () => Promise<ReplyEnvelope>): Promise<MoneyOutcome> {
+  try {
+    const reply = await send();
+    return { kind: isOk(reply) ? 'accepted' : 'refused', reply };
+  } catch (error) {
+    if (error instanceof MissingUserIdError) return { kind: 'not-sent', error };
+    return { kind: 'unknown', error };
+  }
+}
+
+/**
+ * Tells the player the outcome: the server's message on success (in `acceptedColor`, brand pink
+ * when absent), the server's message in red on a refusal, and in red what is known otherwise.
+ */
+export function reportMoneyOutcome(outcome: MoneyOutcome, acceptedColor?: string): void {
+  const red = Resources.colors.toastRed;
+  switch (outcome.kind) {
+    case 'accepted':
+      Utils.showToast(messageOf(outcome.reply) ?? 'Request sent', acceptedColor);
+      return;
+    case 'refused':
+      Utils.showToast(messageOf(outcome.reply) ?? CONNECTION_TEXT, red);
+      return;
+    case 'not-sent':
+      Utils.showToast(failureText(outcome.error), red);
+      return;
+    case 'unknown':
+      Utils.showToast(UNCONFIRMED_TEXT, red);
+  }
+}
+
+/**
+ * The id of the next request a screen sends: made when first asked for, and asked for again
+ * until the server has answered a request sent under it.
+ */
+export class PendingRequestId {
+  private id: string | null = null;
+
+  current(): string {
+    this.id ??= transactionId();
+    return this.id;
+  }
+
+  /** The request under the id was answered, or the request changed: the next one is new. */
+  release(): void {
+    this.id = null;
+  }
+}
