@@ -193,6 +193,31 @@ describe('withdraw and bank details', () => {
   });
 });
 
+describe('a kept-alive connection lost after the server took a withdrawal', () => {
+  it('the browser sends it again by itself: one withdrawal, and the app says it was submitted', async () => {
+    const proxy = new FlakyProxy(inject('baseUrl'));
+    await proxy.start();
+    try {
+      const player = await playerWith(2000, BANK);
+      await onFunds(player, proxy.origin);
+      await openWithdraw('Rs. 2000.0');
+      await openDialog();
+      proxy.loseAnswerOnce(1, '/api/v1/users/fund/withdraw/');
+      await sendRequest('600');
+      await shows('Withdrawal request submitted');
+      // The request reached the proxy twice, the browser's copy with the same key.
+      expect(proxy.drops).toHaveLength(1);
+      expect(proxy.keys).toHaveLength(2);
+      expect(proxy.keys[1]).toBe(proxy.keys[0]);
+      expect(proxy.keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect((await withdrawals(player)).map((w) => w.amount)).toEqual([600]);
+      expect(await walletOf(player)).toBe(1400);
+    } finally {
+      await proxy.stop();
+    }
+  });
+});
+
 describe.each([
   { name: '390 x 844', viewport: PHONE },
   { name: '360 x 740', viewport: { width: 360, height: 740 } },

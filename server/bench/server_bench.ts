@@ -6,7 +6,7 @@
 //   BENCH_SECONDS  seconds of load per route in all (default 10)
 //   BENCH_ROUNDS   rounds per route they are split into (default 5)
 //   BENCH_CPU_PROF a folder: the server writes a CPU profile of the whole run there
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import autocannon, { type RequestData, type Result } from 'autocannon';
 import { startReferenceServer } from '../../e2e/reference_server';
@@ -23,6 +23,17 @@ interface Reply {
   statusCode: number;
   message: string;
   data?: Record<string, unknown> & { user?: { _id: string } };
+}
+
+/** CPU seconds the process has used (user and system, all its threads); null off Linux. */
+function cpuSeconds(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, the 14th and 15th fields, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
 }
 
 const median = (values: number[]) => {
@@ -115,10 +126,18 @@ async function main(): Promise<void> {
     const bids: Result[] = [];
     const keyedBids: Result[] = [];
     const gets: Result[] = [];
+    // The server's CPU time per route, which the machine's other work disturbs less than rates.
+    const cpu = new Map<Result[], number>();
+    const measured = (into: Result[], run: () => Promise<Result>) => async () => {
+      const before = cpuSeconds(server.pid);
+      into.push(await run());
+      const after = cpuSeconds(server.pid);
+      if (before !== null && after !== null) cpu.set(into, (cpu.get(into) ?? 0) + after - before);
+    };
     const routes = [
-      async () => bids.push(await bidRound(ROUND_SECONDS)),
-      async () => keyedBids.push(await bidRound(ROUND_SECONDS, true)),
-      async () => gets.push(await getRound(ROUND_SECONDS)),
+      measured(bids, () => bidRound(ROUND_SECONDS)),
+      measured(keyedBids, () => bidRound(ROUND_SECONDS, true)),
+      measured(gets, () => getRound(ROUND_SECONDS)),
     ];
     for (let round = 0; round < ROUNDS; round += 1) {
       // The order turns each round, so no route always follows the same one.
@@ -129,13 +148,22 @@ async function main(): Promise<void> {
     // the history's stake total, the wallet and the accepted replies agree. (Replies still in
     // flight when a round stopped are not counted by autocannon, so placed >= 2xx.)
     const auth = { headers: { authorization: `Bearer ${token}` } };
-    const details = (await (
-      await fetch(`${base}/api/v1/users/details/${userId}`, auth)
-    ).json()) as Reply;
+    const walletLeft = async () =>
+      Number(
+        ((await (await fetch(`${base}/api/v1/users/details/${userId}`, auth)).json()) as Reply).data
+          ?.walletAmount,
+      );
+    // Bids cut off as a round stopped may still be placed: wait until the wallet stays put.
+    let left = await walletLeft();
+    for (let settled = false; !settled;) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const again = await walletLeft();
+      settled = again === left;
+      left = again;
+    }
     const history = (await (
       await fetch(`${base}/api/v1/bids/${userId}?gameCategory=DAY%20GAME`, auth)
     ).json()) as Reply;
-    const left = Number(details.data?.walletAmount);
     const placed = Number(history.data?.totalGameAmount);
     const accepted = [...warmBids, ...bids, ...keyedBids].reduce((n, r) => n + r['2xx'], 0);
     const exact = left === wallet - placed && placed >= accepted;
@@ -164,6 +192,17 @@ async function main(): Promise<void> {
     console.log(row('GET app settings', gets));
     console.log(`\nratio bid/settings: ${ratios(bids)}`);
     console.log(`ratio keyed bid/settings: ${ratios(keyedBids)}`);
+    const cpuPer = (rs: Result[]) =>
+      ((cpu.get(rs) ?? 0) * 1e6) / rs.reduce((n, r) => n + r.requests.total, 0);
+    if (cpu.size > 0) {
+      console.log(
+        `server CPU per request: bid ${cpuPer(bids).toFixed(0)} µs, keyed bid ${cpuPer(
+          keyedBids,
+        ).toFixed(0)} µs, settings ${cpuPer(gets).toFixed(0)} µs; keyed/plain bid ${(
+          cpuPer(keyedBids) / cpuPer(bids)
+        ).toFixed(2)}`,
+      );
+    }
     console.log(
       `bids placed ${placed}, wallet ${left} of ${wallet}: ${exact ? 'exact' : 'MISMATCH'}`,
     );
