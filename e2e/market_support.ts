@@ -63,6 +63,28 @@ export async function dayMarkets() {
   return reply.data as Record<string, unknown>[];
 }
 
+/** Places one bid through the API, as the bid screens send it; fails when it is refused. */
+export async function placeBid(
+  player: Player,
+  market: Record<string, unknown>,
+  bid: { gameType: string; gameNumber: string; gameAmount: number; gameSession?: string },
+): Promise<void> {
+  const reply = await call(
+    'POST',
+    `/api/v1/bids/${player.userId}`,
+    {
+      gameId: market.gameId,
+      gameName: market.gameName,
+      gameCategory: market.gameCategory,
+      gameRateType: bid.gameType,
+      gameSession: 'OPEN',
+      ...bid,
+    },
+    player.token,
+  );
+  expect(reply.statusCode, reply.message).toBe(200);
+}
+
 /**
  * Opens the app at `origin` as a device that remembers the player (id and token stored), skips
  * the splash delay on the test's clock and signs in with the MPIN: Home is showing afterwards.

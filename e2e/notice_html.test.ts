@@ -1,26 +1,20 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { HOSTILE_FLAG, HOSTILE_HTML, HOSTILE_ORIGIN } from '../src/testing/hostile_html';
+import { HOSTILE_HTML } from '../src/testing/hostile_html';
 import { launchBrowser, newPhoneContext } from './browser';
+import { watchForHostileEffects, type HostileWatch } from './hostile_watch';
 
 // The hostile notice corpus through the app's own sanitiser in Chromium, put into the live page
 // as the notices screen does: the same markup and text as in jsdom, and nothing runs.
 describe('notice HTML in the browser', () => {
   let browser: Browser;
   let page: Page;
-  const dialogs: string[] = [];
-  const hostileRequests: string[] = [];
+  let hostile: HostileWatch;
   beforeAll(async () => {
     browser = await launchBrowser();
     const context = await newPhoneContext(browser);
     page = await context.newPage();
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    page.on('request', (request) => {
-      if (request.url().startsWith(HOSTILE_ORIGIN)) hostileRequests.push(request.url());
-    });
+    hostile = watchForHostileEffects(page);
     await page.goto(inject('baseUrl'));
     await page.waitForFunction(() => window.numoraTest !== undefined);
   });
@@ -49,8 +43,8 @@ describe('notice HTML in the browser', () => {
     HOSTILE_HTML.forEach((c, i) => {
       expect(shown[i], c.name).toEqual({ html: c.html, text: c.text, shownText: c.text });
     });
-    expect(await page.evaluate((flag) => flag in window, HOSTILE_FLAG)).toBe(false);
-    expect(dialogs).toEqual([]);
-    expect(hostileRequests).toEqual([]);
+    expect(await hostile.flagSet()).toBe(false);
+    expect(hostile.dialogs).toEqual([]);
+    expect(hostile.requests).toEqual([]);
   });
 });

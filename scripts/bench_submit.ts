@@ -3,45 +3,14 @@
 // own SUBMIT BID beside a plain loop of 120 sequential POSTs to the same route from the same
 // page, in the same run, with and without a 4x CPU slowdown.
 //   npm run bench:submit [-- --rounds N]
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
+import { launchBrowser } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
-import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
+import { benchClient, benchPlayer, ensureBuild, median, roundsOf, signedInPage } from './bench_app';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SLIP = 120;
 const GAME_TYPE = 'SP MOTOR';
 const MOTOR_DIGITS = '1234567890';
-const MPIN = '2468';
-
-function client(origin: string, adminToken: string) {
-  const call = async (method: string, route: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token) headers.authorization = `Bearer ${token}`;
-    const response = await fetch(`${origin}${route}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const reply = (await response.json()) as ApiReply;
-    return reply;
-  };
-  return {
-    get: (route: string, token?: string) => call('GET', route, undefined, token),
-    post: (route: string, body: unknown, token?: string) => call('POST', route, body, token),
-    admin: async (route: string, body: unknown) => {
-      const reply = await call('POST', route, body, adminToken);
-      if (reply.statusCode !== 200) throw new Error(`${route}: ${reply.message}`);
-      return reply;
-    },
-  };
-}
 
 /** The 120 single panas: three different digits in pana order (0 last, counting as ten). */
 function singlePanas(): string[] {
@@ -52,12 +21,6 @@ function singlePanas(): string[] {
       for (let k = j + 1; k < 10; k += 1) out.push(`${order[i]}${order[j]}${order[k]}`);
   return out;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const screenOf = (page: Page) => page.locator('.ion-page#pana-game-details:not(.ion-page-hidden)');
 const hubOf = (page: Page) => page.locator('.ion-page#quick-zezo-zizod-game:not(.ion-page-hidden)');
@@ -171,14 +134,8 @@ function timeLoop(
 }
 
 async function main(args: string[]): Promise<void> {
-  const roundsAt = args.indexOf('--rounds');
-  const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 5;
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.log('no build in dist/: building first');
-    const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('build failed');
-  }
+  const rounds = roundsOf(args);
+  ensureBuild();
 
   // The bench signs its player up from the code in the reply.
   const server = await startReferenceServer('bench-submit', {
@@ -188,39 +145,14 @@ async function main(args: string[]): Promise<void> {
   const { origin, adminToken } = server;
   const browser = await launchBrowser();
   try {
-    const api = client(origin, adminToken);
-    // 06:00 operator time tomorrow: Opal Morning takes OPEN bids.
-    const ist = new Date(Date.now() + 5.5 * 3600_000 + 24 * 3600_000);
-    await api.admin('/admin/clock', { now: `${ist.toISOString().slice(0, 10)}T06:00:00+05:30` });
-
-    const mobile = '9555000120';
-    const { userId, token } = await signUpThroughApi(api.post, mobile, MPIN);
-    await api.admin('/admin/wallet/credit', { mobile, amount: 100_000 });
-    const markets = (await api.get('/api/v1/games/?gameCategory=DAY%20GAME&activeStatus=true'))
-      .data as Record<string, unknown>[];
-    const market = markets.find((m) => m.gameName === 'Opal Morning');
-    if (!market) throw new Error('no Opal Morning in the demo data');
+    const api = benchClient(origin, adminToken);
+    const player = await benchPlayer(api, '9555000120');
+    const { userId, token, market } = player;
 
     const panas = singlePanas();
     if (panas.length !== SLIP) throw new Error(`expected ${SLIP} panas`);
-    const context = await newPhoneContext(browser);
-    await context.addInitScript(
-      ([id, t]) => {
-        localStorage.setItem('CapacitorStorage.regIdKey', id);
-        localStorage.setItem('CapacitorStorage.saveToken', t);
-      },
-      [userId, token] as const,
-    );
-    const page = await context.newPage();
     // The player's way in: the splash (its delay skipped), the MPIN, Home, the market's hub.
-    await page.clock.install();
-    await page.goto(origin);
-    await page.locator('.ion-page#splash-screen').waitFor();
-    await page.clock.fastForward(SPLASH_DELAY_MS);
-    const login = page.locator('.ion-page#m-pin-login:not(.ion-page-hidden)');
-    await login.getByLabel('MPIN').fill(MPIN);
-    await login.getByRole('button', { name: 'Login' }).click();
-    await page.locator('.ion-page#navigator-screen:not(.ion-page-hidden)').waitFor();
+    const { context, page } = await signedInPage(browser, origin, player);
     await page.waitForFunction(() => window.numoraTest !== undefined);
     await page.evaluate((m) => {
       void window.numoraTest!.openRoute('quick-zezo-zizod-game', m as never);

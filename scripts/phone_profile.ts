@@ -52,7 +52,8 @@ export function buildArgument(args: string[]): string {
   return dist;
 }
 
-function ensureBuild(): void {
+/** Builds the client first when dist/ holds no build. */
+export function ensureBuild(): void {
   if (existsSync(path.join(dist, 'index.html'))) return;
   console.log('no build in dist/: building first');
   const build = spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
@@ -306,10 +307,10 @@ export function table(rows: string[][]): string {
     .join('\n');
 }
 
-/** `--runs N` from the command line, 5 when absent. */
-export function runsArgument(args: string[]): number {
-  const at = args.indexOf('--runs');
+/** `--runs N` (or another flag's count) from the command line, 5 when absent. */
+export function runsArgument(args: string[], flag = '--runs'): number {
+  const at = args.indexOf(flag);
   const runs = at >= 0 ? Number(args[at + 1]) : 5;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`${flag} takes a whole number`);
   return runs;
 }

@@ -65,6 +65,18 @@ const Row = memo(function Row<T>({
 const defaultPlaceholder = () => <div className="placeholder-sweep list-placeholder-bar" />;
 const plainContainer = (rows: ReactNode) => <div className="list-rows">{rows}</div>;
 
+/**
+ * A container for rows with nothing to tap (cards of text): the list itself takes the keyboard
+ * focus, so it can be scrolled without a finger, and has a name.
+ */
+export function focusableRows(label: string) {
+  return (rows: ReactNode) => (
+    <div className="list-rows focusable-rows" role="region" aria-label={label} tabIndex={0}>
+      {rows}
+    </div>
+  );
+}
+
 export function ListScreen<T>({
   load,
   items,
@@ -102,7 +114,8 @@ export function ListScreen<T>({
       )}
       {header}
       {waiting ? (
-        <div className="list-placeholders" aria-busy="true" aria-label="Loading">
+        // A name needs a role: an indeterminate progress bar, which is what the sweep shows.
+        <div className="list-placeholders" role="progressbar" aria-busy="true" aria-label="Loading">
           {Array.from({ length: placeholderRows }, (_, i) => (
             <div key={i} className="list-placeholder" data-testid="list-placeholder">
               {placeholder()}

@@ -301,4 +301,26 @@ describe('overlapping loads', () => {
     await day;
     expect([games.isLoading, games.gameList.length]).toEqual([false, 1]);
   });
+
+  it.each([
+    ['the later reply arrives first', [1, 0]],
+    ['the earlier reply arrives first', [0, 1]],
+  ])('keep the transaction list of the load started last: %s', async (_name, order) => {
+    const holder = new TransactionBidProvider();
+    const listener = vi.fn();
+    holder.addListener(listener);
+    // The passbook's settled list, then the statement's full one.
+    const loads = [holder.getUserTransactionsHistory(), holder.getUserTransactions('')];
+    await requestsArrived(2);
+    const list = (id: string, total: number) =>
+      ok({ totalTransactions: [{ _id: id, transactionAmount: total }], totalAmount: total });
+    const replies = [list('settled', 1), list('every', 2)];
+    for (const at of order) {
+      held[at]?.release(replies[at] as ScriptedReply);
+      await loads[at];
+    }
+    expect(holder.transactionList.map((t) => t.id)).toEqual(['every']);
+    expect([holder.transactionTotal, holder.isLoading]).toEqual([2, false]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });

@@ -58,16 +58,24 @@ export class TransactionBidProvider extends LoadingNotifier {
     return this.loadTransactions(() => this.apiServices.getTransactionsHistory());
   }
 
+  /**
+   * The statement, the passbook and the fund screens each fill the one list with their own query:
+   * only the load started last stores its reply, so a slow reply never shows on another screen.
+   */
   private loadTransactions(call: () => Promise<TransactionModel>): Promise<void> {
     // Emptied in place at once: screens holding the old list see it empty from now on.
     this.transactionList.length = 0;
-    return this.load(call, (model) => {
-      if (model.totalTransactions === null) {
-        throw new TypeError('the fund-history reply holds no transaction list');
-      }
-      // A list of our own: the record stays as it was built when this one is emptied later.
-      this.transactionList = [...model.totalTransactions];
-      this.transactionTotal = model.totalAmount;
-    });
+    return this.load(
+      call,
+      (model) => {
+        if (model.totalTransactions === null) {
+          throw new TypeError('the fund-history reply holds no transaction list');
+        }
+        // A list of our own: the record stays as it was built when this one is emptied later.
+        this.transactionList = [...model.totalTransactions];
+        this.transactionTotal = model.totalAmount;
+      },
+      'transactionList',
+    );
   }
 }

@@ -26,6 +26,8 @@ export class AppColors {
   readonly lightBlue = '#00B5E2';
   /** Highlighted market cards, shown at 60 % opacity. */
   readonly yellow = '#FFD737';
+  /** Text that says "yellow": waiting fund requests (5.5:1 on white, where the yellow is 1.4:1). */
+  readonly darkYellow = '#876400';
   readonly darkSalmon = '#E9967A';
   readonly black = '#000000';
   readonly white = '#FFFFFF';

@@ -71,8 +71,8 @@ describe('Routes', () => {
   });
 
   it('builds a placeholder titled with the screen for a screen not built yet', () => {
-    show('game-rates-page');
-    expect(screen.getAllByText('Game Rates').length).toBeGreaterThan(0);
+    show('quick-vadi-rozod-page');
+    expect(screen.getAllByText('Quick Vadi Rozod').length).toBeGreaterThan(0);
   });
 });
 

@@ -131,6 +131,27 @@ const HomePage = lazyPage(() => import('../views/home_screen/home_page').then((m
 const GameTypes = lazyPage(() =>
   import('../views/games/game_types/game_types').then((m) => m.GameTypes),
 );
+const FundRequestHistory = lazyPage(() =>
+  import('../views/funds_details/fund_request_history').then((m) => m.FundRequestHistory),
+);
+const AccountStatement = lazyPage(() =>
+  import('../views/funds_details/account_statement').then((m) => m.AccountStatement),
+);
+const PassbookPage = lazyPage(() =>
+  import('../views/passbook_page/passbook_page').then((m) => m.PassbookPage),
+);
+const NotificationPage = lazyPage(() =>
+  import('../views/notification_page/notification_page').then((m) => m.NotificationPage),
+);
+const SupportPage = lazyPage(() =>
+  import('../views/support_page/support_page').then((m) => m.SupportPage),
+);
+const GameRatesPage = lazyPage(() =>
+  import('../views/drawer_screens/game_rates_page').then((m) => m.GameRatesPage),
+);
+const SettingScreen = lazyPage(() =>
+  import('../views/drawer_screens/setting_screen').then((m) => m.SettingScreen),
+);
 const SingleDigitGameDetails = lazyPage(() =>
   import('../views/games/game_details/single_digit_game_details').then(
     (m) => m.SingleDigitGameDetails,
@@ -199,7 +220,7 @@ const table = {
     initialTab: initialTabOf(argument),
   })),
   'home-page': lazyRoute(HomePage, () => ({})),
-  'notification-page': placeholder('Notifications'),
+  'notification-page': lazyRoute(NotificationPage, () => ({})),
   'quick-zezo-zizod-page': placeholder('Quick Zezo Zizod'),
   'quick-vadi-rozod-page': placeholder('Quick Vadi Rozod'),
   'quick-zezo-zizod-game': lazyRoute(GameTypes, (argument) => {
@@ -216,19 +237,20 @@ const table = {
   'my-bid-history': placeholder('Bid History', (argument) => {
     requireText('my-bid-history', requireMap('my-bid-history', argument), 'gameCategory');
   }),
-  'fund-request-history': placeholder('Fund Request History', (arg) => {
+  'fund-request-history': lazyRoute(FundRequestHistory, (arg) => {
     if (typeof arg !== 'string') throw new RouteArgumentError('fund-request-history', 'a text');
+    return {};
   }),
-  'support-page': placeholder('Support'),
-  'passbook-page': placeholder('Passbook'),
-  'account-statement': placeholder('Account Statement'),
+  'support-page': lazyRoute(SupportPage, () => ({})),
+  'passbook-page': lazyRoute(PassbookPage, () => ({})),
+  'account-statement': lazyRoute(AccountStatement, () => ({})),
   'add-fund-page': lazyRoute(AddFundPage, () => ({})),
   'manual-deposit-page': lazyRoute(ManualDepositScreen, () => ({})),
   // An argument, if given, is ignored.
   'withdraw-fund-page': lazyRoute(WithdrawFundPage, () => ({})),
   'bank-details-page': lazyRoute(BankAccountDetailsPage, () => ({})),
-  'game-rates-page': placeholder('Game Rates'),
-  'app-setting-notification': placeholder('Notification Settings'),
+  'game-rates-page': lazyRoute(GameRatesPage, () => ({})),
+  'app-setting-notification': lazyRoute(SettingScreen, () => ({})),
 } satisfies Readonly<Record<string, RouteEntry>>;
 
 /** A name of the route table; a name outside it fails the type check. */

@@ -2,15 +2,13 @@
 // takes bids as the script says and answers the user record with the wallet of the moment, a
 // signed-in preference store, the toast log, and a screen drawn with the app's overlay layer.
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { createHolders, type AppHolders } from '../app_holders';
 import { OverlayHost, overlayLayer } from '../components/overlay_layer';
-import { configure } from '../config';
-import { MemoryPreferenceStore } from '../platform/preference_store';
 import type { BidRecord } from '../services/api_services';
-import { SharedPrefServices, regIdKey, saveToken } from '../services/preference_services';
-import { RecordingServer, jsonReply, type ScriptedReply } from './recording_server';
-import { renderScreen, toastLog } from './screen_harness';
+import { jsonReply, type ScriptedReply } from './recording_server';
+import { renderScreen, type toastLog } from './screen_harness';
+import { screenServerFixture } from './screen_server_fixture';
 
 export const acceptedBid = jsonReply({ statusCode: 200, success: true, message: 'Placed' });
 export const refusedBid = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
@@ -27,43 +25,28 @@ export interface BidServerFixture {
 
 /** Registers the hooks of a bid screen test file; call once, at the top of the file. */
 export function bidServerFixture(): BidServerFixture {
-  let server: RecordingServer;
+  const server = screenServerFixture();
   const bids: BidRecord[] = [];
-  const toasts = toastLog();
   let script: (n: number) => ScriptedReply | Promise<ScriptedReply> = () => acceptedBid;
   let wallet = '1000';
 
-  beforeAll(async () => {
-    server = await RecordingServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.clear();
+  // After the screen server's own hooks, which forget the routes of the test before.
+  beforeEach(() => {
     bids.length = 0;
     wallet = '1000';
     script = () => acceptedBid;
-    server.answer((request) => {
-      if (request.path.startsWith('/api/v1/bids/')) {
-        bids.push(JSON.parse(request.body.toString()) as BidRecord);
-        return script(bids.length - 1);
-      }
-      return jsonReply({
-        statusCode: 200,
-        data: { _id: 'u1', walletAmount: wallet, gameExposure: 0 },
-      });
-    });
-    configure({ apiRoot: server.origin });
-    await SharedPrefServices.init(
-      new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
-      null,
+    server.route('/', () =>
+      jsonReply({ statusCode: 200, data: { _id: 'u1', walletAmount: wallet, gameExposure: 0 } }),
     );
-    toasts.start();
+    server.route('/api/v1/bids/', (request) => {
+      bids.push(JSON.parse(request.body.toString()) as BidRecord);
+      return script(bids.length - 1);
+    });
   });
-  afterEach(() => toasts.stop());
 
   return {
     bids,
-    toasts,
+    toasts: server.toasts,
     answerBids: (next) => {
       script = next;
     },

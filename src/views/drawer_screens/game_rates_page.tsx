@@ -1,0 +1,106 @@
+import { useMemo, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { useHolders, useWatch } from '../../app_state';
+import { AppBar } from '../../components/app_bar';
+import { focusableRows, ListScreen } from '../../components/list_screen';
+import { ScreenPage } from '../../components/screen_page';
+import { useLoad } from '../../components/use_load';
+import { WalletAmountWidget } from '../../components/wallet_amount_widget';
+import {
+  gameRateEntries,
+  type GameRateEntry,
+  type GameRateListKey,
+} from '../../models/reply_model';
+import { useNavigator } from '../../routes/navigation';
+import { valueText, walletText } from '../../utils/amount_text';
+import './game_rates_page.css';
+
+/** The rate lists in the order the page shows them. */
+export const RATE_SECTIONS = [
+  'quickZezoZizodList',
+  'quickVadiRozodList',
+  'normalBazarGameList',
+  'normalBazarGameList1',
+] as const satisfies readonly GameRateListKey[];
+
+/** Written in Unicode's sans-serif bold letters, as the operator's players know it. */
+export const RATIO_TEXT = '𝗧𝗛𝗜𝗦 𝗕𝗔𝗭𝗔𝗥 𝗥𝗔𝗧𝗜𝗢 𝗙𝗢𝗥 𝗪𝗜𝗡𝗡𝗘𝗥 𝗥𝗔𝗧𝗘 ';
+const RATIO_READING = 'THIS BAZAR RATIO FOR WINNER RATE';
+
+interface RateSection {
+  key: GameRateListKey;
+  entries: GameRateEntry[];
+}
+
+function rateSection({ entries }: RateSection): ReactNode {
+  const first = entries[0];
+  if (first === undefined) return <div className="rates-heading" data-testid="rates-heading" />;
+  return (
+    <section className="rates-section">
+      <h2 className="rates-heading" data-testid="rates-heading">
+        {`${first.title ?? ''} `}
+        <br />
+        <span aria-hidden="true">{RATIO_TEXT}</span>
+        <span className="sr-text">{RATIO_READING}</span>
+      </h2>
+      {entries.map((entry, i) => (
+        <div key={i} className="rates-entry">
+          {`${entry.gameType ?? ''} Rs 1 = ${valueText(entry.gamePrice)}`}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+const sectionKey = (section: RateSection) => section.key;
+
+const ratesList = focusableRows('Game rates');
+
+/** What one rupee pays on each bet type, by market family. */
+export function GameRatesPage() {
+  const navigator = useNavigator();
+  const { gameProvider, authUserProvider } = useHolders();
+  const load = useLoad(() => gameProvider.getGameRates());
+  const { gameRates } = useWatch(gameProvider);
+  const { userModel } = useWatch(authUserProvider);
+  const loaded = !load.loading && !load.failed;
+  // A new map comes with each load: the sections are read again only then.
+  const sections = useMemo(
+    () =>
+      loaded ? RATE_SECTIONS.map((key) => ({ key, entries: gameRateEntries(gameRates, key) })) : [],
+    [gameRates, loaded],
+  );
+  return (
+    <ScreenPage id="game-rates-page">
+      <AppBar
+        className="rates-app-bar"
+        title="Game Rate"
+        onBack={() => navigator.pop()}
+        end={
+          <>
+            <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
+            <button
+              type="button"
+              className="icon-button rates-bell"
+              aria-label="Notifications"
+              onClick={() => void navigator.push('notification-page')}
+            >
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            </button>
+          </>
+        }
+      />
+      <ListScreen
+        load={load}
+        items={sections}
+        keyOf={sectionKey}
+        renderRow={rateSection}
+        container={ratesList}
+        emptyText={null}
+        placeholderRows={6}
+        className="rates"
+      />
+    </ScreenPage>
+  );
+}

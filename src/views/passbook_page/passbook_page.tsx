@@ -1,0 +1,87 @@
+import { useState, type ReactNode } from 'react';
+import type { TotalTransactions } from '../../models/transaction_model';
+import { valueText } from '../../utils/amount_text';
+import { Utils } from '../../utils/app_utils';
+import { signedAmount } from '../funds_details/transaction_kinds';
+import { TransactionListPage } from '../funds_details/transaction_list_page';
+import './passbook_page.css';
+
+export const PASSBOOK_COLUMNS = [
+  'Trans.Date',
+  'Particular',
+  'Previous Amount',
+  'Transaction Amount',
+  'Current Amount',
+] as const;
+
+/**
+ * The "Particular" of a row: its description, opening onto four lines of details. The lines are
+ * made only once the row is opened: a long passbook then costs a third of the elements.
+ */
+function PassbookEntry({ t }: { t: TotalTransactions }) {
+  const [open, setOpen] = useState(false);
+  const description = t.description ?? '';
+  return (
+    <details className="passbook-entry" onToggle={(event) => setOpen(event.currentTarget.open)}>
+      <summary>
+        {`${description} `}
+        {/* A screen reader needs a name where the title is a blank. */}
+        {description.trim() === '' && <span className="sr-text">Details</span>}
+      </summary>
+      {open && (
+        <dl className="passbook-details">
+          <div>
+            <dt>{'Transaction Id '}</dt>
+            <dd>{t.transactionId ?? ''}</dd>
+          </div>
+          <div>
+            <dt>{'Transaction Amount '}</dt>
+            <dd>{`${valueText(t.transactionAmount)} by ${t.addedBy ?? ''}`}</dd>
+          </div>
+          <div>
+            <dt>{'Date/Time  '}</dt>
+            <dd>{Utils.dateCell(Utils.formatMongoDateAndTime, t.updatedAt)}</dd>
+          </div>
+          <div>
+            <dt>{'Status  '}</dt>
+            <dd>{t.transactionStatus ?? ''}</dd>
+          </div>
+        </dl>
+      )}
+    </details>
+  );
+}
+
+function passbookRow(t: TotalTransactions): ReactNode {
+  const amount = signedAmount(t);
+  return (
+    <tr>
+      <td className="passbook-tall">{Utils.dateCell(Utils.formatMongoDate, t.updatedAt)}</td>
+      <td className="passbook-particular">
+        <PassbookEntry t={t} />
+      </td>
+      <td className="passbook-tall">{valueText(t.previousAmount)}</td>
+      <td style={{ color: amount.color }}>{amount.text}</td>
+      <td>{valueText(t.currentAmount)}</td>
+    </tr>
+  );
+}
+
+const PASSBOOK_TABLE = { kind: 'table', label: 'Passbook', columns: PASSBOOK_COLUMNS } as const;
+
+/**
+ * The settled movements of the wallet, each row opening onto its details. Loaded afresh each
+ * time it is shown: the shell builds a tab's page anew at each selection.
+ */
+export function PassbookPage() {
+  return (
+    <TransactionListPage
+      id="passbook-page"
+      title="Passbook"
+      start={(holder) => holder.getUserTransactionsHistory()}
+      renderRow={passbookRow}
+      layout={PASSBOOK_TABLE}
+      back="shell"
+    />
+  );
+}
