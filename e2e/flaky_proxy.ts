@@ -33,10 +33,13 @@ export class FlakyProxy {
   /** Watched requests since arming; the armed one is carried out, then the line drops. */
   private bids = 0;
   private dropAtBid: number | null = null;
+  private loseAnswerAt: number | null = null;
   private watched = BIDS;
   private random: { next: () => number; chance: number } | null = null;
-  /** The bids dropped at random so far, by number, with the moment each went. */
+  /** The bids dropped so far, by number, with the moment each went. */
   readonly drops: { gameNumber: string; moment: DropMoment }[] = [];
+  /** The request key of each watched request since arming (undefined for one without). */
+  readonly keys: (string | undefined)[] = [];
 
   constructor(private readonly target: string) {}
 
@@ -61,9 +64,26 @@ export class FlakyProxy {
    * kind of request is watched when its path is given (a POST whose path starts with it).
    */
   dropAfterPlacing(n: number, path: string = BIDS): void {
-    this.bids = 0;
+    this.arm(path);
     this.dropAtBid = n;
+  }
+
+  /**
+   * The n-th bid from now (1 for the next; another POST when its path is given) reaches the
+   * server, which answers; then its connection goes away before the answer gets back. The proxy
+   * stays up and keeps every other connection alive, as a server does: the browser, which sent
+   * that request on a connection it had used before, sends it again by itself on a new one, and
+   * the proxy passes that copy on.
+   */
+  loseAnswerOnce(n: number, path: string = BIDS): void {
+    this.arm(path);
+    this.loseAnswerAt = n;
+  }
+
+  private arm(path: string): void {
+    this.bids = 0;
     this.watched = path;
+    this.keys.length = 0;
   }
 
   /**
@@ -97,7 +117,15 @@ export class FlakyProxy {
     const post = req.method === 'POST';
     const isBid = post && (req.url ?? '').startsWith(BIDS);
     const watched = post && (req.url ?? '').startsWith(this.watched);
-    const drop = watched && this.dropAtBid !== null && ++this.bids === this.dropAtBid;
+    if (watched) {
+      this.bids += 1;
+      this.keys.push(req.headers['idempotency-key'] as string | undefined);
+    }
+    const drop = watched && this.bids === this.dropAtBid;
+    if (watched && this.bids === this.loseAnswerAt) {
+      this.loseAnswerAt = null;
+      return this.drop(req, res, 'after the server');
+    }
     const random = this.random;
     const moment: DropMoment | null =
       isBid && random && random.next() < random.chance

@@ -71,6 +71,15 @@ async function sendRequest(amount: string) {
   await dialog().getByRole('button', { name: 'Send Request' }).click();
 }
 
+/** A player with 2000 and a bank account, signed in through the proxy, in the withdraw dialog. */
+async function withdrawDialogThrough(proxy: FlakyProxy): Promise<Player> {
+  const player = await playerWith(2000, BANK);
+  await onFunds(player, proxy.origin);
+  await openWithdraw('Rs. 2000.0');
+  await openDialog();
+  return player;
+}
+
 /** The player's withdrawal requests as the server holds them. */
 async function withdrawals(player: Player) {
   const reply = await call(
@@ -167,10 +176,7 @@ describe('withdraw and bank details', () => {
     const proxy = new FlakyProxy(inject('baseUrl'));
     await proxy.start();
     try {
-      const player = await playerWith(2000, BANK);
-      await onFunds(player, proxy.origin);
-      await openWithdraw('Rs. 2000.0');
-      await openDialog();
+      const player = await withdrawDialogThrough(proxy);
       proxy.dropAfterPlacing(1, '/api/v1/users/fund/withdraw/');
       await sendRequest('600');
       await shows('Could not confirm the request: check Fund Request History before trying again');
@@ -187,6 +193,28 @@ describe('withdraw and bank details', () => {
       await expect
         .poll(() => withdrawPage().getByTestId('balance').textContent())
         .toBe('Rs. 1400.0');
+    } finally {
+      await proxy.stop();
+    }
+  });
+});
+
+describe('a kept-alive connection lost after the server took a withdrawal', () => {
+  it('the browser sends it again by itself: one withdrawal, and the app says it was submitted', async () => {
+    const proxy = new FlakyProxy(inject('baseUrl'));
+    await proxy.start();
+    try {
+      const player = await withdrawDialogThrough(proxy);
+      proxy.loseAnswerOnce(1, '/api/v1/users/fund/withdraw/');
+      await sendRequest('600');
+      await shows('Withdrawal request submitted');
+      // The request reached the proxy twice, the browser's copy with the same key.
+      expect(proxy.drops).toHaveLength(1);
+      expect(proxy.keys).toHaveLength(2);
+      expect(proxy.keys[1]).toBe(proxy.keys[0]);
+      expect(proxy.keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect((await withdrawals(player)).map((w) => w.amount)).toEqual([600]);
+      expect(await walletOf(player)).toBe(1400);
     } finally {
       await proxy.stop();
     }

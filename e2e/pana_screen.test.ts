@@ -15,6 +15,7 @@ import {
   signedIn,
   sixAmTomorrow,
   type HistoryBid,
+  walletOf,
 } from './market_support';
 import { call, newPlayer, pressBack, server, type Player } from './players';
 
@@ -325,21 +326,45 @@ describe('bids of every type', () => {
   });
 });
 
+/**
+ * A player signed in through a proxy of its own, on Opal Morning's SP MOTOR section with the
+ * slip of these digits at a stake of 1; `close` ends the browser context and the proxy.
+ */
+async function motorSlipBehindProxy(digits: string, rupees: number) {
+  const player = await playerWith(rupees);
+  const proxy = new FlakyProxy(server().baseUrl);
+  await proxy.start();
+  const context = await newPhoneContext(browser);
+  const close = async () => {
+    await context.close();
+    await proxy.stop();
+  };
+  try {
+    const page = await context.newPage();
+    await signedIn(context, page, player, proxy.origin);
+    await openHub(page, 'Opal Morning');
+    const screen = await openFromHub(page, 'SP MOTOR');
+    await typeInto(screen, 'SP MOTOR', digits);
+    await field(screen, 'AMOUNT').fill('1');
+    await add(screen);
+    return { player, proxy, page, screen, slip: await slipNumbers(screen), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
 describe('a connection that drops one bid in ten', () => {
   it('SUBMIT BID again after each failure until the slip is empty: no bid is ever placed twice', async () => {
-    const player = await playerWith(1_000);
-    const proxy = new FlakyProxy(server().baseUrl);
-    await proxy.start();
-    const context = await newPhoneContext(browser);
+    const {
+      player,
+      proxy,
+      page,
+      screen,
+      slip: all,
+      close,
+    } = await motorSlipBehindProxy('1234567890', 1_000);
     try {
-      const page = await context.newPage();
-      await signedIn(context, page, player, proxy.origin);
-      await openHub(page, 'Opal Morning');
-      const screen = await openFromHub(page, 'SP MOTOR');
-      await typeInto(screen, 'SP MOTOR', '1234567890');
-      await field(screen, 'AMOUNT').fill('1');
-      await add(screen);
-      const all = await slipNumbers(screen);
       expect(all.length).toBe(120);
 
       proxy.dropAtRandom(20240611, 0.1);
@@ -385,8 +410,32 @@ describe('a connection that drops one bid in ten', () => {
         placed.length + proxy.drops.filter((d) => d.moment === 'after the server').length,
       );
     } finally {
-      await context.close();
-      await proxy.stop();
+      await close();
+    }
+  });
+});
+
+describe('a kept-alive connection lost after the server placed a bid', () => {
+  it('the browser sends that bid again by itself: the server holds it once and the app says placed', async () => {
+    const { player, proxy, page, screen, slip, close } = await motorSlipBehindProxy('1234', 100);
+    try {
+      expect(slip).toHaveLength(4);
+
+      proxy.loseAnswerOnce(3);
+      expect(await submitAndRead(page, screen)).toBe('Successful');
+      await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
+      expect(proxy.drops).toEqual([{ gameNumber: slip[2], moment: 'after the server' }]);
+      // Five bids reached the proxy: the third twice, the browser's copy with the same key.
+      const keys = proxy.keys;
+      expect(keys).toHaveLength(5);
+      expect(keys[3]).toBe(keys[2]);
+      expect(new Set(keys).size).toBe(4);
+
+      const held = (await bidHistory(player)).map((b) => b.gameNumber);
+      expect(held.sort()).toEqual([...slip].sort());
+      expect(await walletOf(player)).toBe(96);
+    } finally {
+      await close();
     }
   });
 });

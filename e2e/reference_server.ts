@@ -11,6 +11,8 @@ export interface ReferenceServer {
   origin: string;
   adminToken: string;
   dataDir: string;
+  /** The server's process id (a benchmark reads its CPU time). */
+  pid: number;
   /** Stops it (SIGTERM, then SIGKILL if it lingers) and removes a data directory it made. */
   stop(): Promise<void>;
   /** Kills it at once with SIGKILL, as a crash would, and keeps the data directory. */
@@ -98,5 +100,5 @@ export async function startReferenceServer(
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { origin, adminToken, dataDir, stop, kill };
+  return { origin, adminToken, dataDir, pid: child.pid ?? 0, stop, kill };
 }

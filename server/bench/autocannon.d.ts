@@ -7,6 +7,11 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    /** Each request is built afresh by its setupRequest, given the options' own fields. */
+    requests?: { setupRequest: (request: RequestData) => RequestData }[];
+  }
+  export interface RequestData {
+    headers: Record<string, string>;
   }
   interface Histogram {
     average: number;

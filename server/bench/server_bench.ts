@@ -1,14 +1,16 @@
-// npm run bench:server: bids per second and p99 latency at 32 connections beside the same
-// figures for the app-settings GET, measured in alternating short rounds of each so that both
-// see the same machine at the same time, with their ratio. The server runs as its own process on
+// npm run bench:server: bids per second and p99 latency at 32 connections (bids as before, and
+// bids that each carry a request key of their own, as the app sends them) beside the same
+// figures for the app-settings GET, measured in alternating short rounds of each so that all
+// see the same machine at the same time, with their ratios. The server runs as its own process on
 // a fresh data directory, so the load generator does not share its event loop.
 //   BENCH_SECONDS  seconds of load per route in all (default 10)
 //   BENCH_ROUNDS   rounds per route they are split into (default 5)
 //   BENCH_CPU_PROF a folder: the server writes a CPU profile of the whole run there
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import autocannon, { type Result } from 'autocannon';
+import autocannon, { type RequestData, type Result } from 'autocannon';
 import { startReferenceServer } from '../../e2e/reference_server';
+import { newRequestKey, REQUEST_KEY_HEADER } from '../../src/models/request_key';
 
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -21,6 +23,17 @@ interface Reply {
   statusCode: number;
   message: string;
   data?: Record<string, unknown> & { user?: { _id: string } };
+}
+
+/** CPU seconds the process has used (user and system, all its threads); null off Linux. */
+function cpuSeconds(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, the 14th and 15th fields, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
 }
 
 const median = (values: number[]) => {
@@ -76,13 +89,19 @@ async function main(): Promise<void> {
     );
     if (!market) throw new Error('no market takes OPEN bids at 06:00');
 
-    const bidRound = (duration: number) =>
+    const withKey = (request: RequestData): RequestData => ({
+      ...request,
+      headers: { ...request.headers, [REQUEST_KEY_HEADER]: newRequestKey() },
+    });
+    const bidRound = (duration: number, keyed = false) =>
       autocannon({
         url: `${base}/api/v1/bids/${userId}`,
         connections: CONNECTIONS,
         duration,
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        // Each with a key of its own, made as the app makes them.
+        ...(keyed ? { requests: [{ setupRequest: withKey }] } : {}),
         body: JSON.stringify({
           gameId: market.gameId,
           gameName: '',
@@ -102,40 +121,62 @@ async function main(): Promise<void> {
       });
 
     // A short warm-up of each (the JIT, the statement cache), not counted but checked.
-    const warmBids = await bidRound(1);
+    const warmBids = [await bidRound(1), await bidRound(1, true)];
     await getRound(1);
     const bids: Result[] = [];
+    const keyedBids: Result[] = [];
     const gets: Result[] = [];
+    // The server's CPU time per route, which the machine's other work disturbs less than rates.
+    const cpu = new Map<Result[], number>();
+    const measured = (into: Result[], run: () => Promise<Result>) => async () => {
+      const before = cpuSeconds(server.pid);
+      into.push(await run());
+      const after = cpuSeconds(server.pid);
+      if (before !== null && after !== null) cpu.set(into, (cpu.get(into) ?? 0) + after - before);
+    };
+    const routes = [
+      measured(bids, () => bidRound(ROUND_SECONDS)),
+      measured(keyedBids, () => bidRound(ROUND_SECONDS, true)),
+      measured(gets, () => getRound(ROUND_SECONDS)),
+    ];
     for (let round = 0; round < ROUNDS; round += 1) {
-      // Each route goes first in every other round, so neither always follows the other.
-      if (round % 2 === 0) {
-        bids.push(await bidRound(ROUND_SECONDS));
-        gets.push(await getRound(ROUND_SECONDS));
-      } else {
-        gets.push(await getRound(ROUND_SECONDS));
-        bids.push(await bidRound(ROUND_SECONDS));
-      }
+      // The order turns each round, so no route always follows the same one.
+      for (let i = 0; i < routes.length; i += 1) await routes[(round + i) % routes.length]!();
     }
 
     // Every bid the server accepted took exactly one rupee, and none was lost or doubled:
     // the history's stake total, the wallet and the accepted replies agree. (Replies still in
     // flight when a round stopped are not counted by autocannon, so placed >= 2xx.)
     const auth = { headers: { authorization: `Bearer ${token}` } };
-    const details = (await (
-      await fetch(`${base}/api/v1/users/details/${userId}`, auth)
-    ).json()) as Reply;
+    const walletLeft = async () =>
+      Number(
+        ((await (await fetch(`${base}/api/v1/users/details/${userId}`, auth)).json()) as Reply).data
+          ?.walletAmount,
+      );
+    // Bids cut off as a round stopped may still be placed: wait until the wallet stays put.
+    let left = await walletLeft();
+    for (let settled = false; !settled;) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const again = await walletLeft();
+      settled = again === left;
+      left = again;
+    }
     const history = (await (
       await fetch(`${base}/api/v1/bids/${userId}?gameCategory=DAY%20GAME`, auth)
     ).json()) as Reply;
-    const left = Number(details.data?.walletAmount);
     const placed = Number(history.data?.totalGameAmount);
-    const accepted = [warmBids, ...bids].reduce((n, r) => n + r['2xx'], 0);
+    const accepted = [...warmBids, ...bids, ...keyedBids].reduce((n, r) => n + r['2xx'], 0);
     const exact = left === wallet - placed && placed >= accepted;
 
     const rate = (r: Result) => r.requests.total / r.duration;
     const total = (rs: Result[]) =>
       rs.reduce((n, r) => n + r.requests.total, 0) / rs.reduce((n, r) => n + r.duration, 0);
-    const pairRatios = bids.map((b, i) => rate(b) / rate(gets[i]!));
+    const ratios = (rs: Result[]) =>
+      `throughput ${(total(rs) / total(gets)).toFixed(2)} (rounds ${rs
+        .map((r, i) => (rate(r) / rate(gets[i]!)).toFixed(2))
+        .join(' ')}), p99 ${(
+        median(rs.map((r) => r.latency.p99)) / Math.max(median(gets.map((r) => r.latency.p99)), 1)
+      ).toFixed(2)}`;
     const row = (name: string, rs: Result[]) =>
       `${name.padEnd(24)} ${total(rs).toFixed(0).padStart(7)} req/s   rounds ${rs
         .map((r) => rate(r).toFixed(0))
@@ -147,18 +188,28 @@ async function main(): Promise<void> {
       `\nNumora server, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${ROUND_SECONDS} s per route\n`,
     );
     console.log(row('POST bid (insertAddBid)', bids));
+    console.log(row('POST bid with a key', keyedBids));
     console.log(row('GET app settings', gets));
-    console.log(
-      `\nratio bid/settings: throughput ${(total(bids) / total(gets)).toFixed(2)} ` +
-        `(rounds ${pairRatios.map((r) => r.toFixed(2)).join(' ')}), p99 ${(
-          median(bids.map((r) => r.latency.p99)) /
-          Math.max(median(gets.map((r) => r.latency.p99)), 1)
+    console.log(`\nratio bid/settings: ${ratios(bids)}`);
+    console.log(`ratio keyed bid/settings: ${ratios(keyedBids)}`);
+    const cpuPer = (rs: Result[]) =>
+      ((cpu.get(rs) ?? 0) * 1e6) / rs.reduce((n, r) => n + r.requests.total, 0);
+    if (cpu.size > 0) {
+      console.log(
+        `server CPU per request: bid ${cpuPer(bids).toFixed(0)} µs, keyed bid ${cpuPer(
+          keyedBids,
+        ).toFixed(0)} µs, settings ${cpuPer(gets).toFixed(0)} µs; keyed/plain bid ${(
+          cpuPer(keyedBids) / cpuPer(bids)
         ).toFixed(2)}`,
-    );
+      );
+    }
     console.log(
       `bids placed ${placed}, wallet ${left} of ${wallet}: ${exact ? 'exact' : 'MISMATCH'}`,
     );
-    const refused = [warmBids, ...bids].reduce((n, r) => n + r.non2xx + r.errors, 0);
+    const refused = [...warmBids, ...bids, ...keyedBids].reduce(
+      (n, r) => n + r.non2xx + r.errors,
+      0,
+    );
     if (!exact || refused > 0) process.exitCode = 1;
   } finally {
     await server.stop();

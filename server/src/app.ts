@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { REQUEST_KEY_HEADER } from '../../src/models/request_key';
 import { startCheckpoints } from './checkpoints';
 import { CodeRequestLog } from './code_requests';
 import type { Ctx } from './context';
@@ -98,7 +99,7 @@ export async function buildServer(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['content-type', 'authorization'],
+    allowedHeaders: ['content-type', 'authorization', REQUEST_KEY_HEADER.toLowerCase()],
     maxAge: 600,
   });
   await app.register(compress, { threshold: 1024 });

@@ -4,7 +4,6 @@
 import { drawOf, parseBet, type ParsedBet } from './bets';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse } from './envelope';
-import { commitTogether } from './shared_commit';
 import { newId } from './ids';
 import { findMarket, gameTypeOf, marketState, rateOf } from './markets';
 import type { BidRow } from './records';
@@ -28,7 +27,7 @@ function stakeOf(fields: Fields, ctx: Ctx): number {
 }
 
 /** Checks a bid against the catalogue; returns the work, run in a transaction, that places it. */
-function bidWork(ctx: Ctx, userId: string, body: unknown): () => PlacedBid {
+export function checkBid(ctx: Ctx, userId: string, body: unknown): () => PlacedBid {
   const fields = new Fields(body);
   const gameId = fields.text('gameId', { required: true });
   const gameType = fields.text('gameType', { required: true });
@@ -111,12 +110,7 @@ function bidWork(ctx: Ctx, userId: string, body: unknown): () => PlacedBid {
 
 /** Checks and places a bid at once, in the caller's database transaction or one of its own. */
 export function placeBid(ctx: Ctx, userId: string, body: unknown): PlacedBid {
-  return ctx.db.transaction(bidWork(ctx, userId, body)).immediate();
-}
-
-/** Checks a bid, then places it in a commit shared with the bids that arrive with it. */
-export function placeBidTogether(ctx: Ctx, userId: string, body: unknown): Promise<PlacedBid> {
-  return commitTogether(ctx.db, bidWork(ctx, userId, body));
+  return ctx.db.transaction(checkBid(ctx, userId, body)).immediate();
 }
 
 export interface BidFilters {

@@ -203,6 +203,19 @@ const MIGRATIONS: string[] = [
   DROP INDEX transactions_by_reference;
   CREATE INDEX transactions_by_reference_nocase ON transactions (transaction_id COLLATE NOCASE);
   `,
+  // The answers to requests that carried a request key, so that a copy gets the same answer.
+  `
+  CREATE TABLE request_keys (
+    user_id TEXT NOT NULL REFERENCES users (id),
+    route TEXT NOT NULL,
+    request_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX request_keys_once ON request_keys (user_id, route, request_key);
+  CREATE INDEX request_keys_by_age ON request_keys (created_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

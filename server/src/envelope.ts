@@ -24,11 +24,16 @@ export const refuse = (message: string): Refusal => new Refusal(400, message);
 export const notFound = (message: string): Refusal => new Refusal(404, message);
 export const unauthorized = (): Refusal => new Refusal(401, 'Unauthorized');
 
-export function ok<T>(reply: FastifyReply, message: string, data?: T): Envelope<T> {
-  reply.code(200);
+/** The envelope of a success. */
+export function success<T>(message: string, data?: T): Envelope<T> {
   return data === undefined
     ? { statusCode: 200, success: true, message }
     : { statusCode: 200, success: true, message, data };
+}
+
+export function ok<T>(reply: FastifyReply, message: string, data?: T): Envelope<T> {
+  reply.code(200);
+  return success(message, data);
 }
 
 export function failure(statusCode: number, message: string): Envelope<never> {

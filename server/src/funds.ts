@@ -29,7 +29,8 @@ export interface FundResult {
   message: string;
 }
 
-export function addFund(ctx: Ctx, user: UserRow, body: unknown): FundResult {
+/** Checks a deposit request; returns the work, run in a transaction, that records it. */
+export function checkFundRequest(ctx: Ctx, user: UserRow, body: unknown): () => FundResult {
   const fields = new Fields(body);
   const transactionId = fields.text('transactionId', { max: 100 });
   const upiId = fields.text('upiId', { max: 100 });
@@ -42,44 +43,42 @@ export function addFund(ctx: Ctx, user: UserRow, body: unknown): FundResult {
   }
   const amount = readAmount(fields, ctx.settings.depositMinAmount);
   const automatic = addedFor === 'auto';
-  return ctx.db
-    .transaction((): FundResult => {
-      if (!automatic) {
-        // A payment can be reported once only, by whoever reports it first, in whatever letter
-        // case it is typed.
-        const claimed = sql(
-          ctx.db,
-          `SELECT 1 FROM transactions
-           WHERE transaction_id = ? COLLATE NOCASE AND added_for = 'manual'`,
-        ).get(transactionId);
-        if (claimed) throw refuse('This transaction id has already been reported');
-      }
-      const fieldsOf = {
-        transactionId,
-        description: automatic ? 'Fund request' : `Fund request, paid to ${upiId || 'UPI'}`,
-        addedBy: 'self' as const,
-        paymentFor: 'fund' as const,
-        addedFor,
-        upiId,
-      };
-      try {
-        if (automatic && ctx.settings.autoApproveDeposits) {
-          return {
-            transaction: credit(ctx, user.id, amount, fieldsOf),
-            message: 'Fund added successfully',
-          };
-        }
-        const balance = findUser(ctx, user.id)!.wallet_paise;
+  return (): FundResult => {
+    if (!automatic) {
+      // A payment can be reported once only, by whoever reports it first, in whatever letter
+      // case it is typed.
+      const claimed = sql(
+        ctx.db,
+        `SELECT 1 FROM transactions
+         WHERE transaction_id = ? COLLATE NOCASE AND added_for = 'manual'`,
+      ).get(transactionId);
+      if (claimed) throw refuse('This transaction id has already been reported');
+    }
+    const fieldsOf = {
+      transactionId,
+      description: automatic ? 'Fund request' : `Fund request, paid to ${upiId || 'UPI'}`,
+      addedBy: 'self' as const,
+      paymentFor: 'fund' as const,
+      addedFor,
+      upiId,
+    };
+    try {
+      if (automatic && ctx.settings.autoApproveDeposits) {
         return {
-          transaction: pendingCredit(ctx, user.id, amount, balance, fieldsOf),
-          message: 'Fund request submitted: the amount is credited once it is approved',
+          transaction: credit(ctx, user.id, amount, fieldsOf),
+          message: 'Fund added successfully',
         };
-      } catch (error) {
-        if (isUniqueViolation(error)) throw refuse('This transaction id has already been used');
-        throw error;
       }
-    })
-    .immediate();
+      const balance = findUser(ctx, user.id)!.wallet_paise;
+      return {
+        transaction: pendingCredit(ctx, user.id, amount, balance, fieldsOf),
+        message: 'Fund request submitted: the amount is credited once it is approved',
+      };
+    } catch (error) {
+      if (isUniqueViolation(error)) throw refuse('This transaction id has already been used');
+      throw error;
+    }
+  };
 }
 
 /** Where a payout can go, by the app's own rule: the two never disagree about a player. */
@@ -93,29 +92,28 @@ function canBePaid(user: UserRow): boolean {
   });
 }
 
-export function requestWithdrawal(ctx: Ctx, user: UserRow, body: unknown): FundResult {
+/** Checks a withdrawal request; returns the work, run in a transaction, that records it. */
+export function checkWithdrawal(ctx: Ctx, user: UserRow, body: unknown): () => FundResult {
   const fields = new Fields(body);
   const transactionId = fields.text('transactionId', { max: 100 });
   if (transactionId === '') throw refuse('Invalid request: transactionId is required');
   const amount = readAmount(fields, ctx.settings.withdrawMinAmount);
   if (!canBePaid(user)) throw refuse('First add your bank account or a payout number');
-  return ctx.db
-    .transaction((): FundResult => {
-      try {
-        const transaction = debit(ctx, user.id, amount, 'WITHDRAW', {
-          transactionId,
-          description: 'Withdrawal request',
-          addedBy: 'self',
-          paymentFor: 'fund',
-        });
-        if (!transaction) throw refuse('Insufficient balance');
-        return { transaction, message: 'Withdrawal request submitted' };
-      } catch (error) {
-        if (isUniqueViolation(error)) throw refuse('This transaction id has already been used');
-        throw error;
-      }
-    })
-    .immediate();
+  return (): FundResult => {
+    try {
+      const transaction = debit(ctx, user.id, amount, 'WITHDRAW', {
+        transactionId,
+        description: 'Withdrawal request',
+        addedBy: 'self',
+        paymentFor: 'fund',
+      });
+      if (!transaction) throw refuse('Insufficient balance');
+      return { transaction, message: 'Withdrawal request submitted' };
+    } catch (error) {
+      if (isUniqueViolation(error)) throw refuse('This transaction id has already been used');
+      throw error;
+    }
+  };
 }
 
 /** The operator's verdict on a pending deposit or withdrawal request. */

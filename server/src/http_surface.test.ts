@@ -136,7 +136,7 @@ describe('cross-origin calls', () => {
       headers: {
         origin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,authorization',
+        'access-control-request-headers': 'content-type,authorization,idempotency-key',
       },
     });
     await response.arrayBuffer();
@@ -149,8 +149,9 @@ describe('cross-origin calls', () => {
       const response = await preflight(origin);
       expect(response.status).toBeLessThan(300);
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
-        'authorization',
+      const allowed = response.headers.get('access-control-allow-headers')?.toLowerCase();
+      expect(allowed?.split(',').map((h) => h.trim())).toEqual(
+        expect.arrayContaining(['content-type', 'authorization', 'idempotency-key']),
       );
       const call = await headersOf(`${t.base}/api/v1/settings/app/`, { headers: { origin } });
       expect(call.get('access-control-allow-origin')).toBe(origin);

@@ -65,6 +65,8 @@ export interface Settings {
   otpMaxOverall: number;
   otpWindowMinutes: number;
   tokenTtlDays: number;
+  /** How long a request key is remembered: a copy of a request within it gets the first answer. */
+  requestKeyHours: number;
   /** Builds older than this get updateAvailable: true. */
   appMinVersion: string;
   /** Null when the demo player's settings are not all given. */
@@ -217,6 +219,7 @@ export function loadSettings(env: Env, demoDefault = false): Settings {
     otpMaxOverall: whole(env, 'OTP_MAX_OVERALL', demoMode ? 20_000 : 600, 1, 1_000_000),
     otpWindowMinutes: whole(env, 'OTP_WINDOW_MINUTES', 15, 1, 24 * 60),
     tokenTtlDays: whole(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    requestKeyHours: whole(env, 'REQUEST_KEY_HOURS', 24, 1, 24 * 30),
     appMinVersion,
     demoPlayer:
       mobile !== undefined && mpin !== undefined && password !== undefined

@@ -44,7 +44,13 @@ export interface TestServer {
   ctx: Ctx;
   server: NumoraServer;
   get(route: string, token?: string): Promise<Reply>;
-  post(route: string, body: unknown, token?: string): Promise<Reply>;
+  /** `headers` are sent besides the token and the content type. */
+  post(
+    route: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   admin(route: string, body?: unknown): Promise<Reply>;
   /** Pins the clock to an ISO instant (with an offset). */
   clock(iso: string): Promise<void>;
@@ -105,8 +111,14 @@ export async function startServer(
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
 
-  async function send(method: string, route: string, body?: unknown, token?: string) {
-    const headers: Record<string, string> = {};
+  async function send(
+    method: string,
+    route: string,
+    body?: unknown,
+    token?: string,
+    extra: Record<string, string> = {},
+  ) {
+    const headers: Record<string, string> = { ...extra };
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
     if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
     const response = await fetch(`${base}${route}`, {
@@ -123,7 +135,7 @@ export async function startServer(
     ctx: server.ctx,
     server,
     get: (route, token) => send('GET', route, undefined, token),
-    post: (route, body, token) => send('POST', route, body, token),
+    post: (route, body, token, headers) => send('POST', route, body, token, headers),
     admin: (route, body) => send(body === undefined ? 'GET' : 'POST', route, body, ADMIN_TOKEN),
     async clock(iso) {
       const reply = await t.admin('/admin/clock', { now: iso });

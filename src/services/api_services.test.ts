@@ -52,6 +52,8 @@ interface Operation {
   style: Style;
   /** The data of a reply that builds. */
   data?: unknown;
+  /** Moves money: carries a request key of its own. */
+  keyed?: true;
 }
 
 const operations: Operation[] = [
@@ -145,6 +147,7 @@ const operations: Operation[] = [
       }),
     method: 'POST',
     url: '/api/v1/users/fund/add/u1',
+    keyed: true,
     body: '{"transactionId":"2024-05-01 10:20:30.123","transactionAmount":500,"upiId":"razorpay","addedFor":"auto"}',
     userId: 'id required',
     style: 'fails',
@@ -158,6 +161,7 @@ const operations: Operation[] = [
       }),
     method: 'POST',
     url: '/api/v1/users/fund/withdraw/u1',
+    keyed: true,
     body: '{"transactionId":"2024-05-01 10:20:30.123456","transactionAmount":"700"}',
     userId: 'id required',
     style: 'fails',
@@ -167,6 +171,7 @@ const operations: Operation[] = [
     call: () => api.insertAddBid(bid),
     method: 'POST',
     url: '/api/v1/bids/u1',
+    keyed: true,
     body: '{"gameId":"g1","gameName":"KALYAN","gameCategory":"DAY GAME","gameType":"SP MOTOR","gameRateType":"SINGLE PANA","gameNumber":"123X","gameAmount":10,"gameSession":"OPEN"}',
     userId: 'id required',
     style: 'fails',
@@ -275,6 +280,24 @@ describe('every operation', () => {
       expect([request.method, request.url]).toEqual([method, url]);
       expect(request.headers.authorization).toBe('Bearer tok');
       if (body !== undefined) expect(request.body.toString('utf8')).toBe(body);
+    },
+  );
+
+  it.each(operations)(
+    '$name: a request key only when it moves money',
+    async ({ call, data, keyed }) => {
+      server.answer(ok(data));
+      await call();
+      await call();
+      const [first, second] = server.requests.map((r) => r.headers['idempotency-key']);
+      if (!keyed) {
+        expect([first, second]).toEqual([undefined, undefined]);
+        return;
+      }
+      // 128 random bits, new for each request.
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
     },
   );
 

@@ -4,12 +4,19 @@ import { BidHistoryModel } from '../models/bid_history_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotificationModel } from '../models/notification_model';
 import { ReplyEnvelope, type ErrorReply } from '../models/reply_model';
+import { newRequestKey } from '../models/request_key';
 import { GameModel } from '../models/total_game_model';
 import { TransactionModel } from '../models/transaction_model';
 import { UpiModel } from '../models/upi_model';
 import { getBuildNumber } from '../platform/app_info';
 import { getPushToken } from '../platform/push_token';
-import { NetworkCalls, failureValue, type FilePart, type FormFields } from './network_cell';
+import {
+  NetworkCalls,
+  failureValue,
+  type FilePart,
+  type FormFields,
+  type PostOptions,
+} from './network_cell';
 import { SharedPrefServices, regIdKey } from './preference_services';
 import { isOk } from './reply_outcome';
 
@@ -151,8 +158,12 @@ export class ApiServices {
     return config.apiRoot + path;
   }
 
-  private async postReply(path: string, body: Readonly<Record<string, JsonValue>>) {
-    return ReplyEnvelope.fromJson(await this.networkCalls.post(this.url(path), body));
+  private async postReply(
+    path: string,
+    body: Readonly<Record<string, JsonValue>>,
+    options: PostOptions = {},
+  ) {
+    return ReplyEnvelope.fromJson(await this.networkCalls.post(this.url(path), body, options));
   }
 
   private async getReply(address: string): Promise<ReplyEnvelope> {
@@ -257,21 +268,21 @@ export class ApiServices {
   /** Asks for a deposit (id required). Throws. */
   async addFund(body: AddFundBody): Promise<ReplyEnvelope> {
     const { transactionId, transactionAmount, upiId, addedFor } = body;
-    return this.postReply(`/api/v1/users/fund/add/${requiredUserId()}`, {
-      transactionId,
-      transactionAmount,
-      upiId,
-      addedFor,
-    });
+    return this.postReply(
+      `/api/v1/users/fund/add/${requiredUserId()}`,
+      { transactionId, transactionAmount, upiId, addedFor },
+      { requestKey: newRequestKey() },
+    );
   }
 
   /** Asks for a withdrawal (id required). Throws. */
   async insertWithdrawalRequest(body: WithdrawalBody): Promise<ReplyEnvelope> {
     const { transactionId, transactionAmount } = body;
-    return this.postReply(`/api/v1/users/fund/withdraw/${requiredUserId()}`, {
-      transactionId,
-      transactionAmount,
-    });
+    return this.postReply(
+      `/api/v1/users/fund/withdraw/${requiredUserId()}`,
+      { transactionId, transactionAmount },
+      { requestKey: newRequestKey() },
+    );
   }
 
   /**
@@ -281,16 +292,20 @@ export class ApiServices {
    */
   async insertAddBid(bid: BidRecord): Promise<ReplyEnvelope | null> {
     const { gameId, gameName, gameCategory, gameType, gameRateType, gameNumber } = bid;
-    const body = await this.networkCalls.post(this.url(`/api/v1/bids/${requiredUserId()}`), {
-      gameId,
-      gameName,
-      gameCategory,
-      gameType,
-      gameRateType,
-      gameNumber,
-      gameAmount: bid.gameAmount,
-      gameSession: bid.gameSession,
-    });
+    const body = await this.networkCalls.post(
+      this.url(`/api/v1/bids/${requiredUserId()}`),
+      {
+        gameId,
+        gameName,
+        gameCategory,
+        gameType,
+        gameRateType,
+        gameNumber,
+        gameAmount: bid.gameAmount,
+        gameSession: bid.gameSession,
+      },
+      { requestKey: newRequestKey() },
+    );
     if (!isOk(body) && isJsonObject(body)) return null;
     return ReplyEnvelope.fromJson(body);
   }

@@ -136,6 +136,20 @@ describe('headers and bodies', () => {
     expect(request.body.toString('utf8')).toBe('{"mobile":"98","otp":"12","fcmToken":null,"n":5}');
   });
 
+  it('adds the request key it is given, and no header without one', async () => {
+    await net.post(`${server.origin}/p`, { a: 1 }, { requestKey: 'k1' });
+    await net.post(`${server.origin}/p`, { a: 1 });
+    const [keyed, plain] = server.requests;
+    expect(keyed!.headers['idempotency-key']).toBe('k1');
+    expect(keyed!.body.toString('utf8')).toBe('{"a":1}');
+    expect(plain!.headers).not.toHaveProperty('idempotency-key');
+    expect(Object.keys(plain!.headers).sort()).toEqual(
+      Object.keys(keyed!.headers)
+        .sort()
+        .filter((h) => h !== 'idempotency-key'),
+    );
+  });
+
   it('sends "Bearer null" before any sign-in, and the next request carries a new token', async () => {
     await SharedPrefServices.init(new MemoryPreferenceStore(), null);
     await net.post(`${server.origin}/p`, {});

@@ -1,9 +1,11 @@
 import type { JsonValue } from '../models/fields';
+import { REQUEST_KEY_HEADER } from '../models/request_key';
 import { SharedPrefServices, saveToken } from './preference_services';
 
 // The only place that talks HTTP to the app's server. Callers tell success from failure by the
 // reply body, so 400 and 404 bodies are handed over like 200 ones; only 500 and statuses outside
-// the table fail. No request has a time limit of its own and none is retried.
+// the table fail. No request has a time limit of its own and none is retried by the app; the
+// browser may send a POST again by itself, which is why money requests carry a request key.
 
 /** An HTTP reply as `checkAndThrowError` reads it. */
 export interface HttpReply {
@@ -33,6 +35,15 @@ export interface RequestOptions {
    * must never reach them. Default true.
    */
   readonly withToken?: boolean;
+}
+
+/** How a JSON POST goes out. */
+export interface PostOptions {
+  /**
+   * The request key of a request that moves money (`newRequestKey`), made once for it: a copy
+   * the browser sends again by itself carries the same one, so the server does the work once.
+   */
+  readonly requestKey?: string;
 }
 
 /** A reply whose status is outside the table (401, 403, 502, ...). */
@@ -161,11 +172,12 @@ export class NetworkCalls {
   }
 
   /** JSON POST with the bearer token; the decoded reply, or a failure. */
-  async post(address: string, body: JsonBody): Promise<JsonValue> {
-    const headers = {
+  async post(address: string, body: JsonBody, options: PostOptions = {}): Promise<JsonValue> {
+    const headers: Record<string, string> = {
       Authorization: authorization(),
       'Content-Type': 'application/json; charset=utf-8',
     };
+    if (options.requestKey !== undefined) headers[REQUEST_KEY_HEADER] = options.requestKey;
     const response = await fetch(new URL(address), {
       method: 'POST',
       headers,

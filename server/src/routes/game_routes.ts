@@ -1,8 +1,8 @@
 // Markets, their game types, the game rates, and bids.
 import type { FastifyInstance } from 'fastify';
-import { bidHistory, placeBidTogether } from '../bidding';
+import { bidHistory, checkBid } from '../bidding';
 import type { Ctx } from '../context';
-import { Fields, notFound, ok, refuse } from '../envelope';
+import { Fields, notFound, ok, refuse, success } from '../envelope';
 import {
   CATEGORIES,
   findMarket,
@@ -14,6 +14,7 @@ import {
 } from '../markets';
 import { rupeesNumber, rupeesText } from '../money';
 import { bidRecord } from '../records';
+import { answerOnce } from '../request_keys';
 import { isValidDate } from '../time';
 import { pathUserId } from './user_routes';
 
@@ -52,10 +53,14 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/bids/:userId', async (request, reply) => {
     const userId = pathUserId(ctx, request);
-    const { bid, walletPaise } = await placeBidTogether(ctx, userId, request.body);
-    return ok(reply, 'Bid placed successfully', {
-      ...bidRecord(ctx, bid),
-      walletAmount: rupeesText(walletPaise),
+    return answerOnce(ctx, request, reply, userId, {
+      check: () => checkBid(ctx, userId, request.body),
+      answer: ({ bid, walletPaise }) =>
+        success('Bid placed successfully', {
+          ...bidRecord(ctx, bid),
+          walletAmount: rupeesText(walletPaise),
+        }),
+      together: true,
     });
   });
 

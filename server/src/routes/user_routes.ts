@@ -12,8 +12,8 @@ import {
   tokenUser,
 } from '../accounts';
 import type { Ctx } from '../context';
-import { Fields, notFound, ok, refuse, unauthorized } from '../envelope';
-import { addFund, fundHistory, requestWithdrawal } from '../funds';
+import { Fields, notFound, ok, refuse, success, unauthorized } from '../envelope';
+import { checkFundRequest, checkWithdrawal, fundHistory, type FundResult } from '../funds';
 import {
   FLAG_DETAILS,
   TEXT_DETAILS,
@@ -23,6 +23,7 @@ import {
   type TextDetail,
 } from '../profile';
 import { findUser, transactionRecord, userRecord, type UserRow } from '../records';
+import { answerOnce } from '../request_keys';
 
 /**
  * The id of the user named in the path, when the request's token is theirs. (A token exists
@@ -123,14 +124,23 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, 'Details updated successfully', userRecord(ctx, findUser(ctx, user.id)!));
   });
 
+  const fundAnswer = ({ transaction, message }: FundResult) =>
+    success(message, transactionRecord(ctx, transaction));
+
   app.post('/api/v1/users/fund/add/:userId', async (request, reply) => {
-    const { transaction, message } = addFund(ctx, pathUser(ctx, request), request.body);
-    return ok(reply, message, transactionRecord(ctx, transaction));
+    const user = pathUser(ctx, request);
+    return answerOnce(ctx, request, reply, user.id, {
+      check: () => checkFundRequest(ctx, user, request.body),
+      answer: fundAnswer,
+    });
   });
 
   app.post('/api/v1/users/fund/withdraw/:userId', async (request, reply) => {
-    const { transaction, message } = requestWithdrawal(ctx, pathUser(ctx, request), request.body);
-    return ok(reply, message, transactionRecord(ctx, transaction));
+    const user = pathUser(ctx, request);
+    return answerOnce(ctx, request, reply, user.id, {
+      check: () => checkWithdrawal(ctx, user, request.body),
+      answer: fundAnswer,
+    });
   });
 
   app.get('/api/v1/users/fund/history/:userId', async (request, reply) => {
