@@ -1,54 +1,31 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHolders } from '../../app_holders';
-import { configure } from '../../config';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
-import { SharedPrefServices, regIdKey } from '../../services/preference_services';
 import { Resources } from '../../res/resources';
 import type { RouteName } from '../../routes/route_arguments';
-import {
-  RecordingServer,
-  jsonReply,
-  type RecordedRequest,
-  type ScriptedReply,
-} from '../../testing/recording_server';
+import { jsonReply } from '../../testing/recording_server';
 import {
   ignoreIonicLayoutErrors,
   RecordingNavigator,
   renderScreen,
 } from '../../testing/screen_harness';
+import { dataReply, screenServerFixture } from '../../testing/screen_server_fixture';
 import { QuickVadiRozodPage } from './quick_vadi_rozod/quick_vadi_rozod_page';
 import { QuickZezoZizodPage } from './quick_zezo_zizod/quick_zezo_zizod_page';
 
-let server: RecordingServer;
-let markets: unknown[];
-let marketReply: (() => ScriptedReply) | null;
+const fixture = screenServerFixture();
+beforeAll(() => ignoreIonicLayoutErrors());
+afterAll(() => vi.restoreAllMocks());
 
-const ok = (data: unknown) => jsonReply({ statusCode: 200, success: true, message: 'ok', data });
+const MARKETS = '/api/v1/games/';
+const answerMarkets = (list: unknown[]) => fixture.route(MARKETS, dataReply(list));
 
-function answer(request: RecordedRequest): ScriptedReply {
-  if (request.path === '/api/v1/games/') return marketReply ? marketReply() : ok(markets);
-  if (request.path.startsWith('/api/v1/users/details/')) {
-    return ok({ _id: 'u1', walletAmount: '250', gameExposure: '0' });
-  }
-  return jsonReply({ statusCode: 404, message: 'none' }, 404);
-}
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-  ignoreIonicLayoutErrors();
-});
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await server.close();
-});
-beforeEach(async () => {
-  server.clear();
-  markets = [];
-  marketReply = null;
-  server.answer(answer);
-  configure({ apiRoot: server.origin });
-  await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
+beforeEach(() => {
+  answerMarkets([]);
+  fixture.route(
+    '/api/v1/users/details/',
+    dataReply({ _id: fixture.userId, walletAmount: '250', gameExposure: '0' }),
+  );
 });
 
 const market = (name: string, fields: Record<string, unknown> = {}) => ({
@@ -62,8 +39,7 @@ const market = (name: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const marketQueries = () =>
-  server.requests.filter((r) => r.path === '/api/v1/games/').map((r) => r.query);
+const marketQueries = () => fixture.requestsTo(MARKETS).map((r) => r.query);
 
 /** Each row's texts, and what its play control is. */
 function shownRows() {
@@ -87,11 +63,11 @@ async function show(page: 'zezo' | 'vadi', navigator = new RecordingNavigator())
 
 describe('Quick Zezo Zizod', () => {
   it('asks for its own category and shows the rate card, the heading and the markets', async () => {
-    markets = [
+    answerMarkets([
       market('Sparrow'),
       market('Myna', { isGameActive: false, openNumber: '128', resultNumber: '1' }),
       market('Heron', { openNumber: '120', resultNumber: '45' }),
-    ];
+    ]);
     await show('zezo');
     expect(marketQueries()).toEqual(['gameCategory=QUICK%20ZEZO%20ZIZOD&activeStatus=true']);
     const rates = screen.getByRole('group', { name: 'Game rates' });
@@ -132,13 +108,13 @@ describe('Quick Zezo Zizod', () => {
 
 describe('Quick Vadi Rozod', () => {
   it('shows each market with its times, state and result', async () => {
-    markets = [
+    answerMarkets([
       market('Vadi Cedar'),
       market('Vadi Maple', { openNumber: '128', resultNumber: '1' }),
       market('Vadi Willow', { openNumber: '128', resultNumber: '45', isGameActive: false }),
       market('Vadi Teak', { openNumber: '128', resultNumber: '19', closeNumber: '469' }),
       market('Vadi Neem', { openBidTime: null, closeBidTime: 'soon', gameName: null }),
-    ];
+    ]);
     await show('vadi');
     expect(marketQueries()).toEqual(['gameCategory=QUICK%20VADI%20ROZOD&activeStatus=true']);
     const times = ['Open Time - Close Time', '8:00 AM - 2:30 PM'];
@@ -203,11 +179,10 @@ describe('both lists', () => {
   it.each(['zezo', 'vadi'] as const)(
     '%s: a failed load says so, and the list comes on the next try',
     async (page) => {
-      marketReply = () => jsonReply({ statusCode: 500, message: 'boom' }, 500);
+      fixture.route(MARKETS, jsonReply({ statusCode: 500, message: 'boom' }, 500));
       await show(page);
       await screen.findByText('Could not load the markets. Pull down to try again.');
-      marketReply = null;
-      markets = [market('Late')];
+      answerMarkets([market('Late')]);
       fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(screen.getAllByTestId('quick-market')).toHaveLength(1));
       expect(screen.queryByText('Could not load the markets. Pull down to try again.')).toBeNull();
@@ -217,7 +192,7 @@ describe('both lists', () => {
   it.each(['zezo', 'vadi'] as const)(
     '%s: play opens the hub with the market; the arrow starts a new shell',
     async (page) => {
-      markets = [market('Sparrow'), market('Myna', { isGameActive: false })];
+      answerMarkets([market('Sparrow'), market('Myna', { isGameActive: false })]);
       const { navigator } = await show(page);
       const play = screen.getAllByRole('button').filter((b) => b.className.includes('quick-play'));
       expect(play).toHaveLength(1);
