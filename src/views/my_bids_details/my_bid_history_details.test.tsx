@@ -1,55 +1,37 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHolders, type AppHolders } from '../../app_holders';
-import { configure } from '../../config';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
-import { SharedPrefServices, regIdKey } from '../../services/preference_services';
 import { Resources } from '../../res/resources';
-import {
-  RecordingServer,
-  deferred,
-  jsonReply,
-  type RecordedRequest,
-  type ScriptedReply,
-} from '../../testing/recording_server';
+import { deferred, jsonReply, type ScriptedReply } from '../../testing/recording_server';
 import { ignoreIonicLayoutErrors, renderScreen } from '../../testing/screen_harness';
+import { dataReply, screenServerFixture } from '../../testing/screen_server_fixture';
 import { localDateText } from '../../utils/local_time';
 import { MyBidHistoryDetails } from './my_bid_history_details';
 
-let server: RecordingServer;
+const fixture = screenServerFixture();
+beforeAll(() => ignoreIonicLayoutErrors());
+afterAll(() => vi.restoreAllMocks());
+
+const MARKETS = '/api/v1/games/';
+const HISTORY = `/api/v1/bids/${fixture.userId}`;
+
 // Replies for the bid-history requests, in order; the markets are always answered.
 let histories: (() => ScriptedReply | Promise<ScriptedReply>)[];
 
-const ok = (data: unknown) => jsonReply({ statusCode: 200, success: true, message: 'ok', data });
 const history = (bids: Record<string, unknown>[], totals = { stakes: 0, wins: 0 }) =>
-  ok({ totalBids: bids, totalGameAmount: totals.stakes, totalWinAmount: totals.wins });
+  dataReply({ totalBids: bids, totalGameAmount: totals.stakes, totalWinAmount: totals.wins });
 const failure = () => jsonReply({ statusCode: 500, message: 'boom' }, 500);
 
-function answer(request: RecordedRequest): ScriptedReply | Promise<ScriptedReply> {
-  if (request.path === '/api/v1/games/') {
-    return ok([
+beforeEach(() => {
+  histories = [];
+  fixture.route(
+    MARKETS,
+    dataReply([
       { _id: 'd1', gameName: 'Opal Morning', isOpenBidActive: true },
       { _id: 'd2', gameName: 'Coral Day', isOpenBidActive: true },
-    ]);
-  }
-  if (request.path === '/api/v1/bids/u1') return (histories.shift() ?? (() => history([])))();
-  return jsonReply({ statusCode: 404, message: 'none' }, 404);
-}
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-  ignoreIonicLayoutErrors();
-});
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await server.close();
-});
-beforeEach(async () => {
-  server.clear();
-  histories = [];
-  server.answer(answer);
-  configure({ apiRoot: server.origin });
-  await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
+    ]),
+  );
+  fixture.route(HISTORY, () => (histories.shift() ?? (() => history([])))());
 });
 
 const bid = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -65,8 +47,7 @@ const bid = (id: string, fields: Record<string, unknown> = {}) => ({
 });
 
 /** The raw queries of the bid-history requests so far. */
-const historyQueries = () =>
-  server.requests.filter((r) => r.path === '/api/v1/bids/u1').map((r) => r.query);
+const historyQueries = () => fixture.requestsTo(HISTORY).map((r) => r.query);
 
 const tableRows = () =>
   [...document.querySelectorAll('.bid-rows [role="row"]')].map((tr) =>
@@ -114,7 +95,7 @@ describe('the query each filter sends', () => {
     await loaded();
     expect(historyQueries()).toEqual([query]);
     // The drop-down's markets are those of the same category.
-    const games = server.requests.find((r) => r.path === '/api/v1/games/');
+    const [games] = fixture.requestsTo(MARKETS);
     expect(games?.query).toBe(
       `gameCategory=${encodeURIComponent(argument.gameCategory)}&activeStatus=true`,
     );
@@ -229,7 +210,7 @@ describe('the table', () => {
   });
 
   it.each([
-    ['no bid list', ok({ totalGameAmount: 0, totalWinAmount: 0 })],
+    ['no bid list', dataReply({ totalGameAmount: 0, totalWinAmount: 0 })],
     ['an empty list', history([])],
   ])('a reply with %s shows no rows and says so', async (_name, reply) => {
     histories.push(() => reply);
