@@ -1,33 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configure } from '../../config';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionBidProvider } from '../../providers/transaction_bid_provider';
-import { SharedPrefServices, regIdKey } from '../../services/preference_services';
-import {
-  RecordingServer,
-  deferred,
-  jsonReply,
-  type ScriptedReply,
-} from '../../testing/recording_server';
+import { deferred, jsonReply, type ScriptedReply } from '../../testing/recording_server';
+import { screenServerFixture } from '../../testing/screen_server_fixture';
 import { BidHistoryFilter } from './bid_history_filter';
 
-let server: RecordingServer;
+const fixture = screenServerFixture();
+
+// Every bid-history request waits for the test to release its reply.
 let held: { query: string; release: (reply: ScriptedReply) => void }[];
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clear();
+beforeEach(() => {
   held = [];
-  server.answer((request) => {
+  fixture.route(`/api/v1/bids/${fixture.userId}`, (request) => {
     const reply = deferred<ScriptedReply>();
     held.push({ query: request.query, release: reply.resolve });
     return reply.promise;
   });
-  configure({ apiRoot: server.origin });
-  await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
 });
 
 const history = (number: string) =>
