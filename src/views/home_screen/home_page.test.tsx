@@ -1,58 +1,33 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure } from '../../config';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
-import { SharedPrefServices, regIdKey } from '../../services/preference_services';
-import {
-  RecordingServer,
-  jsonReply,
-  type RecordedRequest,
-  type ScriptedReply,
-} from '../../testing/recording_server';
-import { ignoreIonicLayoutErrors, renderScreen, toastLog } from '../../testing/screen_harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ignoreIonicLayoutErrors, renderScreen } from '../../testing/screen_harness';
+import { dataReply, screenServerFixture } from '../../testing/screen_server_fixture';
 import { HomePage } from './home_page';
 
-let server: RecordingServer;
-const recorded = toastLog();
-let markets: unknown[];
-let update: boolean;
-let marketReply: (() => ScriptedReply) | null;
+const fixture = screenServerFixture();
+beforeAll(() => ignoreIonicLayoutErrors());
+afterAll(() => vi.restoreAllMocks());
 
-const ok = (data: unknown) => jsonReply({ statusCode: 200, success: true, message: 'ok', data });
+const MARKETS = '/api/v1/games/';
+const UPDATE_CHECK = '/api/v1/settings/app-update';
+const answerMarkets = (list: unknown[]) => fixture.route(MARKETS, dataReply(list));
+const answerUpdate = (updateAvailable: boolean) =>
+  fixture.route(UPDATE_CHECK, dataReply({ updateAvailable }));
 
-function answer(request: RecordedRequest): ScriptedReply {
-  if (request.path === '/api/v1/games/') return marketReply ? marketReply() : ok(markets);
-  if (request.path.startsWith('/api/v1/users/details/')) {
-    return ok({ _id: 'u1', walletAmount: '250', gameExposure: '0' });
-  }
-  if (request.path === '/api/v1/settings/app/') {
-    return ok([
+beforeEach(() => {
+  answerMarkets([]);
+  answerUpdate(false);
+  fixture.route(
+    '/api/v1/users/details/',
+    dataReply({ _id: fixture.userId, walletAmount: '250', gameExposure: '0' }),
+  );
+  fixture.route(
+    '/api/v1/settings/app/',
+    dataReply([
       { appRunningHomeText: 'Results at 10', whatsAppNumber: '919', mobileNumber: '900' },
-    ]);
-  }
-  if (request.path === '/api/v1/settings/app-update') return ok({ updateAvailable: update });
-  return jsonReply({ statusCode: 404, message: 'none' }, 404);
-}
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-  ignoreIonicLayoutErrors();
+    ]),
+  );
 });
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await server.close();
-});
-beforeEach(async () => {
-  server.clear();
-  markets = [];
-  update = false;
-  marketReply = null;
-  server.answer(answer);
-  configure({ apiRoot: server.origin });
-  await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
-  recorded.start();
-});
-afterEach(() => recorded.stop());
 
 const market = (name: string, fields: Record<string, unknown> = {}) => ({
   _id: `d-${name}`,
@@ -106,18 +81,18 @@ describe('the market cards', () => {
     ],
     ['an open pana of 0', { openNumber: '0', resultNumber: '0' }, '0-0*-***'],
   ])('%s reads %s', async (_name, fields, text) => {
-    markets = [market('M', fields)];
+    answerMarkets([market('M', fields)]);
     await showHome();
     expect(within(card('M')).getByTestId('market-result').textContent).toBe(text);
   });
 
   it('shows status and status line; a holiday wins over an active market', async () => {
-    markets = [
+    answerMarkets([
       market('Running'),
       market('Finished', { isGameActive: false }),
       market('Holiday', { holidayStatus: true }),
       market('Bright', { highlightStatus: true }),
-    ];
+    ]);
     const view = await showHome();
     const look = (name: string) => ({
       label: card(name).querySelector('.market-status-label')?.textContent,
@@ -144,12 +119,12 @@ describe('the market cards', () => {
       '250.0',
     );
     expect(screen.getByTestId('marquee-text').textContent).toBe('Results at 10 Results at 10 ');
-    const asked = server.requests.find((r) => r.path === '/api/v1/games/');
+    const [asked] = fixture.requestsTo(MARKETS);
     expect(asked?.query).toBe('gameCategory=DAY%20GAME&activeStatus=true');
   });
 
   it('the play button of a running market opens its Jodi, Haruf and Crossing page, not the hub', async () => {
-    markets = [market('Coral'), market('Opal')];
+    answerMarkets([market('Coral'), market('Opal')]);
     const view = await showHome();
     await act(async () =>
       fireEvent.click(within(card('Opal')).getByRole('button', { name: 'Play Opal' })),
@@ -167,7 +142,7 @@ describe('the market cards', () => {
   });
 
   it('a failed market load leaves the empty list, not the placeholders', async () => {
-    marketReply = () => ({ status: 503, body: 'down' });
+    fixture.route(MARKETS, { status: 503, body: 'down' });
     const view = await showHome();
     expect(screen.getByText('No Data')).toBeTruthy();
     expect(view.container.querySelector('ion-refresher')).not.toBeNull();
@@ -176,7 +151,7 @@ describe('the market cards', () => {
 
 describe('the game-timings dialog', () => {
   it('shows the times; OK opens the hub on top and the dialog stays', async () => {
-    markets = [market('Opal')];
+    answerMarkets([market('Opal')]);
     const view = await showHome();
     fireEvent.click(within(card('Opal')).getByText('GameTime'));
     const dialog = screen.getByRole('dialog', { name: 'Game times' });
@@ -199,13 +174,13 @@ describe('the game-timings dialog', () => {
   });
 
   it('on a holiday OK only says so and closes', async () => {
-    markets = [market('Lotus', { holidayStatus: true, openBidTime: 'soon' })];
+    answerMarkets([market('Lotus', { holidayStatus: true, openBidTime: 'soon' })]);
     const view = await showHome();
     fireEvent.click(within(card('Lotus')).getByText('GameTime'));
     const dialog = screen.getByRole('dialog', { name: 'Game times' });
     expect(dialog.textContent).toContain('Open Bid Last Time--:--');
     await act(async () => fireEvent.click(within(dialog).getByText('OK')));
-    expect(recorded.toasts.map((t) => [t.message, t.color])).toEqual([
+    expect(fixture.toasts.toasts.map((t) => [t.message, t.color])).toEqual([
       ['Today is holiday', '#D32079'],
     ]);
     expect(view.navigator.calls).toEqual([]);
@@ -215,21 +190,19 @@ describe('the game-timings dialog', () => {
 
 describe('the update check', () => {
   it('an outdated build gets a dialog that a tap outside does not close', async () => {
-    update = true;
+    answerUpdate(true);
     const view = await showHome();
     const dialog = await screen.findByRole('dialog', { name: 'App Update' });
     expect(dialog.textContent).toBe('App UpdateNew Update is available Update Now ');
     fireEvent.click(view.container.querySelector('.home-dialog-backdrop') as HTMLElement);
     expect(screen.queryByRole('dialog', { name: 'App Update' })).not.toBeNull();
-    const asked = server.requests.find((r) => r.path === '/api/v1/settings/app-update');
+    const [asked] = fixture.requestsTo(UPDATE_CHECK);
     expect(asked?.query).toBe('appVersion=1');
   });
 
   it('an up-to-date build shows nothing', async () => {
     await showHome();
-    await waitFor(() =>
-      expect(server.requests.some((r) => r.path === '/api/v1/settings/app-update')).toBe(true),
-    );
+    await waitFor(() => expect(fixture.requestsTo(UPDATE_CHECK)).not.toEqual([]));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
