@@ -11,6 +11,7 @@ import { useNavigator } from '../../routes/navigation';
 import { showConnectionToast } from '../../services/reply_outcome';
 import { keepRupees, walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
+import { whatsAppChat } from '../../utils/contact_links';
 import { transactionId } from '../../utils/local_time';
 import { BalanceCard, FundScreen, rupeeIcon } from './fund_screen';
 import { reportMoneyOutcome, sendMoneyRequest } from './money_request';
@@ -132,9 +133,7 @@ export function WithdrawFundPage() {
 
   const whatsApp = appSettings?.whatsAppNumber ?? '';
   const openWhatsApp = () =>
-    void Utils.myLaunchUrl(
-      `whatsapp://send?phone=${whatsApp}&text=${encodeURIComponent(WHATSAPP_TEXT)}`,
-    ).catch(quiet);
+    void Utils.myLaunchUrl(whatsAppChat(whatsApp, WHATSAPP_TEXT)).catch(quiet);
 
   return (
     <FundScreen

@@ -23,6 +23,7 @@ import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
+import { whatsAppChat } from '../../utils/contact_links';
 import { DrawerFrame, useOpenDrawer } from '../drawer_page/drawer_tab';
 import { GameTimesDialog, UpdateDialog } from './home_dialogs';
 import { MarketCard } from './market_card';
@@ -203,11 +204,7 @@ export function HomePage() {
               <button
                 type="button"
                 className="home-contact"
-                onClick={() =>
-                  open(
-                    `whatsapp://send?phone=${whatsApp}&text=${encodeURIComponent(WHATSAPP_TEXT)}`,
-                  )
-                }
+                onClick={() => open(whatsAppChat(whatsApp, WHATSAPP_TEXT))}
               >
                 <img src={Resources.images.whatsApp} alt="WhatsApp" />
                 {whatsApp}
