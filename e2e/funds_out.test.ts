@@ -172,7 +172,7 @@ describe('withdraw and bank details', () => {
     expect(await walletOf(player)).toBe(500);
   });
 
-  it('a connection dropped on Send Request, then Send Request again: one withdrawal', async () => {
+  it('a connection dropped on Send Request, then Send Request again: one withdrawal, and the retry hears it was submitted', async () => {
     const proxy = new FlakyProxy(inject('baseUrl'));
     await proxy.start();
     try {
@@ -187,7 +187,8 @@ describe('withdraw and bank details', () => {
 
       await proxy.start();
       await dialog().getByRole('button', { name: 'Send Request' }).click();
-      await shows('This transaction id has already been used');
+      // The retry is a copy of the request the server has done: it gets that request's answer.
+      await shows('Withdrawal request submitted');
       expect(await withdrawals(player)).toEqual(held);
       expect(await walletOf(player)).toBe(1400);
       await expect

@@ -265,23 +265,29 @@ export class ApiServices {
     return body === null ? null : ReplyEnvelope.tryFromJson(body);
   }
 
-  /** Asks for a deposit (id required). Throws. */
-  async addFund(body: AddFundBody): Promise<ReplyEnvelope> {
+  /**
+   * Asks for a deposit (id required). Throws. A retry of a request whose answer was lost passes
+   * the first one's `requestKey`, so the server answers it with the first answer.
+   */
+  async addFund(body: AddFundBody, requestKey = newRequestKey()): Promise<ReplyEnvelope> {
     const { transactionId, transactionAmount, upiId, addedFor } = body;
     return this.postReply(
       `/api/v1/users/fund/add/${requiredUserId()}`,
       { transactionId, transactionAmount, upiId, addedFor },
-      { requestKey: newRequestKey() },
+      { requestKey },
     );
   }
 
-  /** Asks for a withdrawal (id required). Throws. */
-  async insertWithdrawalRequest(body: WithdrawalBody): Promise<ReplyEnvelope> {
+  /** Asks for a withdrawal (id required). Throws. `requestKey` as for `addFund`. */
+  async insertWithdrawalRequest(
+    body: WithdrawalBody,
+    requestKey = newRequestKey(),
+  ): Promise<ReplyEnvelope> {
     const { transactionId, transactionAmount } = body;
     return this.postReply(
       `/api/v1/users/fund/withdraw/${requiredUserId()}`,
       { transactionId, transactionAmount },
-      { requestKey: newRequestKey() },
+      { requestKey },
     );
   }
 

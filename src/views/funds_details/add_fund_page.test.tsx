@@ -16,6 +16,8 @@ const { toastRed, pink } = Resources.colors;
 const { server: testServer, toasts: recorded } = signedInScreenTests();
 let server: RecordingServer;
 let funds: AddFundBody[];
+/** The request key each fund request carried. */
+let keys: unknown[];
 let fundReply: () => ScriptedReply | Promise<ScriptedReply>;
 let detailsReply: () => ScriptedReply;
 let wallet: string;
@@ -25,12 +27,14 @@ const credited = jsonReply({ statusCode: 200, success: true, message: 'Fund adde
 beforeEach(() => {
   server = testServer();
   funds = [];
+  keys = [];
   wallet = '1500';
   fundReply = () => credited;
   detailsReply = () => userReply({ walletAmount: wallet });
   server.answer((request) => {
     if (request.path.startsWith('/api/v1/users/fund/add/')) {
       funds.push(JSON.parse(request.body.toString()) as AddFundBody);
+      keys.push(request.headers['idempotency-key']);
       return fundReply();
     }
     if (request.path.startsWith('/api/v1/users/details/')) return detailsReply();
@@ -192,6 +196,10 @@ describe('the request', () => {
     const ids = funds.map((f) => f.transactionId);
     expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).not.toBe(ids[1]);
+    // The retry is a copy of the first request, which the server answers with its first answer.
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('another amount after a lost answer is another request', async () => {
@@ -203,5 +211,6 @@ describe('the request', () => {
     await addFund();
     const [first, second] = funds.map((f) => f.transactionId);
     expect(second).not.toBe(first);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 });

@@ -37,14 +37,13 @@ export function AddFundPage() {
         Utils.showToast(failureText(error), Resources.colors.toastRed);
         return;
       }
-      const outcome = await sendMoneyRequest(() =>
-        api.addFund({
-          transactionId: requestId.current(),
-          transactionAmount: value,
-          upiId: 'razorpay',
-          addedFor: 'auto',
-        }),
-      );
+      const body = {
+        transactionId: requestId.current(),
+        transactionAmount: value,
+        upiId: 'razorpay',
+        addedFor: 'auto',
+      };
+      const outcome = await sendMoneyRequest(() => api.addFund(body, requestId.keyFor(body)));
       if (outcome.kind === 'not-sent') {
         reportMoneyOutcome(outcome);
         return;

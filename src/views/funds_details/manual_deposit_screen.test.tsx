@@ -21,6 +21,8 @@ const { toastRed, pink } = Resources.colors;
 const { server: testServer, toasts: recorded } = signedInScreenTests();
 let server: RecordingServer;
 let funds: AddFundBody[];
+/** The request key each fund request carried. */
+let keys: unknown[];
 let fundReply: () => ScriptedReply;
 let payeesReply: () => ScriptedReply;
 
@@ -41,6 +43,7 @@ const reported = jsonReply({
 beforeEach(() => {
   server = testServer();
   funds = [];
+  keys = [];
   fundReply = () => reported;
   payeesReply = () =>
     jsonReply({
@@ -50,6 +53,7 @@ beforeEach(() => {
   server.answer((request) => {
     if (request.path.startsWith('/api/v1/users/fund/add/')) {
       funds.push(JSON.parse(request.body.toString()) as AddFundBody);
+      keys.push(request.headers['idempotency-key']);
       return fundReply();
     }
     if (request.path.startsWith('/api/v1/transactions/upi/')) return payeesReply();
@@ -230,6 +234,8 @@ describe('reporting the payment', () => {
     fundReply = () => reported;
     await tap('Submit');
     expect(funds.map((f) => f.transactionId)).toEqual(['T9', 'T9']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
     await waitFor(() => expect(dialog()).toBeNull());
   });
 });

@@ -15,7 +15,7 @@ import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { depositAmount } from './deposit_rules';
 import { BalanceCard, DepositForm, FundScreen, useDepositLoads } from './fund_screen';
-import { reportMoneyOutcome, sendMoneyRequest } from './money_request';
+import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from './money_request';
 
 export const NO_PAYEE_TEXT = 'No UPI payee is available for deposits right now';
 export const NO_TRANSACTION_ID_TEXT = 'Paste the transaction id of your payment';
@@ -40,6 +40,8 @@ export function ManualDepositScreen() {
   const [payee, setPayee] = useState<UpiModel | null>(null);
   const [upiId, setUpiId] = useState('');
   const [paymentId, setPaymentId] = useState('');
+  // The payment's id is the player's own; only the request key is kept for a retry.
+  const [pending] = useState(() => new PendingRequestId());
   const red = Resources.colors.toastRed;
 
   // The payee list as loaded on opening; when that load failed, loaded once more.
@@ -88,14 +90,17 @@ export function ManualDepositScreen() {
       return;
     }
     run('submit', async () => {
+      const body = {
+        transactionId,
+        transactionAmount: amount.trim(),
+        upiId: upiId.trim(),
+        addedFor: 'manual',
+      };
       const outcome = await sendMoneyRequest(() =>
-        authUserProvider.apiServices.addFund({
-          transactionId,
-          transactionAmount: amount.trim(),
-          upiId: upiId.trim(),
-          addedFor: 'manual',
-        }),
+        authUserProvider.apiServices.addFund(body, pending.keyFor(body)),
       );
+      // Without an answer the key stays: the same report sent again gets the first answer.
+      if (outcome.kind !== 'unknown') pending.release();
       reportMoneyOutcome(outcome);
       if (outcome.kind === 'accepted') {
         // That payment is reported: the next deposit is another one.

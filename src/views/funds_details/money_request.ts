@@ -1,4 +1,5 @@
 import type { ReplyEnvelope } from '../../models/reply_model';
+import { newRequestKey } from '../../models/request_key';
 import { Resources } from '../../res/resources';
 import { MissingUserIdError } from '../../services/api_services';
 import { CONNECTION_TEXT, failureText, isOk, messageOf } from '../../services/reply_outcome';
@@ -7,7 +8,8 @@ import { Utils } from '../../utils/app_utils';
 
 // How the wallet screens send a request that moves money and tell the player what became of it.
 // A request that got no answer may still have been carried out, so the player hears exactly
-// that, and a retry goes out under the same id: the server takes each id once.
+// that, and a retry goes out under the same id and the same request key: the server takes each
+// id once, and answers a copy of a request it has done with that request's answer.
 
 /** Said when a money request got no answer. */
 export const UNCONFIRMED_TEXT =
@@ -61,14 +63,26 @@ export function reportMoneyOutcome(outcome: MoneyOutcome, acceptedColor?: string
  */
 export class PendingRequestId {
   private id: string | null = null;
+  private keyed: { body: string; key: string } | null = null;
 
   current(): string {
     this.id ??= transactionId();
     return this.id;
   }
 
+  /**
+   * The request key for this body: the same while the same request is sent again, a new one for
+   * a request that differs in anything.
+   */
+  keyFor(body: object): string {
+    const text = JSON.stringify(body);
+    if (this.keyed?.body !== text) this.keyed = { body: text, key: newRequestKey() };
+    return this.keyed.key;
+  }
+
   /** The request under the id was answered, or the request changed: the next one is new. */
   release(): void {
     this.id = null;
+    this.keyed = null;
   }
 }

@@ -20,6 +20,8 @@ let balance: string;
 let historyReply: () => ScriptedReply | Promise<ScriptedReply>;
 let withdrawReply: () => ScriptedReply;
 let withdrawals: WithdrawalBody[];
+/** The request key each withdrawal request carried. */
+let keys: unknown[];
 
 const submitted = jsonReply({
   statusCode: 200,
@@ -31,6 +33,7 @@ beforeEach(() => {
   user = { walletAmount: '1500', ...BANK };
   balance = '1500';
   withdrawals = [];
+  keys = [];
   withdrawReply = () => submitted;
   historyReply = () =>
     jsonReply({ statusCode: 200, data: { totalTransactions: [], totalAmount: balance } });
@@ -38,6 +41,7 @@ beforeEach(() => {
     const path = request.path;
     if (path.startsWith('/api/v1/users/fund/withdraw/')) {
       withdrawals.push(JSON.parse(request.body.toString()) as WithdrawalBody);
+      keys.push(request.headers['idempotency-key']);
       return withdrawReply();
     }
     if (path.startsWith('/api/v1/users/fund/history/')) return historyReply();
@@ -280,5 +284,8 @@ describe('Send Request', () => {
     const [first, retry, next] = withdrawals.map((w) => w.transactionId);
     expect(retry).toBe(first);
     expect(next).not.toBe(first);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

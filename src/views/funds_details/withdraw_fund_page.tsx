@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useHolders, useWatch } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { AppDialog } from '../../components/app_dialog';
@@ -12,9 +12,8 @@ import { showConnectionToast } from '../../services/reply_outcome';
 import { keepRupees, walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { whatsAppChat } from '../../utils/contact_links';
-import { transactionId } from '../../utils/local_time';
 import { BalanceCard, FundScreen, rupeeIcon } from './fund_screen';
-import { reportMoneyOutcome, sendMoneyRequest } from './money_request';
+import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from './money_request';
 import { balanceCovers, withdrawalAmount } from './withdraw_rules';
 
 export const NO_PAYOUT_TEXT = 'First add bank account';
@@ -83,7 +82,7 @@ export function WithdrawFundPage() {
   const [open, setOpen] = useState(false);
   const [amount, setAmount] = useState('');
   // One id per opening of the dialog: a retry from it after a lost answer is the same request.
-  const requestId = useRef('');
+  const [requestId] = useState(() => new PendingRequestId());
   const { colors } = Resources;
 
   const withdraw = () =>
@@ -99,7 +98,7 @@ export function WithdrawFundPage() {
         void navigator.push('bank-details-page');
         return;
       }
-      requestId.current = transactionId();
+      requestId.release();
       setOpen(true);
     });
 
@@ -114,11 +113,9 @@ export function WithdrawFundPage() {
         return;
       }
       if (!balanceCovers(value, balance)) return;
+      const body = { transactionId: requestId.current(), transactionAmount: value.text };
       const outcome = await sendMoneyRequest(() =>
-        transactionBidProvider.apiServices.insertWithdrawalRequest({
-          transactionId: requestId.current,
-          transactionAmount: value.text,
-        }),
+        transactionBidProvider.apiServices.insertWithdrawalRequest(body, requestId.keyFor(body)),
       );
       if (outcome.kind === 'accepted') {
         reportMoneyOutcome(outcome, colors.toastGreen);
