@@ -75,9 +75,13 @@ async function open() {
 
 const amountField = () => screen.getByLabelText('Enter Amount') as HTMLInputElement;
 const dialog = () => document.querySelector('#deposit-dialog') as HTMLElement | null;
+// Done when the button is no longer busy, or gone with the dialog an accepted request closed
+// (on a busy machine the dialog may finish closing before the first look).
 const idle = (name: string) =>
   waitFor(() =>
-    expect(screen.getByRole('button', { name }).getAttribute('aria-busy')).toBe('false'),
+    expect(screen.queryByRole('button', { name })?.getAttribute('aria-busy') ?? 'false').toBe(
+      'false',
+    ),
   );
 
 async function tap(name: string) {
