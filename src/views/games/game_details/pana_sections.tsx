@@ -11,7 +11,7 @@ import {
   motorDigits,
   panaTyped,
 } from './pana_rules';
-import { pick, takeDownCard, useShowCard, type CardSpec } from './picked_cards';
+import { pick, takeDownCard, useShowCard, type PickedCardPlan } from './picked_cards';
 import { FULL_SANGAM_FIELDS, SangamInputs, closeHalfFields, openHalfFields } from './sangam_inputs';
 
 // The input sections of the pana screen, one per kind of bet type. Each holds its own field
@@ -27,7 +27,7 @@ export interface SectionProps {
 const red = Resources.colors.toastRed;
 
 /** The card of picked jodis or panas, below the fields on the left. */
-function pickCard(typeName: string): CardSpec {
+function pickCard(typeName: string): PickedCardPlan {
   const rowText =
     typeName === 'OPEN PANA' || typeName === 'PANA'
       ? (n: string) => `${n}X`
@@ -58,7 +58,7 @@ interface OneFieldProps {
   hint: string;
   maxLength?: number;
   /** The card a tap into the field shows. */
-  card?: CardSpec;
+  card?: PickedCardPlan;
   /** What the field holds after a change (the section may pick the text and give ''). */
   typed?: (text: string) => string;
   /** ADD once the stake passed its check: runs the generator, says which fields to empty. */

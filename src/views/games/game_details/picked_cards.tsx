@@ -15,7 +15,7 @@ import './pana_screen.css';
 /** The picked list a card shows and removes from. */
 export type PickedList = 'digitList' | 'panaList';
 
-export interface CardSpec {
+export interface PickedCardPlan {
   /** The holder the card is shown through: the first or the second. */
   readonly holder: 1 | 2;
   readonly list: PickedList;
@@ -65,30 +65,30 @@ export function pick(provider: GameTypeProvider, list: PickedList, value: string
   else provider.addPanaInList(value);
 }
 
-function PickedCard({ spec }: { spec: CardSpec }) {
+function PickedCard({ plan }: { plan: PickedCardPlan }) {
   const provider = useWatch(useHolders().gameTypeProvider);
-  const values = provider[spec.list];
+  const values = provider[plan.list];
   const remove = (value: string) => {
-    unpick(provider, spec.list, value);
-    if (spec.dropWhenEmpty && provider[spec.list].length === 0) {
-      takeDownCard(holderOf(provider, spec.holder));
+    unpick(provider, plan.list, value);
+    if (plan.dropWhenEmpty && provider[plan.list].length === 0) {
+      takeDownCard(holderOf(provider, plan.holder));
     }
   };
-  const place = `${spec.top * 100}vh`;
+  const place = `${plan.top * 100}vh`;
   return (
     <section
       className={`picked-card${values.length === 0 ? ' picked-card-empty' : ''}`}
-      aria-label={spec.label}
+      aria-label={plan.label}
       style={{
         top: place,
-        [spec.side]: '1vh',
-        background: spec.fill ?? 'transparent',
+        [plan.side]: '1vh',
+        background: plan.fill ?? 'transparent',
       }}
     >
       <ul className="picked-rows" aria-live="polite">
         {values.map((value, i) => (
           <li key={i} className="picked-row">
-            <span className="picked-text">{spec.rowText(value)}</span>
+            <span className="picked-text">{plan.rowText(value)}</span>
             <button
               type="button"
               className="picked-remove"
@@ -109,16 +109,16 @@ function PickedCard({ spec }: { spec: CardSpec }) {
  * tap into a field that already has the focus keeps the card in place; another card of the same
  * holder is taken down first by the holder itself.
  */
-export function useShowCard(): (spec: CardSpec) => void {
+export function useShowCard(): (plan: PickedCardPlan) => void {
   const provider = useHolders().gameTypeProvider;
-  const shown = useRef(new WeakMap<CardSpec, unknown>());
+  const shown = useRef(new WeakMap<PickedCardPlan, unknown>());
   return useCallback(
-    (spec: CardSpec) => {
-      const holder = holderOf(provider, spec.holder);
+    (plan: PickedCardPlan) => {
+      const holder = holderOf(provider, plan.holder);
       const current = shownEntry(holder);
-      if (current !== null && shown.current.get(spec) === current) return;
-      holder.showOverlay(() => <PickedCard spec={spec} />, overlayLayer);
-      shown.current.set(spec, shownEntry(holder));
+      if (current !== null && shown.current.get(plan) === current) return;
+      holder.showOverlay(() => <PickedCard plan={plan} />, overlayLayer);
+      shown.current.set(plan, shownEntry(holder));
     },
     [provider],
   );

@@ -8,7 +8,7 @@ import {
   pick,
   takeDownCards,
   useShowCard,
-  type CardSpec,
+  type PickedCardPlan,
   type PickedList,
 } from './picked_cards';
 
@@ -22,7 +22,7 @@ export interface SangamField {
   /** A digit field picks each digit as it is typed; a pana field each valid pana. */
   readonly kind: 'digit' | 'pana';
   readonly list: PickedList;
-  readonly card: CardSpec;
+  readonly card: PickedCardPlan;
 }
 
 const CARD_TOP = 0.31;
@@ -113,7 +113,7 @@ export function closeHalfFields(typeName: string): readonly [SangamField, Sangam
   ];
 }
 
-const fullPanaCard = (list: PickedList, side: 'left' | 'right'): CardSpec => ({
+const fullPanaCard = (list: PickedList, side: 'left' | 'right'): PickedCardPlan => ({
   holder: 2,
   list,
   label: PANAS,
@@ -194,7 +194,7 @@ export function SangamInputs({
     setTexts(['', '']);
   }
 
-  // The cards are shown by identity: one spec per field for the life of the inputs.
+  // The cards are shown by identity: one plan per field for the life of the inputs.
   const cards = useMemo(() => fields.map((f) => f.card), [fields]);
   return (
     <BidInputs amount={amount} onAmount={setAmount} onAdd={add}>
@@ -206,7 +206,7 @@ export function SangamInputs({
           hint={field.hint}
           value={texts[i as 0 | 1]}
           onChange={(text) => typed(i as 0 | 1, text)}
-          onTap={() => showCard(cards[i] as CardSpec)}
+          onTap={() => showCard(cards[i] as PickedCardPlan)}
         />
       ))}
     </BidInputs>
