@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import UPNG from 'upng-js';
 
@@ -54,6 +55,35 @@ declare global {
 /** What the content policy refused on the page so far: directive and address of each. */
 export function policyViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => window.policyViolations ?? []);
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * One browser for the test file, and a fresh phone-sized context and page for each test, handed
+ * to `use` before the test starts and closed after it.
+ */
+export function phonePerTest(use: (phone: Phone) => void): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('no browser');
+    context = await newPhoneContext(browser);
+    use({ browser, context, page: await context.newPage() });
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
 }
 
 /** A fresh phone-sized context: touch, a mobile user agent and its own storage. */

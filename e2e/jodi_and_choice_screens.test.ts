@@ -13,7 +13,7 @@ import {
   openGamePage,
   openHub,
   pageCameIn,
-  phonePerTest,
+  marketPhonePerTest,
   playerWith,
   signedIn,
   slowBids,
@@ -28,7 +28,7 @@ import { pressBack } from './players';
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-phonePerTest((phone) => ({ browser, context, page } = phone));
+marketPhonePerTest((phone) => ({ browser, context, page } = phone));
 
 const tabs = () => shownPage(page, 'game-page');
 const cell = (name: string) => tabs().getByRole('textbox', { name, exact: true });

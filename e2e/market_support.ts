@@ -1,9 +1,9 @@
 // What the market and bid browser tests share: the admin routes they drive, the bid history they
 // check, and a start of the app at an origin of their choosing (the reference server itself, or a
 // proxy in front of it that can go away).
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from './browser';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonePerTest, shownPage, type Phone } from './browser';
 import { call, newPlayer, signInWithMPin, startApp, toast, type Player } from './players';
 
 export async function admin(route: string, body: unknown) {
@@ -39,36 +39,14 @@ export async function playerWith(rupees: number): Promise<Player> {
   return player;
 }
 
-export interface Phone {
-  browser: Browser;
-  context: BrowserContext;
-  page: Page;
-}
-
 /**
  * What a file of market tests runs on: the server's clock at 06:00 tomorrow (markets in every
- * state) while the file runs, one browser, and a fresh phone-sized context and page for each
- * test, handed to `use` before the test starts and closed after it.
+ * state) while the file runs, and the browser's `phonePerTest`.
  */
-export function phonePerTest(use: (phone: Phone) => void): void {
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-  beforeAll(async () => {
-    await pinClock(sixAmTomorrow());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await pinClock(null);
-  });
-  beforeEach(async () => {
-    if (!browser) throw new Error('no browser');
-    context = await newPhoneContext(browser);
-    use({ browser, context, page: await context.newPage() });
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
+export function marketPhonePerTest(use: (phone: Phone) => void): void {
+  beforeAll(() => pinClock(sixAmTomorrow()));
+  afterAll(() => pinClock(null));
+  phonePerTest(use);
 }
 
 export interface HistoryBid {

@@ -14,7 +14,7 @@ import {
   openGamePage,
   openHub,
   pageCameIn,
-  phonePerTest,
+  marketPhonePerTest,
   playerWith,
   signedIn,
   slowBids,
@@ -27,7 +27,7 @@ import { call, pressBack, startApp } from './players';
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
 let context: BrowserContext;
 let page: Page;
-phonePerTest((phone) => ({ context, page } = phone));
+marketPhonePerTest((phone) => ({ context, page } = phone));
 
 /** A toast with exactly this text is showing. */
 const shows = (text: string) => toastReads(page, text);

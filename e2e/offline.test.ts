@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { CONNECTION_TEXT } from '../src/services/reply_outcome';
-import { launchBrowser, launchProfile, newPhoneContext, shownPage } from './browser';
+import { launchProfile, phonePerTest, shownPage } from './browser';
 import { newPlayer, rememberPlayer, startApp, toast } from './players';
 import { startReferenceServer, type ReferenceServer } from './reference_server';
 
@@ -15,23 +15,10 @@ import { startReferenceServer, type ReferenceServer } from './reference_server';
 
 const rootDir = path.resolve(import.meta.dirname, '..');
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
+phonePerTest((phone) => ({ context, page } = phone));
 
 /** Until the app's worker has stored the build and runs the page. */
 async function workerControls(target: Page = page): Promise<void> {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, policyViolations, shownPage } from './browser';
+import { newPhoneContext, phonePerTest, policyViolations, shownPage } from './browser';
 import {
   codeSentTo,
   freshMobile,
@@ -25,19 +25,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-});
-afterEach(async () => {
-  await context?.close();
-});
+phonePerTest((phone) => ({ browser, context, page } = phone));
 
 /** The tab that is selected in the shell's bar. */
 function selectedTab() {
