@@ -1,67 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHolders, type AppHolders } from '../../app_holders';
 import { OverlayLayer } from '../../components/overlay_layer';
-import { configure } from '../../config';
 import { GameTypeModel } from '../../models/game_type_model';
 import { GameModel } from '../../models/total_game_model';
-import { MemoryPreferenceStore } from '../../platform/preference_store';
 import { Resources } from '../../res/resources';
-import type { BidRecord } from '../../services/api_services';
-import { SharedPrefServices, regIdKey, saveToken } from '../../services/preference_services';
 import {
-  RecordingServer,
-  deferred,
-  jsonReply,
-  type ScriptedReply,
-} from '../../testing/recording_server';
-import { renderScreen, toastLog } from '../../testing/screen_harness';
+  acceptedBid,
+  bidServerFixture,
+  refusedBid,
+  testMarket,
+} from '../../testing/bid_server_fixture';
+import { deferred, type ScriptedReply } from '../../testing/recording_server';
+import { renderScreen } from '../../testing/screen_harness';
 import { BidScreenLayout, bidScreenTitle, slipTypeLabel, useBidScreen } from './bid_screen';
 import { panaScreenBid, type BusyDisplay } from './bid_submission';
 
-let server: RecordingServer;
-const recorded = toastLog();
-let bids: BidRecord[];
-let bidScript: (n: number) => ScriptedReply | Promise<ScriptedReply>;
-let wallet: string;
+const fixture = bidServerFixture();
+const recorded = fixture.toasts;
+const bids = fixture.bids;
 
-const accepted = jsonReply({ statusCode: 200, success: true, message: 'Bid placed', data: {} });
-const refused = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clear();
-  bids = [];
-  wallet = '1000';
-  bidScript = () => accepted;
-  server.answer((request) => {
-    if (request.path.startsWith('/api/v1/bids/')) {
-      bids.push(JSON.parse(request.body.toString()) as BidRecord);
-      return bidScript(bids.length - 1);
-    }
-    return jsonReply({
-      statusCode: 200,
-      data: { _id: 'u1', walletAmount: wallet, gameExposure: 0 },
-    });
-  });
-  configure({ apiRoot: server.origin });
-  await SharedPrefServices.init(
-    new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
-    null,
-  );
-  recorded.start();
-});
-afterEach(() => recorded.stop());
-
-const market = GameModel.fromJson({
-  gameId: 'm1',
-  gameName: 'Opal Morning',
-  gameCategory: 'DAY GAME',
-  isOpenBidActive: true,
-});
+const market = testMarket();
 const flags = { isOpenBidActive: true, isCloseBidActive: true };
 const jodi = GameTypeModel.fromJson({ gameType: 'JODI', ...flags });
 
@@ -197,7 +156,7 @@ describe('sending the slip', () => {
   });
 
   it('checks the wallet against the slip total, in the screen`s own words', async () => {
-    wallet = '29';
+    fixture.setWallet('29');
     const view = await open();
     add(view.holders, ['12', '34'], 15);
     await submit();
@@ -208,7 +167,7 @@ describe('sending the slip', () => {
   });
 
   it('a balance equal to the total sends every entry in slip order and goes back once', async () => {
-    wallet = '30';
+    fixture.setWallet('30');
     const view = await open();
     add(view.holders, ['12', '34'], 15);
     await submit();
@@ -221,7 +180,7 @@ describe('sending the slip', () => {
   });
 
   it('keeps a refused entry in the slip and the screen open', async () => {
-    bidScript = (n) => (n === 0 ? refused : accepted);
+    fixture.answerBids((n) => (n === 0 ? refusedBid : acceptedBid));
     const view = await open();
     add(view.holders, ['12', '34']);
     await submit();
@@ -234,20 +193,20 @@ describe('sending the slip', () => {
 
   it('never goes back for a screen the player has left while the bids went out', async () => {
     const reply = deferred<ScriptedReply>();
-    bidScript = () => reply.promise;
+    fixture.answerBids(() => reply.promise);
     const view = await open();
     add(view.holders, ['12']);
     fireEvent.click(screen.getByText('SUBMIT BID'));
     await waitFor(() => expect(bids.length).toBe(1));
     view.unmount();
-    reply.resolve(accepted);
+    reply.resolve(acceptedBid);
     await waitFor(() => expect(recorded.texts()).toEqual(['Successful']));
     expect(view.pops()).toBe(0);
   });
 
   it('shows the screen`s busy display while the bids go out, beside the indicator', async () => {
     const reply = deferred<ScriptedReply>();
-    bidScript = () => reply.promise;
+    fixture.answerBids(() => reply.promise);
     const shown: string[] = [];
     const busy = { show: () => shown.push('show'), hide: () => shown.push('hide') };
     const view = await open({ busy });
@@ -256,7 +215,7 @@ describe('sending the slip', () => {
     await waitFor(() => expect(bids.length).toBe(1));
     expect(shown).toEqual(['show']);
     expect(within(view.container).getByRole('status', { name: 'Sending bids' })).toBeTruthy();
-    await act(async () => reply.resolve(accepted));
+    await act(async () => reply.resolve(acceptedBid));
     await waitFor(() => expect(shown).toEqual(['show', 'hide']));
   });
 });
