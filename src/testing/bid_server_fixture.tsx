@@ -22,6 +22,8 @@ export interface BidServerFixture {
   answerBids(script: (n: number) => ScriptedReply | Promise<ScriptedReply>): void;
   /** The wallet amount the user record reports from now on. */
   setWallet(amount: string): void;
+  /** From now on the user record cannot be had: its request is answered with a 500. */
+  failUserRecord(): void;
 }
 
 /** Registers the hooks of a bid screen test file; call once, at the top of the file. */
@@ -30,14 +32,21 @@ export function bidServerFixture(): BidServerFixture {
   const bids: BidRecord[] = [];
   let script: (n: number) => ScriptedReply | Promise<ScriptedReply> = () => acceptedBid;
   let wallet = '1000';
+  let userDown = false;
 
   // After the screen server's own hooks, which forget the routes of the test before.
   beforeEach(() => {
     bids.length = 0;
     wallet = '1000';
+    userDown = false;
     script = () => acceptedBid;
     server.route('/', () =>
-      jsonReply({ statusCode: 200, data: { _id: 'u1', walletAmount: wallet, gameExposure: 0 } }),
+      userDown
+        ? { status: 500 }
+        : jsonReply({
+            statusCode: 200,
+            data: { _id: 'u1', walletAmount: wallet, gameExposure: 0 },
+          }),
     );
     server.route('/api/v1/bids/', (request) => {
       bids.push(JSON.parse(request.body.toString()) as BidRecord);
@@ -53,6 +62,9 @@ export function bidServerFixture(): BidServerFixture {
     },
     setWallet: (amount) => {
       wallet = amount;
+    },
+    failUserRecord: () => {
+      userDown = true;
     },
   };
 }

@@ -1,66 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHolders } from '../../../app_holders';
-import { configure } from '../../../config';
 import { GameTypeModel } from '../../../models/game_type_model';
-import { GameModel } from '../../../models/total_game_model';
-import { MemoryPreferenceStore } from '../../../platform/preference_store';
 import { Resources } from '../../../res/resources';
-import type { BidRecord } from '../../../services/api_services';
-import { SharedPrefServices, regIdKey, saveToken } from '../../../services/preference_services';
-import { RecordingServer, jsonReply, type ScriptedReply } from '../../../testing/recording_server';
-import { renderScreen, toastLog } from '../../../testing/screen_harness';
+import {
+  acceptedBid,
+  bidServerFixture,
+  refusedBid,
+  testMarket,
+} from '../../../testing/bid_server_fixture';
+import { renderScreen } from '../../../testing/screen_harness';
 import { SingleDigitGameDetails } from './single_digit_game_details';
 
 const { toastRed, toastGreen } = Resources.colors;
 
-let server: RecordingServer;
-const recorded = toastLog();
-let bids: BidRecord[];
-let bidScript: (n: number) => ScriptedReply | Promise<ScriptedReply>;
-let wallet: string;
-/** The user record cannot be had. */
-let userDown: boolean;
+const fixture = bidServerFixture();
+const recorded = fixture.toasts;
+const bids = fixture.bids;
 
-const accepted = jsonReply({ statusCode: 200, success: true, message: 'Bid placed', data: {} });
-const refused = jsonReply({ statusCode: 400, success: false, message: 'No' }, 400);
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clear();
-  bids = [];
-  wallet = '1000';
-  userDown = false;
-  bidScript = () => accepted;
-  server.answer((request) => {
-    if (request.path.startsWith('/api/v1/bids/')) {
-      bids.push(JSON.parse(request.body.toString()) as BidRecord);
-      return bidScript(bids.length - 1);
-    }
-    if (userDown) return { status: 500 };
-    return jsonReply({
-      statusCode: 200,
-      data: { _id: 'u1', walletAmount: wallet, gameExposure: '0' },
-    });
-  });
-  configure({ apiRoot: server.origin });
-  await SharedPrefServices.init(
-    new MemoryPreferenceStore({ [regIdKey]: 'u1', [saveToken]: 'tok' }),
-    null,
-  );
-  recorded.start();
-});
-afterEach(() => recorded.stop());
-
-const market = GameModel.fromJson({
-  gameId: 'm1',
-  gameName: 'Opal Morning',
-  gameCategory: 'DAY GAME',
-  isOpenBidActive: true,
-});
+const market = testMarket();
 
 async function open(gameType: string | null, options: { signedIn?: boolean } = {}) {
   const holders = createHolders();
@@ -155,7 +113,7 @@ describe('submitting', () => {
     ['only a zero', '1000', { '5': '0' }, 'Minimum 1 bids required'],
     ['a balance one rupee short', '29', { '1': '10', '2': '20' }, 'Wallet amount is low'],
   ])('%s: %s, nothing sent', async (_name, balance, stakes, message) => {
-    wallet = balance;
+    fixture.setWallet(balance);
     await open('OPEN');
     for (const [digit, stake] of Object.entries(stakes)) type(digit, stake);
     await submit();
@@ -168,7 +126,7 @@ describe('submitting', () => {
     { record: 'one loaded at submit', loads: true, shown: 'Successful', placed: ['1X'] },
   ])('with no user record at hand and $record: $shown', async ({ loads, shown, placed }) => {
     await open('OPEN', { signedIn: false });
-    userDown = !loads;
+    if (!loads) fixture.failUserRecord();
     type('1', '1');
     await submit();
     expect(recorded.toasts.map((t) => t.message)).toEqual([shown]);
@@ -176,7 +134,7 @@ describe('submitting', () => {
   });
 
   it('a balance equal to the total places every bid, says Successful and goes back', async () => {
-    wallet = '30';
+    fixture.setWallet('30');
     const view = await open('OPEN');
     type('1', '10');
     type('2', '20');
@@ -187,7 +145,7 @@ describe('submitting', () => {
   });
 
   it('a refusal leaves only the refused digit filled, and the screen open', async () => {
-    bidScript = (n) => (n === 1 ? refused : accepted);
+    fixture.answerBids((n) => (n === 1 ? refusedBid : acceptedBid));
     const view = await open('CLOSE');
     type('1', '10');
     type('4', '40');
@@ -203,7 +161,7 @@ describe('submitting', () => {
   });
 
   it('a request that fails leaves only the never-sent digits filled; sending again sends those', async () => {
-    bidScript = (n) => (n === 1 ? { status: 500, body: { statusCode: 500 } } : accepted);
+    fixture.answerBids((n) => (n === 1 ? { status: 500, body: { statusCode: 500 } } : acceptedBid));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const view = await open('OPEN');
     type('2', '5');
@@ -217,8 +175,8 @@ describe('submitting', () => {
     expect(recorded.toasts.map((t) => t.message)).toEqual([
       '1 of 4 bids placed. Connection lost: 1 bid may or may not be placed, check My Bids. 2 bids not sent.',
     ]);
-    bids = [];
-    bidScript = () => accepted;
+    bids.length = 0;
+    fixture.answerBids(() => acceptedBid);
     await submit();
     expect(bids.map((b) => [b.gameNumber, b.gameAmount])).toEqual([
       ['8X', 7],
