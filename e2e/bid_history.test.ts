@@ -135,7 +135,9 @@ async function pickDay(hint: 'Start date' | 'End date', iso: string) {
   const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
   await calendar.getByRole('combobox', { name: 'Year' }).selectOption(String(year));
   await calendar.getByRole('combobox', { name: 'Month' }).selectOption(String(month - 1));
-  await calendar.getByRole('button', { name: `${day} ${MONTH_NAMES[month - 1]} ${year}` }).click();
+  await calendar
+    .getByRole('button', { name: `${day} ${MONTH_NAMES[month - 1]} ${year}`, exact: true })
+    .click();
   await calendar.getByRole('button', { name: 'OK' }).click();
   await calendar.waitFor({ state: 'hidden' });
   await expect.poll(() => field.textContent()).toBe(`${hint} ${iso}`);
