@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
 import { BidAppBar } from '../../../components/bid_app_bar';
@@ -49,6 +49,20 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // One bid screen at a time: a second tap while the first opens would stack two.
   const opening = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
+  // The pana screen is followed by a second of the indicator: the hub draws it while that
+  // screen covers it, so the way back shows the indicator from its first frame, not the tiles.
+  const spinnerUnder = useRef(false);
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const left = () => {
+      if (spinnerUnder.current) setCovered(true);
+    };
+    element.addEventListener('ionViewDidLeave', left);
+    return () => element.removeEventListener('ionViewDidLeave', left);
+  }, []);
 
   async function tap(type: GameTypeModel) {
     if (opening.current) return;
@@ -58,13 +72,17 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
       return;
     }
     opening.current = true;
+    spinnerUnder.current = action.onReturn === 'clear-pana-cards';
     const argument: GameDetailsArgument = { gameModel: game, gameTypeModel: type };
     try {
       await navigator.push(action.route, argument);
     } finally {
       opening.current = false;
+      spinnerUnder.current = false;
     }
     afterReturn(action.onReturn);
+    // The return sequence's own indicator takes over in the same drawing.
+    setCovered(false);
   }
 
   function afterReturn(step: ReturnStep) {
@@ -73,7 +91,7 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   }
 
   let body;
-  if (provider.isLoading) {
+  if (provider.isLoading || covered) {
     body = (
       <div className="hub-centre">
         <IonSpinner name="circular" className="hub-spinner" aria-label="Loading" />
@@ -115,7 +133,7 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   }
 
   return (
-    <ScreenPage id="quick-zezo-zizod-game">
+    <ScreenPage id="quick-zezo-zizod-game" pageRef={page}>
       <BidAppBar title={game.gameName ?? ''} onBack={() => navigator.pop()} />
       <IonContent>{body}</IonContent>
     </ScreenPage>
