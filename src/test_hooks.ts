@@ -4,7 +4,7 @@ import { ApiServices } from './services/api_services';
 import { GameModel } from './models/total_game_model';
 import { GameTypeModel } from './models/game_type_model';
 import type { JsonValue } from './models/fields';
-import { outsideNavigator } from './routes/navigation';
+import type { NavigationStore } from './routes/navigation_store';
 
 export interface TestHooks {
   /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
@@ -39,7 +39,7 @@ declare global {
  * anyway, so this opens nothing. It hands over the installed sink rather than Utils, which
  * would pull the date formats into the entry chunk.
  */
-export function installTestHooks(): void {
+export function installTestHooks(navigation: NavigationStore): void {
   if (typeof navigator === 'undefined' || !navigator.webdriver) return;
   const installed = setToastSink(() => {});
   setToastSink(installed);
@@ -49,7 +49,7 @@ export function installTestHooks(): void {
     device: async () => DeviceServices,
     fileAddress: async (name) => ApiServices.fileAddress(name),
     openRoute: async (name, market, gameType) => {
-      const navigator = outsideNavigator();
+      const navigator = navigation.stackNavigator();
       if (!navigator) throw new Error('no page is showing yet');
       const gameModel = GameModel.fromJson(market);
       if (name === 'quick-zezo-zizod-game') return navigator.push(name, gameModel);
