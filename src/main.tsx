@@ -17,7 +17,8 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
-import { installHistoryFloor, loadRoutePagesWith } from './routes/navigation';
+import { logOutWhenSessionEnds } from './routes/log_out';
+import { installHistoryFloor, loadRoutePagesWith, outsideNavigator } from './routes/navigation';
 import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
 import { SPLASH_DELAY_MS } from './views/splash_screen/splash_delay';
@@ -63,6 +64,8 @@ async function start(): Promise<void> {
     }
   }
   installHistoryFloor();
+  // A session the server ended takes the player back to the MPIN sign-in, from any screen.
+  logOutWhenSessionEnds(outsideNavigator);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, frameworkErrorHooks).render(<MyApp shell={shell} />);
