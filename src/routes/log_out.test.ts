@@ -29,7 +29,7 @@ beforeEach(async () => {
   await SharedPrefServices.init(new MemoryPreferenceStore({ [regIdKey]: 'u1' }), null);
   setToastSink(() => {});
   opened = [];
-  stop = logOutWhenSessionEnds(() => navigator);
+  stop = logOutWhenSessionEnds(navigator);
   saveSession({ token: 'tok' });
 });
 afterEach(() => {

@@ -12,12 +12,8 @@ export function logOut(navigator: AppNavigator): void {
 
 /**
  * When the server ends the session, the app logs out as the player would (the watch has told
- * the player why). `navigator` gives the page stack's navigator, null before it is up. Returns
- * the unsubscribe.
+ * the player why). Returns the unsubscribe.
  */
-export function logOutWhenSessionEnds(navigator: () => AppNavigator | null): () => void {
-  return appSession.onEnd(() => {
-    const stack = navigator();
-    if (stack) logOut(stack);
-  });
+export function logOutWhenSessionEnds(navigator: AppNavigator): () => void {
+  return appSession.onEnd(() => logOut(navigator));
 }
