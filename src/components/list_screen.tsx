@@ -44,6 +44,20 @@ export interface ListScreenProps<T> {
   /** Pull-to-refresh; on by default. */
   refreshable?: boolean;
   className?: string;
+  /**
+   * The list scrolls in a box of its own, down and sideways, instead of the page: the box of a
+   * wide table, whose caption row can then stay in view (`position: sticky`) over its columns.
+   * The box is named and takes the keyboard focus, so it can be scrolled without a finger.
+   */
+  scrollBox?: ScrollBox;
+}
+
+export interface ScrollBox {
+  label: string;
+  className?: string;
+  testId?: string;
+  /** Called with the box (and with null when it goes), for a screen that follows its scrolling. */
+  follow?: (element: HTMLElement | null) => void;
 }
 
 const Row = memo(function Row<T>({
@@ -91,27 +105,15 @@ export function ListScreen<T>({
   emptyText = LIST_EMPTY_TEXT,
   refreshable = true,
   className,
+  scrollBox,
 }: ListScreenProps<T>) {
   const waiting = load.loading && items.length === 0;
   let message: string | null = null;
   if (!load.loading && load.failed) message = failedText;
   else if (!load.loading && items.length === 0) message = emptyText;
 
-  return (
-    <IonContent className={`list-screen ${className ?? ''}`}>
-      {refreshable && (
-        <IonRefresher
-          slot="fixed"
-          className="list-refresher"
-          onIonRefresh={(event) => {
-            // The pull ends at once; the placeholders show while the list loads again.
-            event.detail.complete();
-            void load.reload();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+  const body = (
+    <>
       {header}
       {waiting ? (
         // A name needs a role: an indeterminate progress bar, which is what the sweep shows.
@@ -143,6 +145,43 @@ export function ListScreen<T>({
         </>
       )}
       {footer}
+    </>
+  );
+
+  return (
+    // With a box of its own, the page itself does not scroll; the refresher follows the box
+    // (Ionic's custom scroll host), which is there from the first drawing on.
+    <IonContent className={`list-screen ${className ?? ''}`} scrollY={scrollBox === undefined}>
+      {refreshable && (
+        <IonRefresher
+          slot="fixed"
+          className="list-refresher"
+          onIonRefresh={(event) => {
+            // The pull ends at once; the placeholders show while the list loads again.
+            event.detail.complete();
+            void load.reload();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {scrollBox ? <ScrollBoxArea box={scrollBox}>{body}</ScrollBoxArea> : body}
     </IonContent>
+  );
+}
+
+function ScrollBoxArea({ box, children }: { box: ScrollBox; children: ReactNode }) {
+  const { follow, className, testId, label } = box;
+  return (
+    <div
+      ref={follow}
+      className={`list-scroll-box ion-content-scroll-host ${className ?? ''}`}
+      data-testid={testId}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+    >
+      {children}
+    </div>
   );
 }
