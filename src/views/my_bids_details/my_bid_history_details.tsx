@@ -12,7 +12,7 @@ import { useNavigator } from '../../routes/navigation';
 import type { BidHistoryArgument } from '../../routes/route_arguments';
 import { localDateText } from '../../utils/local_time';
 import { BidHistoryFilter } from './bid_history_filter';
-import { BidTable, landscapeRow, portraitRow, TotalsBar } from './bid_table';
+import { BID_TABLE_BOX, BidTable, landscapeRow, portraitRow, TotalsBar } from './bid_table';
 import { BidTableLink } from './bid_table_link';
 import { FilterSheet } from './filter_sheet';
 import { useLandscape } from './use_landscape';
@@ -61,6 +61,10 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
   useEffect(loadMarkets, [loadMarkets]);
 
   useLayoutEffect(() => link.setLandscape(landscape), [link, landscape]);
+  // A selection left in the page under this one (a sign-in field's caret, the text of a tap)
+  // has the browser work out where it stands on every frame, and it walks past each of the
+  // table's rows that are out of sight to find out: scrolling 500 rows would pay for it.
+  useEffect(() => document.getSelection()?.removeAllRanges(), []);
 
   const pull: Load = {
     loading: history.loading,
@@ -124,6 +128,7 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
           keyOf={keyOf}
           renderRow={landscape ? landscapeRow : portraitRow}
           container={(rows) => <BidTable rows={rows} link={link} landscape={landscape} />}
+          scrollBox={{ ...BID_TABLE_BOX, follow: link.tableArea }}
           placeholderRows={6}
           emptyText="No bids to show."
           failedText="Could not load the bids. Pull down to try again."
