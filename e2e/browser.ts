@@ -90,8 +90,10 @@ export function phonePerTest(use: (phone: Phone) => void): void {
 export async function newPhoneContext(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,

@@ -93,7 +93,7 @@ async function appRound(browser: Browser, page: Page, cdp: CDPSession): Promise<
         // does not have.
         const watch = new MutationObserver(() => {
           const body = document.querySelector(`${selector} .bid-rows`);
-          if (!body || body.children.length < rows) return;
+          if (!body || body.querySelectorAll('[role="row"]').length < rows) return;
           watch.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
         });
@@ -112,13 +112,10 @@ async function appRound(browser: Browser, page: Page, cdp: CDPSession): Promise<
   // Let the page's transition end before scrolling.
   await page.waitForTimeout(800);
   const scrolling = await scrollTraced(browser, page, cdp, () =>
-    page.evaluate(async (selector) => {
-      const content = document.querySelector(`${selector} ion-content`) as unknown as {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const rows = await content.getScrollElement();
-      const table = document.querySelector(`${selector} .bid-table-area`) as HTMLElement;
-      return { top: rows.scrollTop, left: table.scrollLeft };
+    page.evaluate((selector) => {
+      // The table's own scroll box, down and sideways.
+      const box = document.querySelector(`${selector} .bid-table-area`) as HTMLElement;
+      return { top: box.scrollTop, left: box.scrollLeft };
     }, shownHistory),
   );
   await page.locator(shownHistory).getByRole('button', { name: 'Back' }).click();
