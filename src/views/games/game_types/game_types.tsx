@@ -90,14 +90,12 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
     else if (step === 'clear-pana-cards') panaReturnSequence(provider);
   }
 
+  // While the pana screen covers the hub, the indicator is drawn over the tiles, which stay in
+  // the page but out of sight: taking them out of a page nobody sees, after the tap, has
+  // Chromium keep them alive (it waits for that change to be painted), one hub's worth a visit.
+  const spinning = provider.isLoading || covered;
   let body;
-  if (provider.isLoading || covered) {
-    body = (
-      <div className="hub-centre">
-        <IonSpinner name="circular" className="hub-spinner" aria-label="Loading" />
-      </div>
-    );
-  } else if (provider.loadFailed) {
+  if (provider.loadFailed && !spinning) {
     body = (
       <div className="hub-centre">
         <p style={Resources.styles.kTextStyle16B('rgba(0, 0, 0, 0.7)')}>
@@ -110,25 +108,34 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
     );
   } else {
     body = (
-      <div className="hub-grid">
-        {provider.gameTypeList.map((type, i) => {
-          const color = provider.colorList[i];
-          return (
-            <button
-              key={type.id ?? i}
-              type="button"
-              className="hub-tile"
-              style={{ background: color ? tileColorCss(color, 0.3) : undefined }}
-              onClick={() => void tap(type)}
-            >
-              <span className="hub-badge">
-                <img src={Resources.images.file} alt="" />
-              </span>
-              <span className="hub-tile-name">{type.gameType ?? ''}</span>
-            </button>
-          );
-        })}
-      </div>
+      <>
+        {spinning && (
+          <div className="hub-centre">
+            <IonSpinner name="circular" className="hub-spinner" aria-label="Loading" />
+          </div>
+        )}
+        {!provider.isLoading && (
+          <div className="hub-grid" hidden={covered}>
+            {provider.gameTypeList.map((type, i) => {
+              const color = provider.colorList[i];
+              return (
+                <button
+                  key={type.id ?? i}
+                  type="button"
+                  className="hub-tile"
+                  style={{ background: color ? tileColorCss(color, 0.3) : undefined }}
+                  onClick={() => void tap(type)}
+                >
+                  <span className="hub-badge">
+                    <img src={Resources.images.file} alt="" />
+                  </span>
+                  <span className="hub-tile-name">{type.gameType ?? ''}</span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </>
     );
   }
 
