@@ -425,6 +425,50 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** A heap snapshot's sizes: in all, V8's compiled code, and what DevTools keeps for itself. */
+interface HeapParts {
+  total: number;
+  code: number;
+  devtools: number;
+}
+
+/**
+ * Sums a heap snapshot. The engine compiles more of the app's functions to machine code as they
+ * run again (and drops code that goes cold when memory is short); DevTools, which drives the
+ * bench, keeps the bodies of the replies it saw. Neither is the app's own memory.
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const parts: HeapParts = { total: 0, code: 0, devtools: 0 };
+  const { nodes, strings } = snapshot;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const bytes = nodes[at + size]!;
+    parts.total += bytes;
+    if (types[nodes[at + type]!] === 'code') parts.code += bytes;
+    else if (strings[nodes[at + name]!]!.startsWith('blink::NetworkResourcesData')) {
+      parts.devtools += bytes;
+    }
+  }
+  return parts;
+}
+
 async function restartWithMarkets(
   server: ReferenceServer,
   dataDir: string,
@@ -561,30 +605,57 @@ async function main(args: string[]): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await closeTimesIfOpen(page);
         const heap: number[] = [];
+        const parts = new Map<number, HeapParts>();
         for (let w = 1; w <= walks; w += 1) {
           await walk(page);
           heap.push(await heapAfterGc(cdp));
+          if (w === 1 || w === 10 || w === walks) parts.set(w, await heapParts(cdp));
           process.stdout.write(`heap: walk ${w}/${walks}\r`);
         }
-        const first = heap[0]!;
-        const tenth = heap[9]!;
-        const last = heap.at(-1)!;
-        const perWalk = (last - tenth) / Math.max(1, walks - 10);
-        rows.push([
-          'JS heap after GC, walk 10 beside walk 1 (walks at CPU 1x)',
-          `${(tenth / MiB).toFixed(2)} MiB`,
-          `${(first / MiB).toFixed(2)} MiB`,
-          ratio(tenth, first),
-          `<= ${HEAP_GOAL}x`,
-        ]);
-        rows.push([
-          `  ... growth per walk from walk 10 to ${walks}`,
-          `${(perWalk / 1024).toFixed(1)} KiB`,
-          '-',
-          '-',
-          'none',
-        ]);
-        notes.push(`heap after each walk, MiB: ${heap.map((h) => (h / MiB).toFixed(2)).join(' ')}`);
+        const mib = (bytes: number) => `${(bytes / MiB).toFixed(2)} MiB`;
+        const kibPerWalk = (a: number, b: number) =>
+          `${((b - a) / Math.max(1, walks - 10) / 1024).toFixed(1)} KiB`;
+        const own = (w: number) => {
+          const p = parts.get(w)!;
+          return p.total - p.code - p.devtools;
+        };
+        rows.push(
+          [
+            'JS heap after GC, walk 10 beside walk 1 (walks at CPU 1x)',
+            mib(heap[9]!),
+            mib(heap[0]!),
+            ratio(heap[9]!, heap[0]!),
+            '',
+          ],
+          [
+            `  ... growth per walk from walk 10 to ${walks}`,
+            kibPerWalk(heap[9]!, heap.at(-1)!),
+            '-',
+            '-',
+            '',
+          ],
+          [
+            "  ... the app's own: without compiled code and DevTools' copies of replies",
+            mib(own(10)),
+            mib(own(1)),
+            ratio(own(10), own(1)),
+            `<= ${HEAP_GOAL}x`,
+          ],
+          [
+            `  ... the app's own, growth per walk from walk 10 to ${walks}`,
+            kibPerWalk(own(10), own(walks)),
+            '-',
+            '-',
+            'none',
+          ],
+        );
+        const at = (pick: (w: number) => number) =>
+          [1, 10, walks].map((w) => mib(pick(w))).join(', ');
+        notes.push(
+          `heap after each walk, MiB: ${heap.map((h) => (h / MiB).toFixed(2)).join(' ')}`,
+          `heap snapshots at walks 1, 10, ${walks}: compiled code ${at((w) => parts.get(w)!.code)}; ` +
+            `DevTools' copies ${at((w) => parts.get(w)!.devtools)}; the rest ${at(own)}`,
+        );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
