@@ -11,6 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, shownPage } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { benchClient, benchPlayer, ensureBuild, median, signedInPage } from './bench_app';
+import { loadLine } from './machine_load';
 import { PROFILE, ms, ratio, root, runsArgument, table } from './phone_profile';
 
 const CELLS = 100;
@@ -331,6 +332,7 @@ async function main(args: string[]): Promise<void> {
     `${JSON.stringify({ runs, app: { summary: a, runs: app }, plain: { summary: p, runs: plain } }, null, 2)}\n`,
   );
   console.log('figures of every keystroke: bench-results/grid.json');
+  console.log(loadLine());
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

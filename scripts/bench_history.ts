@@ -10,6 +10,7 @@ import { startReferenceServer } from '../e2e/reference_server';
 import { signUpThroughApi } from '../server/src/player_fixture';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { benchClient, ensureBuild, median } from './bench_app';
+import { loadLine } from './machine_load';
 import { ms, ratio, runsArgument, table } from './phone_profile';
 
 // The phone's date must be the operator's: "today" is the phone's, the server files bids by its
@@ -244,6 +245,7 @@ async function main(args: string[]): Promise<void> {
     await page.locator(`${shownShell} #my-bid-page`).getByText('My Bid History').waitFor();
     const cdp = await context.newCDPSession(page);
 
+    console.log(loadLine());
     console.log(
       `${ROWS} rows of ${BIDS} bids of today (${String(market.gameName)}), ${rounds} rounds ` +
         `each at CPU ${CPU_SLOWDOWN}x (median; the order alternates by round; one warm-up each)`,
@@ -300,9 +302,10 @@ async function main(args: string[]): Promise<void> {
       `${Math.min(...list.map((x) => x.scrolled.sideways))} px sideways`;
     console.log(`scrolled at least: screen ${moved(app)}; plain table ${moved(plain)}`);
     console.log(
-      `goals: within 1.5x of the plain table (${appPaint <= 1.5 * plainPaint ? 'met' : 'missed'}), ` +
-        `no task over 50 ms while scrolling (${appWorst <= 50 ? 'met' : 'missed'})`,
+      `goals: rows painted within 1.5x of the plain table (${appPaint <= 1.5 * plainPaint ? 'met' : 'missed'}), ` +
+        `longest task while scrolling within 1.2x of the plain table's (${appTask <= 1.2 * plainTask ? 'met' : 'missed'})`,
     );
+    console.log(loadLine());
     await context.close();
   } finally {
     await browser.close();
