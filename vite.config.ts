@@ -38,8 +38,25 @@ function paintSplashFirst(): Plugin {
   };
 }
 
+// A zone name the browser does not know would stop every screen that asks about a day: the build
+// refuses it instead.
+function checkOperatorZone(): Plugin {
+  return {
+    name: 'numora-check-operator-zone',
+    configResolved(config) {
+      const zone = String(config.env.VITE_OPERATOR_TZ ?? '').trim();
+      if (zone === '') return;
+      try {
+        new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      } catch {
+        throw new Error(`VITE_OPERATOR_TZ is not a time zone name (got "${zone}")`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), paintSplashFirst(), appServiceWorker()],
+  plugins: [react(), checkOperatorZone(), paintSplashFirst(), appServiceWorker()],
   build: {
     target: 'es2020',
     sourcemap: false,
