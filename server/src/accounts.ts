@@ -338,11 +338,19 @@ export async function signInWithMpin(
   if (!user) throw notFound('User not found');
   await checkMpin(ctx, user, mpin);
   const now = ctx.clock.now();
-  sql(
-    ctx.db,
-    'UPDATE users SET fcm_token = COALESCE(?, fcm_token), updated_at = ? WHERE id = ?',
-  ).run(fcmToken, now, user.id);
-  return { user: findUser(ctx, user.id)!, accessToken: issueToken(ctx, user.id) };
+  // The MPIN was checked against the hash read before the slow check; a change or reset may
+  // have stored another since. The token is issued only if the checked one is still current, in
+  // the transaction that stores it, so no session outlives the MPIN it was opened with.
+  const accessToken = ctx.db.transaction((): string | null => {
+    const current = sql(
+      ctx.db,
+      `UPDATE users SET fcm_token = COALESCE(?, fcm_token), updated_at = ?
+       WHERE id = ? AND mpin_hash = ?`,
+    ).run(fcmToken, now, user.id, user.mpin_hash).changes;
+    return current === 1 ? issueToken(ctx, user.id) : null;
+  })();
+  if (accessToken === null) throw refuse('Invalid MPIN');
+  return { user: findUser(ctx, user.id)!, accessToken };
 }
 
 /**

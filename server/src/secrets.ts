@@ -24,24 +24,39 @@ export const HASHES_AT_ONCE = Math.max(
   Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2),
 );
 
-let running = 0;
-const waiting: (() => void)[] = [];
+/**
+ * The slots the slow hashes take turns in, first come first served: one set per process, as the
+ * thread pool they share is one.
+ */
+export class HashSlots {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
 
-async function bounded<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running += 1;
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next in line, if any.
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
+  constructor(readonly size: number) {}
+
+  /** How many hashes wait for a slot. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) await new Promise<void>((resolve) => this.queue.push(resolve));
+    else this.running += 1;
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, if any.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
   }
 }
 
+export const hashSlots = new HashSlots(HASHES_AT_ONCE);
+
 function derive(secret: string, salt: Buffer): Promise<Buffer> {
-  return bounded(
+  return hashSlots.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(secret, salt, KEY_LENGTH, SCRYPT, (error, key) =>

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordingServer, refusedOrigin } from '../../src/testing/recording_server';
 import {
   keysDeep,
@@ -6,8 +6,10 @@ import {
   serverForFile,
   startServer,
   type Player,
+  type Reply,
   type TestServer,
 } from './test_support';
+import { hashSlots } from './secrets';
 import type { Settings } from './settings';
 
 const t = serverForFile();
@@ -523,6 +525,97 @@ describe('the other sessions of a player', () => {
     );
     expect(reply.message).toMatch(/^Invalid/);
     expect(await works(player, player.token)).toBe(true);
+  });
+});
+
+describe('an MPIN sign-in in flight when the MPIN changes', () => {
+  interface Slot {
+    held: Promise<void>;
+    release: () => void;
+  }
+
+  /** Takes a slot of the slow hashes (or waits in line for one) and keeps it until released. */
+  function holdSlot(): Slot {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = new Promise<void>((resolve) => {
+      void hashSlots.run(() => {
+        resolve();
+        return released;
+      });
+    });
+    return { held, release };
+  }
+
+  const hashesWaiting = (count: number) => vi.waitFor(() => expect(hashSlots.waiting).toBe(count));
+
+  /**
+   * Sets the MPIN 5252 over 4141 while every slot is held; resolves once the hash of the new
+   * MPIN waits for the slot returned, so that the old MPIN stays current until it is released.
+   */
+  type SetMpin = (player: Player, slot: Slot) => Promise<{ reply: Promise<Reply>; slot: Slot }>;
+
+  const routes: [string, SetMpin][] = [
+    [
+      'change-mpin',
+      async (player, slot) => {
+        const otpCode = await otpFor(player.mobile);
+        const reply = t.post(
+          `/api/v1/users/change-mpin/${player.userId}`,
+          { otpCode, oldMPin: '4141', newMPin: '5252' },
+          player.token,
+        );
+        // First the check of the old MPIN waits; once it has run, the new MPIN's hash.
+        await hashesWaiting(1);
+        const next = holdSlot();
+        slot.release();
+        await next.held;
+        await hashesWaiting(1);
+        return { reply, slot: next };
+      },
+    ],
+    [
+      'forget-mpin',
+      async (player, slot) => {
+        await t.post('/api/v1/users/mobile-login/', {
+          mobile: player.mobile,
+          otp: await otpFor(player.mobile),
+        });
+        const reply = t.post(
+          `/api/v1/users/forget-mpin/${player.userId}`,
+          { oldMPin: '5252', newMPin: '5252' },
+          player.token,
+        );
+        await hashesWaiting(1);
+        return { reply, slot };
+      },
+    ],
+  ];
+
+  it.each(routes)('gets no session once %s has set a new MPIN', async (_route, setMpin) => {
+    const player = await t.signUp(nextMobile(), 0, '4141');
+    const slots = Array.from({ length: hashSlots.size }, holdSlot);
+    try {
+      await Promise.all(slots.map((slot) => slot.held));
+      const setting = await setMpin(player, slots[0]!);
+      // The sign-in reads the old MPIN's hash now and checks it after the new MPIN is stored.
+      const signIn = t.post(`/api/v1/users/mpin-login/${player.userId}`, { mpin: '4141' });
+      await hashesWaiting(2);
+      setting.slot.release();
+      const [set, late] = await Promise.all([setting.reply, signIn]);
+      expect(set.statusCode).toBe(200);
+      const token = late.data?.accessToken as string | undefined;
+      const details = token && (await t.get(`/api/v1/users/details/${player.userId}`, token));
+      expect({ signIn: late.statusCode, details: details && details.httpStatus }).toEqual({
+        signIn: 400,
+        details: undefined,
+      });
+      expect(late.message).toBe('Invalid MPIN');
+    } finally {
+      for (const slot of slots) slot.release();
+    }
+    const now = await t.post(`/api/v1/users/mpin-login/${player.userId}`, { mpin: '5252' });
+    expect(now.statusCode).toBe(200);
   });
 });
 
