@@ -58,6 +58,25 @@ async function switchStates(settings: ReturnType<typeof shownPage>): Promise<boo
   return states;
 }
 
+/** The families of the fonts Chromium drew the text inside the matching elements with. */
+async function fontsDrawing(on: Page, selector: string): Promise<string[]> {
+  const cdp = await on.context().newCDPSession(on);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) families.add(font.familyName);
+    }
+    return [...families];
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('information screens', () => {
   it('the game rates show the quick lists, then the bazar lists, and open the notices', async () => {
     await openFromDrawer(page, 'Game Rates');
@@ -75,6 +94,10 @@ describe('information screens', () => {
     await expect
       .poll(() => rates.locator('.rates-entry').first().textContent())
       .toBe('Single Digit Rs 1 = 10');
+    // The heading's bold letters are drawn in the app's own bold face, not a fallback.
+    expect(
+      await fontsDrawing(page, '#game-rates-page:not(.ion-page-hidden) h2.rates-heading'),
+    ).toEqual(['Oswald']);
     await lookAt(page, 'game rates', rates);
     await rates.getByRole('button', { name: 'Notifications' }).click();
     const notices = shownPage(page, 'notification-page');

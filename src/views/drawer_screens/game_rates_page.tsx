@@ -14,6 +14,7 @@ import {
 } from '../../models/reply_model';
 import { useNavigator } from '../../routes/navigation';
 import { valueText, walletText } from '../../utils/amount_text';
+import { plainLetters } from '../../utils/plain_letters';
 import './game_rates_page.css';
 
 /** The rate lists in the order the page shows them. */
@@ -24,9 +25,11 @@ export const RATE_SECTIONS = [
   'normalBazarGameList1',
 ] as const satisfies readonly GameRateListKey[];
 
-/** Written in Unicode's sans-serif bold letters, as the operator's players know it. */
+/**
+ * Written in Unicode's sans-serif bold letters, as the operator's players know it; drawn as the
+ * plain letters in the heading's bold, like every mathematical letter in a heading.
+ */
 export const RATIO_TEXT = '𝗧𝗛𝗜𝗦 𝗕𝗔𝗭𝗔𝗥 𝗥𝗔𝗧𝗜𝗢 𝗙𝗢𝗥 𝗪𝗜𝗡𝗡𝗘𝗥 𝗥𝗔𝗧𝗘 ';
-const RATIO_READING = 'THIS BAZAR RATIO FOR WINNER RATE';
 
 interface RateSection {
   key: GameRateListKey;
@@ -39,10 +42,9 @@ function rateSection({ entries }: RateSection): ReactNode {
   return (
     <section className="rates-section">
       <h2 className="rates-heading" data-testid="rates-heading">
-        {`${first.title ?? ''} `}
+        {`${plainLetters(first.title ?? '')} `}
         <br />
-        <span aria-hidden="true">{RATIO_TEXT}</span>
-        <span className="sr-text">{RATIO_READING}</span>
+        {plainLetters(RATIO_TEXT)}
       </h2>
       {entries.map((entry, i) => (
         <div key={i} className="rates-entry">
