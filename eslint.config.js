@@ -1,3 +1,4 @@
+import css from '@eslint/css';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -5,9 +6,13 @@ import globals from 'globals';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'coverage', 'android', 'ios', 'public'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
+  { files: ['**/*.{js,mjs,cjs,ts,tsx,mts}'], ...js.configs.recommended },
+  ...tseslint.configs.recommended.map((config) => ({
+    files: ['**/*.{js,mjs,cjs,ts,tsx,mts}'],
+    ...config,
+  })),
   {
+    files: ['**/*.{js,mjs,cjs,ts,tsx,mts}'],
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
@@ -94,6 +99,36 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme: the custom properties of theme.css, or res/colors.ts in code.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/res/colors.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/(^|[^&\\w])#([0-9a-fA-F]{3}){1,2}\\b/]',
+          message: 'Take the colour from Resources.colors (res/colors.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^&\\w])#([0-9a-fA-F]{3}){1,2}\\b/]',
+          message: 'Take the colour from Resources.colors (res/colors.ts).',
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.css'],
+    ignores: ['src/theme.css'],
+    language: 'css/css',
+    plugins: { css },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Hash', message: 'Take the colour from a custom property of theme.css.' },
       ],
     },
   },

@@ -18,8 +18,6 @@ export function MPinGenerate() {
   const { authUserProvider } = useHolders();
   const { busy, run } = useBusyAction();
   const [changing, setChanging] = useState(false);
-  const [height] = useState(() => Resources.dimens.height);
-  const tile = Math.round(height * 0.2);
   const { colors, styles } = Resources;
 
   const change = () =>
@@ -65,7 +63,7 @@ export function MPinGenerate() {
         </div>
       </IonHeader>
       <IonContent>
-        <div className="mpin-tiles" style={{ paddingTop: Math.round(height * 0.05) }}>
+        <div className="mpin-tiles">
           {tiles.map((t) => (
             <button
               key={t.key}
@@ -73,7 +71,7 @@ export function MPinGenerate() {
               className="mpin-tile"
               aria-label={t.label.trim()}
               aria-busy={busy === t.key}
-              style={{ width: tile, height: tile, background: t.color }}
+              style={{ background: t.color }}
               onClick={t.onTap}
             >
               <span className="mpin-tile-icon">
