@@ -18,6 +18,7 @@ import {
 } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
 import { FundScreen } from './fund_screen';
+import { useStartOnOpen } from '../../components/use_load';
 
 export const INVALID_IFSC_TEXT = 'Invalid Ifsc code ';
 export const IFSC_LOOKUP_FAILED_TEXT = 'Could not look up the IFSC code';
@@ -91,16 +92,18 @@ export function BankAccountDetailsPage() {
   const red = Resources.colors.toastRed;
   const api = authUserProvider.apiServices;
 
+  // Asked for now so that a save never waits for the push service.
+  const token = useStartOnOpen(() => getPushToken());
+  const userLoad = useStartOnOpen(() => authUserProvider.getUserDetails());
   useEffect(() => {
     shown.current = true;
-    // Asked for now so that a save never waits for the push service.
-    getPushToken().then(
-      (token) => (pushToken.current = token),
+    token.then(
+      (value) => (pushToken.current = value),
       () => {
         // Saved without a token, as the server expects then.
       },
     );
-    authUserProvider.getUserDetails().then(
+    userLoad.then(
       () => {
         const user = authUserProvider.userModel;
         if (shown.current && user && !typed.current) {
@@ -116,7 +119,7 @@ export function BankAccountDetailsPage() {
     return () => {
       shown.current = false;
     };
-  }, [authUserProvider]);
+  }, [authUserProvider, token, userLoad]);
 
   const change = (key: FieldKey) => (value: string) => {
     typed.current = true;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { useHolders } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
@@ -6,6 +6,7 @@ import { AppBar } from '../../components/app_bar';
 import { BusyButton } from '../../components/busy_button';
 import { AmountField } from '../../components/text_field';
 import { ScreenPage } from '../../components/screen_page';
+import { useStartOnOpen } from '../../components/use_load';
 import { Resources } from '../../res/resources';
 import type { RouteName } from '../../routes/route_arguments';
 import { useNavigator } from '../../routes/navigation';
@@ -123,8 +124,7 @@ const quiet = () => {
  */
 export function useDepositLoads(): Promise<void> {
   const holders = useHolders();
-  const [payees] = useState(() => startDepositLoads(holders));
-  return payees;
+  return useStartOnOpen(() => startDepositLoads(holders));
 }
 
 function startDepositLoads(holders: AppHolders): Promise<void> {

@@ -5,6 +5,7 @@ import { AppDialog } from '../../components/app_dialog';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { TextField } from '../../components/text_field';
+import { useStartOnOpen } from '../../components/use_load';
 import { hasPayoutDetails } from '../../models/payout_details';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
@@ -33,6 +34,7 @@ class WithdrawLoads {
   private balance: Promise<number | null>;
 
   constructor(private readonly holders: AppHolders) {
+    void holders.transactionBidProvider.getAppSettings().catch(quiet);
     this.user = this.loadUser();
     this.balance = this.loadBalance();
   }
@@ -74,10 +76,7 @@ export function WithdrawFundPage() {
   const { userModel } = useWatch(authUserProvider);
   const { appSettings } = useWatch(transactionBidProvider);
   const navigator = useNavigator();
-  const [loads] = useState(() => {
-    void transactionBidProvider.getAppSettings().catch(quiet);
-    return new WithdrawLoads(holders);
-  });
+  const opening = useStartOnOpen(() => Promise.resolve(new WithdrawLoads(holders)));
   const { busy, run } = useBusyAction();
   const [open, setOpen] = useState(false);
   const [amount, setAmount] = useState('');
@@ -87,6 +86,7 @@ export function WithdrawFundPage() {
 
   const withdraw = () =>
     run('withdraw', async () => {
+      const loads = await opening;
       const loaded = await loads.user;
       const user = authUserProvider.userModel;
       if (user === null && !loaded) {
@@ -107,6 +107,7 @@ export function WithdrawFundPage() {
     const value = withdrawalAmount(amount);
     if (value === null) return;
     run('send', async () => {
+      const loads = await opening;
       const balance = await loads.currentBalance();
       if (balance === null) {
         showConnectionToast();
