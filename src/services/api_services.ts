@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/fields';
+import type { BidRecord } from '../models/bet_rules';
 import { BidHistoryModel } from '../models/bid_history_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotificationModel } from '../models/notification_model';
@@ -75,17 +76,8 @@ export interface WithdrawalBody {
   transactionAmount: string;
 }
 
-/** One bid: the body of one `insertAddBid`. */
-export interface BidRecord {
-  gameId: string;
-  gameName: string;
-  gameCategory: string;
-  gameType: string;
-  gameRateType: string;
-  gameNumber: string;
-  gameAmount: number;
-  gameSession: 'OPEN' | 'CLOSE';
-}
+/** One bid: the body of one `insertAddBid` (its rules in `models/bet_rules`). */
+export type { BidRecord };
 
 export interface BidHistoryFilters {
   startDate?: string | null;
