@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useHolders } from '../../app_state';
+import { useHolders, useApi } from '../../app_state';
 import { BidAppBar } from '../../components/bid_app_bar';
 import { useBusyAction } from '../../components/busy_action';
 import { ScreenPage } from '../../components/screen_page';
@@ -74,6 +74,7 @@ function SettingRow({
 export function SettingScreen() {
   const navigator = useNavigator();
   const { authUserProvider } = useHolders();
+  const api = useApi();
   // The switches wait for this opening's own copy of the record, so none starts from a stale one.
   const [user, setUser] = useState<UserModel | null>(null);
   const load = useLoad(async () => {
@@ -93,7 +94,7 @@ export function SettingScreen() {
             caption={caption}
             initial={user?.[flag] === true}
             ready={user !== null}
-            api={authUserProvider.apiServices}
+            api={api}
           />
         ))}
         {load.failed && (

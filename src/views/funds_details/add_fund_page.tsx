@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import { useBusyAction } from '../../components/busy_action';
 import { Resources } from '../../res/resources';
 import { failureText } from '../../services/reply_outcome';
@@ -12,6 +12,7 @@ import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../su
 /** Asks the server to credit the wallet: an automatic fund request of at least ₹ 100. */
 export function AddFundPage() {
   const holders = useHolders();
+  const api = useApi();
   const { authUserProvider } = holders;
   const { userModel } = useWatch(authUserProvider);
   useDepositLoads();
@@ -30,7 +31,6 @@ export function AddFundPage() {
     const value = depositAmount(amount);
     if (value === null) return;
     run('add', async () => {
-      const api = authUserProvider.apiServices;
       try {
         await api.getUserDetails();
       } catch (error) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { TextField } from '../../components/text_field';
@@ -90,7 +90,7 @@ export function BankAccountDetailsPage() {
   const pushToken = useRef<string | null>(null);
   const shown = useRef(true);
   const red = Resources.colors.toastRed;
-  const api = authUserProvider.apiServices;
+  const api = useApi();
 
   // Asked for now so that a save never waits for the push service.
   const token = useStartOnOpen(() => getPushToken());

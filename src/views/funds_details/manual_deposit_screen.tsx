@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import { AppDialog } from '../../components/app_dialog';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
@@ -30,6 +30,7 @@ type Phase = 'qr' | 'details';
  */
 export function ManualDepositScreen() {
   const holders = useHolders();
+  const api = useApi();
   const { authUserProvider, transactionBidProvider } = holders;
   const { userModel } = useWatch(authUserProvider);
   const payeesLoad = useDepositLoads();
@@ -96,9 +97,7 @@ export function ManualDepositScreen() {
         upiId: upiId.trim(),
         addedFor: 'manual',
       };
-      const outcome = await sendMoneyRequest(() =>
-        authUserProvider.apiServices.addFund(body, pending.keyFor(body)),
-      );
+      const outcome = await sendMoneyRequest(() => api.addFund(body, pending.keyFor(body)));
       // Without an answer the key stays: the same report sent again gets the first answer.
       if (outcome.kind !== 'unknown') pending.release();
       reportMoneyOutcome(outcome);

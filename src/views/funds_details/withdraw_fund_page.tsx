@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { AppDialog } from '../../components/app_dialog';
 import { useBusyAction } from '../../components/busy_action';
@@ -72,6 +72,7 @@ class WithdrawLoads {
 /** Asks for a payout of at least ₹ 500 to the player's stored bank account or wallet number. */
 export function WithdrawFundPage() {
   const holders = useHolders();
+  const api = useApi();
   const { authUserProvider, transactionBidProvider } = holders;
   const { userModel } = useWatch(authUserProvider);
   const { appSettings } = useWatch(transactionBidProvider);
@@ -116,7 +117,7 @@ export function WithdrawFundPage() {
       if (!balanceCovers(value, balance)) return;
       const body = { transactionId: requestId.current(), transactionAmount: value.text };
       const outcome = await sendMoneyRequest(() =>
-        transactionBidProvider.apiServices.insertWithdrawalRequest(body, requestId.keyFor(body)),
+        api.insertWithdrawalRequest(body, requestId.keyFor(body)),
       );
       if (outcome.kind === 'accepted') {
         reportMoneyOutcome(outcome, colors.toastGreen);

@@ -47,7 +47,7 @@ function loadHomeData(holders: AppHolders): Promise<unknown> {
 
 async function updateAvailable(holders: AppHolders): Promise<boolean> {
   try {
-    const reply = await holders.gameProvider.apiServices.getAppUpdate();
+    const reply = await holders.api.getAppUpdate();
     return AppUpdateReplyData.fromJson(reply.data).updateAvailable;
   } catch {
     return false;

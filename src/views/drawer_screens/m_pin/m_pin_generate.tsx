@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, lockClosed } from 'ionicons/icons';
-import { useHolders } from '../../../app_state';
+import { useHolders, useApi } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
 import { ScreenPage } from '../../../components/screen_page';
 import { withOpacity } from '../../../res/colors';
@@ -15,6 +15,7 @@ import './m_pin.css';
 /** The drawer's "MPIN" screen: change the MPIN with a code and the old MPIN, or reset it. */
 export function MPinGenerate() {
   const navigator = useNavigator();
+  const api = useApi();
   const { authUserProvider } = useHolders();
   const { busy, run } = useBusyAction();
   const [changing, setChanging] = useState(false);
@@ -22,13 +23,13 @@ export function MPinGenerate() {
 
   const change = () =>
     run('change', async () => {
-      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      const mobile = await requestOtpForUser(api, authUserProvider.userModel);
       if (mobile !== null) setChanging(true);
     });
 
   const forget = () =>
     run('forget', async () => {
-      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      const mobile = await requestOtpForUser(api, authUserProvider.userModel);
       if (mobile !== null) void navigator.push('otp-page', { type: MPIN_FORGET_TYPE, mobile });
     });
 
