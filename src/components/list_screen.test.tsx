@@ -89,6 +89,19 @@ describe('list screen', () => {
     expect([placeholders(), screen.queryByRole('status')]).toEqual([0, null]);
   });
 
+  it("shows placeholders at once when the holder still held another screen's rows", async () => {
+    const games = new GameProvider();
+    replies.push(() => markets(['Opal Morning']));
+    await games.getTotalGame('DAY GAME');
+    const reply = deferred<ScriptedReply>();
+    replies.push(() => reply.promise);
+    render(<QuickMarkets games={games} />);
+    // The load empties the list as it starts; what Home had loaded is not shown as quick markets.
+    expect([placeholders(), rows()]).toEqual([8, []]);
+    reply.resolve(markets(['Ruby Quick']));
+    await waitFor(() => expect(rows()).toEqual(['Ruby Quick']));
+  });
+
   it.each([
     ['fails', () => ({ status: 502, body: 'down' }), LIST_FAILED_TEXT],
     ['finds nothing', () => markets([]), LIST_EMPTY_TEXT],

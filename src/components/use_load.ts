@@ -28,6 +28,8 @@ class LoadTracker extends ChangeNotifier {
     if (this.opened) return;
     this.opened = true;
     void this.follow(0);
+    // A holder may have changed its fields as the load started (emptied a list): draw that now.
+    this.notifyListeners();
   }
 
   restartWith(start: () => Promise<unknown>): void {
