@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useHolders, useWatch, useApi } from '../../app_state';
 import { AppDialog } from '../../components/app_dialog';
@@ -14,8 +14,9 @@ import { showConnectionToast } from '../../services/reply_outcome';
 import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { depositAmount } from './deposit_rules';
-import { BalanceCard, DepositForm, FundScreen, useDepositLoads } from './fund_screen';
+import { BalanceCard, DepositForm, useDepositLoads } from './fund_screen';
 import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
+import { InnerScreen } from '../../components/inner_screen';
 
 export const NO_PAYEE_TEXT = 'No UPI payee is available for deposits right now';
 export const NO_TRANSACTION_ID_TEXT = 'Paste the transaction id of your payment';
@@ -123,7 +124,7 @@ export function ManualDepositScreen() {
   };
 
   return (
-    <FundScreen
+    <InnerScreen
       id="manual-deposit-page"
       title="Add Funds"
       after={
@@ -185,10 +186,19 @@ export function ManualDepositScreen() {
           </div>
         </AppDialog>
       }
+      back="pop"
+      className="fund-page"
     >
-      <BalanceCard caption="Current Balance" amount={walletText(userModel?.walletAmount)} />
-      <DepositForm amount={amount} onAmount={setAmount} busy={busy === 'add'} onAddFund={addFund} />
-    </FundScreen>
+      <IonContent className="fund-content">
+        <BalanceCard caption="Current Balance" amount={walletText(userModel?.walletAmount)} />
+        <DepositForm
+          amount={amount}
+          onAmount={setAmount}
+          busy={busy === 'add'}
+          onAddFund={addFund}
+        />
+      </IonContent>
+    </InnerScreen>
   );
 }
 

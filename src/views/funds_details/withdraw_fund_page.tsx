@@ -13,9 +13,11 @@ import { showConnectionToast } from '../../services/reply_outcome';
 import { keepRupees, walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { whatsAppChat } from '../../utils/contact_links';
-import { BalanceCard, FundScreen, rupeeIcon } from './fund_screen';
+import { BalanceCard, rupeeIcon } from './fund_screen';
 import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
 import { balanceCovers, withdrawalAmount } from './withdraw_rules';
+import { IonContent } from '@ionic/react';
+import { InnerScreen } from '../../components/inner_screen';
 
 export const NO_PAYOUT_TEXT = 'First add bank account';
 const WHATSAPP_TEXT = 'Need help ?';
@@ -135,7 +137,7 @@ export function WithdrawFundPage() {
     void Utils.myLaunchUrl(whatsAppChat(whatsApp, WHATSAPP_TEXT)).catch(quiet);
 
   return (
-    <FundScreen
+    <InnerScreen
       id="withdraw-fund-page"
       title="Withdraw Fund"
       after={
@@ -168,34 +170,38 @@ export function WithdrawFundPage() {
           </form>
         </AppDialog>
       }
+      back="pop"
+      className="fund-page"
     >
-      <BalanceCard
-        caption="Available Balance"
-        amount={userModel ? walletText(userModel.walletAmount) : '0'}
-      >
-        <BusyButton
-          label="WITHDRAW FUND"
-          type="button"
-          busy={busy === 'withdraw'}
-          onClick={withdraw}
-        />
-      </BalanceCard>
-      <button type="button" className="fund-card withdraw-whatsapp" onClick={openWhatsApp}>
-        <img src={Resources.images.whatsApp} alt="" className="withdraw-whatsapp-image" />
-        <span className="withdraw-whatsapp-text">
-          <span>All withdrawal related queries</span>
-          <span className="withdraw-whatsapp-number" style={{ color: colors.green }}>
-            {whatsApp}
+      <IonContent className="fund-content">
+        <BalanceCard
+          caption="Available Balance"
+          amount={userModel ? walletText(userModel.walletAmount) : '0'}
+        >
+          <BusyButton
+            label="WITHDRAW FUND"
+            type="button"
+            busy={busy === 'withdraw'}
+            onClick={withdraw}
+          />
+        </BalanceCard>
+        <button type="button" className="fund-card withdraw-whatsapp" onClick={openWhatsApp}>
+          <img src={Resources.images.whatsApp} alt="" className="withdraw-whatsapp-image" />
+          <span className="withdraw-whatsapp-text">
+            <span>All withdrawal related queries</span>
+            <span className="withdraw-whatsapp-number" style={{ color: colors.green }}>
+              {whatsApp}
+            </span>
+            <span>Whatsapp Call</span>
           </span>
-          <span>Whatsapp Call</span>
-        </span>
-      </button>
-      <section className="fund-card withdraw-info" aria-label="Withdrawal information">
-        <h2 className="withdraw-info-title">For Withdraw Related Query's Call or What'sApp</h2>
-        <p>{appSettings?.withdrawalText ?? ''}</p>
-        <hr />
-        <p>{appSettings?.withdrawalDescription ?? ''}</p>
-      </section>
-    </FundScreen>
+        </button>
+        <section className="fund-card withdraw-info" aria-label="Withdrawal information">
+          <h2 className="withdraw-info-title">For Withdraw Related Query's Call or What'sApp</h2>
+          <p>{appSettings?.withdrawalText ?? ''}</p>
+          <hr />
+          <p>{appSettings?.withdrawalDescription ?? ''}</p>
+        </section>
+      </IonContent>
+    </InnerScreen>
   );
 }
