@@ -32,6 +32,9 @@ export interface NumoraServer {
   close(): Promise<void>;
 }
 
+/** The longest text field a form body may carry. */
+const FORM_FIELD_BYTES = 4096;
+
 /**
  * Paths that are never a page of the app: the server's own prefixes, and names with an
  * extension (a missing bundle must fail, not come back as the page).
@@ -104,22 +107,29 @@ export async function buildServer(
   });
   await app.register(compress, { threshold: 1024 });
   await app.register(multipart, {
-    limits: { fields: 30, fieldSize: 4096, files: 0, parts: 30 },
+    limits: { fields: 30, fieldSize: FORM_FIELD_BYTES, files: 0, parts: 30 },
   });
   // Form bodies are read here rather than by the plugin, so that one the parser cannot read (no
   // boundary, cut off) is answered as the sender's fault and not logged as the server's.
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
     const fields: Record<string, string> = {};
+    // The parser cuts a longer field short; a cut value must not be taken for the one sent.
+    let tooLong: string | null = null;
     try {
       for await (const part of request.parts()) {
-        if (part.type === 'field') fields[part.fieldname] = String(part.value);
+        if (part.type !== 'field') continue;
+        if (part.valueTruncated || part.fieldnameTruncated) tooLong ??= part.fieldname;
+        fields[part.fieldname] = String(part.value);
       }
     } catch (error) {
       // The plugin's own refusals (too many parts, a file) carry their status.
       if ((error as FastifyError).statusCode) throw error;
       request.log.info({ reason: (error as Error).message }, 'unreadable form body');
       throw refuse('Invalid request: the form body cannot be read');
+    }
+    if (tooLong !== null) {
+      throw refuse(`Invalid request: ${tooLong} is longer than ${FORM_FIELD_BYTES} bytes`);
     }
     request.body = fields;
   });
