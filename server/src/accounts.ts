@@ -3,7 +3,12 @@
 // stored as their SHA-256 only. Each check reserves its attempt before comparing, so a burst of
 // guesses at once gets no more tries than guesses one by one.
 import { randomInt } from 'node:crypto';
-import type { CodeRequest } from './code_requests';
+import {
+  codeRequestsSince,
+  forgetCodeRequests,
+  recordCodeRequest,
+  type CodeRequestCount,
+} from './code_requests';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse, unauthorized } from './envelope';
 import { newId } from './ids';
@@ -52,23 +57,21 @@ function checkCodeCaps(ctx: Ctx, mobile: string, address: string): void {
   const now = ctx.clock.now();
   const { otpMaxPerWindow, otpMaxPerAddress, otpMaxOverall, otpWindowMinutes } = ctx.settings;
   const windowMs = otpWindowMinutes * MINUTE_MS;
-  const recent = ctx.codeRequests.recent(now - windowMs);
-  const fromAddress = recent.filter((r) => r.address === address);
-  const ofNumberFromAddress = fromAddress.filter((r) => r.mobile === mobile);
-  const ofNumber = sql<{ count: number; oldest: number | null }>(
+  const since = now - windowMs;
+  const { ofNumberFromAddress, fromAddress, all } = codeRequestsSince(ctx, since, address, mobile);
+  const ofNumber = sql<CodeRequestCount>(
     ctx.db,
     'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM otps WHERE mobile = ? AND created_at > ?',
-  ).get(mobile, now - windowMs)!;
-  const oldest = (list: readonly CodeRequest[]) => Math.min(now, ...list.map((r) => r.at));
-  const caps: [count: number, cap: number, oldest: number, refusal: string][] = [
-    [ofNumberFromAddress.length, otpMaxPerWindow, oldest(ofNumberFromAddress), 'for this number'],
-    [ofNumber.count, otpMaxPerWindow * 2, ofNumber.oldest ?? now, 'for this number'],
-    [fromAddress.length, otpMaxPerAddress, oldest(fromAddress), 'from this address'],
-    [recent.length, otpMaxOverall, oldest(recent), 'right now'],
+  ).get(mobile, since)!;
+  const caps: [counted: CodeRequestCount, cap: number, refusal: string][] = [
+    [ofNumberFromAddress, otpMaxPerWindow, 'for this number'],
+    [ofNumber, otpMaxPerWindow * 2, 'for this number'],
+    [fromAddress, otpMaxPerAddress, 'from this address'],
+    [all, otpMaxOverall, 'right now'],
   ];
-  for (const [count, cap, since, refusal] of caps) {
+  for (const [{ count, oldest }, cap, refusal] of caps) {
     if (count >= cap) {
-      const wait = minutesUntil(ctx, since + windowMs);
+      const wait = minutesUntil(ctx, (oldest ?? now) + windowMs);
       throw refuse(`Too many OTP requests ${refusal}: try again in ${wait} minutes`);
     }
   }
@@ -87,12 +90,11 @@ function issueOtp(ctx: Ctx, mobile: string, address: string): string {
     ctx.db,
     'INSERT INTO otps (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(mobile, codeHash, now, now + OTP_TTL_MINUTES * MINUTE_MS);
-  ctx.codeRequests.add({ at: now, address, mobile });
-  // Old codes are of no further use; keep the table small.
-  sql(ctx.db, 'DELETE FROM otps WHERE mobile = ? AND created_at <= ?').run(
-    mobile,
-    now - ctx.settings.otpWindowMinutes * MINUTE_MS,
-  );
+  recordCodeRequest(ctx, now, address, mobile);
+  // Old codes are of no further use, nor are requests older than the window; keep both small.
+  const windowStart = now - ctx.settings.otpWindowMinutes * MINUTE_MS;
+  sql(ctx.db, 'DELETE FROM otps WHERE mobile = ? AND created_at <= ?').run(mobile, windowStart);
+  forgetCodeRequests(ctx, windowStart);
   return code;
 }
 

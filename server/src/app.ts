@@ -10,7 +10,6 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { REQUEST_KEY_HEADER } from '../../src/models/request_key';
 import { startCheckpoints } from './checkpoints';
-import { CodeRequestLog } from './code_requests';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { failure, Refusal, refuse } from './envelope';
@@ -61,7 +60,6 @@ export async function buildServer(
     settings,
     clock: new Clock(),
     outbox: new Outbox(),
-    codeRequests: new CodeRequestLog(),
     filesDir: path.join(settings.dataDir, 'files'),
   };
   await seed(ctx);

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordingServer, refusedOrigin } from '../../src/testing/recording_server';
 import {
@@ -124,6 +125,48 @@ describe('code requests from many clients', () => {
       'ok',
       'Too many OTP requests right now: try again in 15 minutes',
     ]);
+  });
+
+  it('hold through a restart of the server', async () => {
+    const caps = { otpMaxPerWindow: 2, otpMaxPerAddress: 3, otpMaxOverall: 4 };
+    const at = '2030-01-07T06:00:00+05:30';
+    const [one, two, three, four, five] = Array.from({ length: 5 }, nextMobile);
+    const before = await startServer(caps);
+    const { dataDir } = before.ctx.settings;
+    let after: TestServer | undefined;
+    let closed = false;
+    try {
+      await before.clock(at);
+      const ask = (server: TestServer, address: string, mobile: string | undefined) =>
+        server
+          .postFrom(address, '/api/v1/users/generate-otp/', { mobile })
+          .then((r) => (r.statusCode === 200 ? 'ok' : r.message));
+      for (const [address, mobile] of [
+        ['127.0.0.2', one],
+        ['127.0.0.2', one],
+        ['127.0.0.2', two],
+        ['127.0.0.3', three],
+      ] as const) {
+        expect(await ask(before, address, mobile)).toBe('ok');
+      }
+      await before.server.close();
+      closed = true;
+      after = await startServer({ ...caps, dataDir });
+      await after.clock(at);
+      expect([
+        await ask(after, '127.0.0.2', one),
+        await ask(after, '127.0.0.2', four),
+        await ask(after, '127.0.0.4', five),
+      ]).toEqual([
+        'Too many OTP requests for this number: try again in 15 minutes',
+        'Too many OTP requests from this address: try again in 15 minutes',
+        'Too many OTP requests right now: try again in 15 minutes',
+      ]);
+    } finally {
+      if (!closed) await before.server.close();
+      await after?.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
