@@ -226,9 +226,13 @@ function readFcmToken(fields: Fields): string | null {
 }
 
 export type SignIn =
-  { registered: true; user: UserRow; accessToken: string } | { registered: false };
+  | { registered: true; user: UserRow; accessToken: string }
+  | { registered: false; registrationTicket: string };
 
-/** mobile-login: the code decides; an unknown number is then remembered as verified. */
+/**
+ * mobile-login: the code decides. An unknown number is then remembered as verified, together
+ * with a one-time ticket for whoever checked the code: the registration of the number needs it.
+ */
 export function signInWithOtp(ctx: Ctx, body: unknown): SignIn {
   const fields = new Fields(body);
   const mobile = readMobile(fields);
@@ -239,12 +243,14 @@ export function signInWithOtp(ctx: Ctx, body: unknown): SignIn {
   const now = ctx.clock.now();
   const user = findUserByMobile(ctx, mobile);
   if (!user) {
+    const registrationTicket = newToken();
     sql(
       ctx.db,
-      `INSERT INTO verified_mobiles (mobile, expires_at) VALUES (?, ?)
-       ON CONFLICT (mobile) DO UPDATE SET expires_at = excluded.expires_at`,
-    ).run(mobile, now + VERIFIED_MINUTES * MINUTE_MS);
-    return { registered: false };
+      `INSERT INTO verified_mobiles (mobile, expires_at, ticket_hash) VALUES (?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE
+       SET expires_at = excluded.expires_at, ticket_hash = excluded.ticket_hash`,
+    ).run(mobile, now + VERIFIED_MINUTES * MINUTE_MS, hashToken(registrationTicket));
+    return { registered: false, registrationTicket };
   }
   sql(
     ctx.db,
@@ -262,14 +268,22 @@ export async function register(ctx: Ctx, body: unknown): Promise<UserRow> {
   const password = fields.text('password', { required: true, max: 128 });
   const mpin = fields.text('mpin');
   const deviceName = fields.text('deviceName', { max: 100 });
+  const ticket = fields.text('registrationTicket', { max: 100 });
   if (!FOUR_DIGITS.test(mpin)) throw refuse('Invalid MPIN: enter 4 digits');
+  // The registration belongs to whoever checked the code: under server delivery it needs the
+  // ticket of that check, so a client that never saw the code cannot take the number. Under
+  // client delivery the code comes back in a reply anyway, and older clients send no ticket; a
+  // ticket given is still checked.
+  const needsTicket = ctx.settings.otpDelivery === 'server' || ticket !== '';
   // The number's verification is used up before anything else: whether a number is registered
   // is told only to whoever has its code, and of a burst for one number only one goes on to
-  // the slow hashes.
-  const verification = sql<{ expires_at: number }>(
+  // the slow hashes. A wrong ticket uses up nothing, so it cannot spoil the owner's.
+  const verification = sql<{ expires_at: number; ticket_hash: string | null }>(
     ctx.db,
-    'DELETE FROM verified_mobiles WHERE mobile = ? AND expires_at > ? RETURNING expires_at',
-  ).get(mobile, ctx.clock.now());
+    `DELETE FROM verified_mobiles
+     WHERE mobile = ? AND expires_at > ? AND (? = 0 OR ticket_hash = ?)
+     RETURNING expires_at, ticket_hash`,
+  ).get(mobile, ctx.clock.now(), needsTicket ? 1 : 0, hashToken(ticket));
   if (!verification) throw refuse('Verify this mobile number with an OTP before registering');
   if (findUserByMobile(ctx, mobile)) throw refuse('This mobile number is already registered');
   const id = newId();
@@ -286,9 +300,9 @@ export async function register(ctx: Ctx, body: unknown): Promise<UserRow> {
     // Not registered after all: the number stays verified for another try.
     sql(
       ctx.db,
-      `INSERT INTO verified_mobiles (mobile, expires_at) VALUES (?, ?)
+      `INSERT INTO verified_mobiles (mobile, expires_at, ticket_hash) VALUES (?, ?, ?)
        ON CONFLICT (mobile) DO NOTHING`,
-    ).run(mobile, verification.expires_at);
+    ).run(mobile, verification.expires_at, verification.ticket_hash);
     throw error;
   }
   return findUser(ctx, id)!;

@@ -226,6 +226,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX code_requests_by_age ON code_requests (at);
   CREATE INDEX code_requests_by_address ON code_requests (address, mobile, at);
   `,
+  // A verified number registers only with the ticket its code check handed out.
+  `
+  ALTER TABLE verified_mobiles ADD COLUMN ticket_hash TEXT;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

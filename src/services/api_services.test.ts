@@ -93,6 +93,24 @@ const operations: Operation[] = [
     style: 'fails',
   },
   {
+    name: 'userRegistration with the ticket of the code check',
+    call: () =>
+      api.userRegistration({
+        deviceName: 'Pixel 7',
+        mpin: '1234',
+        password: 'pw',
+        mobile: '9876543210',
+        name: 'Ravi',
+        username: 'ravi',
+        registrationTicket: 'ticket-1',
+      }),
+    method: 'POST',
+    url: '/api/v1/users/register/',
+    body: '{"username":"ravi","name":"Ravi","mobile":"9876543210","password":"pw","mpin":"1234","deviceName":"Pixel 7","registrationTicket":"ticket-1"}',
+    userId: 'none',
+    style: 'fails',
+  },
+  {
     name: 'mPinLogin',
     call: () => api.mPinLogin('1234'),
     method: 'POST',

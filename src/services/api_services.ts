@@ -47,6 +47,8 @@ export interface RegistrationBody {
   password: string;
   mpin: string;
   deviceName: string;
+  /** The ticket of the code check that found the number unknown; sent when there is one. */
+  registrationTicket?: string;
 }
 
 export interface MPinChangeBody {
@@ -193,7 +195,7 @@ export class ApiServices {
 
   /** Creates an account. Throws. */
   async userRegistration(body: RegistrationBody): Promise<ReplyEnvelope> {
-    const { username, name, mobile, password, mpin, deviceName } = body;
+    const { username, name, mobile, password, mpin, deviceName, registrationTicket } = body;
     return this.postReply('/api/v1/users/register/', {
       username,
       name,
@@ -201,6 +203,7 @@ export class ApiServices {
       password,
       mpin,
       deviceName,
+      ...(registrationTicket ? { registrationTicket } : {}),
     });
   }
 

@@ -12,7 +12,7 @@ import {
   tokenUser,
 } from '../accounts';
 import type { Ctx } from '../context';
-import { Fields, notFound, ok, refuse, success, unauthorized } from '../envelope';
+import { failure, Fields, ok, refuse, success, unauthorized } from '../envelope';
 import { checkFundRequest, checkWithdrawal, fundHistory, type FundResult } from '../funds';
 import {
   FLAG_DETAILS,
@@ -84,7 +84,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/users/mobile-login/', async (request, reply) => {
     const result = signInWithOtp(ctx, request.body);
-    if (!result.registered) throw notFound('User not registered');
+    if (!result.registered) {
+      // The ticket rides beside the message; a client that does not know it ignores it.
+      const { registrationTicket } = result;
+      return reply.code(404).send(failure(404, 'User not registered', { registrationTicket }));
+    }
     return ok(reply, 'Login successful', {
       user: userRecord(ctx, result.user),
       accessToken: result.accessToken,
