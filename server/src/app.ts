@@ -16,6 +16,7 @@ import { failure, Refusal, refuse } from './envelope';
 import { Outbox } from './outbox';
 import { adminRoutes } from './routes/admin_routes';
 import { gameRoutes } from './routes/game_routes';
+import { guardUserRoutes } from './routes/guard';
 import { infoRoutes } from './routes/info_routes';
 import { standinRoutes } from './routes/standin_routes';
 import { userRoutes } from './routes/user_routes';
@@ -132,6 +133,7 @@ export async function buildServer(
     request.body = fields;
   });
 
+  guardUserRoutes(app, ctx);
   userRoutes(app, ctx);
   gameRoutes(app, ctx);
   infoRoutes(app, ctx);
