@@ -25,9 +25,17 @@ import { loadSettings, type Settings } from './settings';
 import { Clock } from './time';
 import { addSecurityHeaders, allowedOrigins } from './web_policy';
 
+/** A route as registered: one method and its path pattern. */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
 export interface NumoraServer {
   app: FastifyInstance;
   ctx: Ctx;
+  /** Every route the server registered, once it is ready (tests check each against its rules). */
+  routes: readonly RegisteredRoute[];
   /** Stops listening and closes the database. */
   close(): Promise<void>;
 }
@@ -77,6 +85,11 @@ export async function buildServer(
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: settings.trustProxy,
+  });
+
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url });
   });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
@@ -179,6 +192,7 @@ export async function buildServer(
   return {
     app,
     ctx,
+    routes,
     close: () => app.close(),
   };
 }
