@@ -26,6 +26,25 @@ describe('runtime imports', () => {
       './lazy',
     ]);
   });
+
+  it('counts every import it names when types count too', () => {
+    const source = `
+      import { a } from './a';
+      import type { B } from './b';
+      import { type C } from './c';
+      export type { G } from './g';
+      type L = typeof import('./lazy-type');
+      const page = () => import('./lazy');
+    `;
+    expect(runtimeImports('x.ts', source, true)).toEqual([
+      './a',
+      './b',
+      './c',
+      './g',
+      './lazy-type',
+      './lazy',
+    ]);
+  });
 });
 
 describe('cycles', () => {

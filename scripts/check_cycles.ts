@@ -1,8 +1,10 @@
-// Fails when the project's own modules import each other in a circle. Only imports that exist at
-// run time count: `import type`, imports whose every name is marked `type`, and `export type ...
-// from` vanish when compiled, so they cannot make one module run before another is ready. Lazy
-// `import()` counts too: a page fetched later that imports its opener back ties the two together
-// as firmly, and it is how a screen would reach the route table.
+// Fails when the project's own modules import each other in a circle, counted two ways. First the
+// imports that exist at run time: `import type`, imports whose every name is marked `type`, and
+// `export type ... from` vanish when compiled, so they cannot make one module run before another
+// is ready. Lazy `import()` counts too: a page fetched later that imports its opener back ties
+// the two together as firmly, and it is how a screen would reach the route table. Then every
+// import, types included: a type a screen takes from the route table (which imports every
+// screen) ties the layers together for the reader and the compiler even though nothing runs.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -47,13 +49,13 @@ function onlyTypes(clause: ts.ImportClause | undefined): boolean {
   return bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly);
 }
 
-/** The specifiers a file imports at run time. */
-export function runtimeImports(file: string, text: string): string[] {
+/** The specifiers a file imports at run time, or with `types` every one it names. */
+export function runtimeImports(file: string, text: string, types = false): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const out: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!onlyTypes(node.importClause)) out.push(node.moduleSpecifier.text);
+      if (types || !onlyTypes(node.importClause)) out.push(node.moduleSpecifier.text);
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
@@ -66,7 +68,14 @@ export function runtimeImports(file: string, text: string): string[] {
           ts.isNamedExports(clause) &&
           clause.elements.length > 0 &&
           clause.elements.every((e) => e.isTypeOnly));
-      if (!allTypes) out.push(node.moduleSpecifier.text);
+      if (types || !allTypes) out.push(node.moduleSpecifier.text);
+    } else if (
+      types &&
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      out.push(node.argument.literal.text);
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -160,22 +169,30 @@ function circleThrough(
 
 function main(): void {
   const files = folders.flatMap((f) => sourceFiles(path.join(root, f)));
-  const graph = new Map<string, string[]>();
-  for (const file of files) {
-    const targets = runtimeImports(file, readFileSync(file, 'utf8'))
-      .map((specifier) => resolve(file, specifier))
-      .filter((target): target is string => target !== null);
-    graph.set(file, [...new Set(targets)]);
-  }
-  const cycles = findCycles(graph);
+  const texts = new Map(files.map((file) => [file, readFileSync(file, 'utf8')]));
   const name = (file: string) => path.relative(root, file);
-  if (cycles.length === 0) {
-    console.log(`no import cycle among ${files.length} modules`);
-    return;
+  for (const [types, what] of [
+    [false, 'run-time imports'],
+    [true, 'imports, types included'],
+  ] as const) {
+    const graph = new Map<string, string[]>();
+    for (const [file, text] of texts) {
+      const targets = runtimeImports(file, text, types)
+        .map((specifier) => resolve(file, specifier))
+        .filter((target): target is string => target !== null);
+      graph.set(file, [...new Set(targets)]);
+    }
+    const cycles = findCycles(graph);
+    if (cycles.length === 0) {
+      console.log(`no import cycle among ${files.length} modules (${what})`);
+      continue;
+    }
+    for (const cycle of cycles) {
+      console.log(`import cycle (${what}): ${cycle.map(name).join(' -> ')}`);
+    }
+    console.log(`${cycles.length} import cycle(s) of ${what}`);
+    process.exitCode = 1;
   }
-  for (const cycle of cycles) console.log(`import cycle: ${cycle.map(name).join(' -> ')}`);
-  console.log(`${cycles.length} import cycle(s)`);
-  process.exitCode = 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) main();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   IonApp,
   IonRouterOutlet,
@@ -13,15 +13,10 @@ import { useLeaveApp } from './app_closed';
 import { OverlayHost } from './components/overlay_layer';
 import { ionicPageParts } from './components/ionic_page_parts';
 import { PagePartsProvider } from './components/screen_page';
-import {
-  NavigatorOverride,
-  setOutsideNavigator,
-  stackNavigator,
-  type AppNavigator,
-} from './routes/navigation';
+import { RouteTableProvider, useNavigation } from './routes/navigation';
 import { GAME_PAGE } from './routes/route_arguments';
 import { RouteFrame } from './routes/route_frame';
-import { Routes } from './routes/routes';
+import { routePages, Routes } from './routes/routes';
 import { NotFoundPage } from './views/placeholder/placeholder_page';
 
 export { ionicToastSink } from './components/ionic_toast_sink';
@@ -50,33 +45,28 @@ function pageShown(): boolean {
   );
 }
 
-/** Gives the pages the stack's navigator, and tells `onReady` once the first page shows. */
-function StackNavigator({
-  onReady,
-  children,
-}: {
-  onReady?: (navigator: AppNavigator) => void;
-  children: ReactNode;
-}) {
+/**
+ * Puts the navigator on the page stack once its first page shows: from then on every step is
+ * taken here, the ones waiting for the hand-over first.
+ */
+function StackNavigator({ children }: { children: ReactNode }) {
+  const navigation = useNavigation();
   const router = useIonRouter();
-  const navigator = useMemo(() => stackNavigator(router), [router]);
-  const latest = useRef(navigator);
+  useEffect(() => navigation.setRouter(router), [navigation, router]);
   useEffect(() => {
-    latest.current = navigator;
-    setOutsideNavigator(navigator);
-    return () => setOutsideNavigator(null);
-  }, [navigator]);
-  useEffect(() => {
-    if (!onReady) return;
     let frame = 0;
+    let detach = () => {};
     const check = () => {
-      if (pageShown()) onReady(latest.current);
+      if (pageShown()) detach = navigation.attach(navigation.stackDriver);
       else frame = requestAnimationFrame(check);
     };
     frame = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(frame);
-  }, [onReady]);
-  return <NavigatorOverride.Provider value={navigator}>{children}</NavigatorOverride.Provider>;
+    return () => {
+      cancelAnimationFrame(frame);
+      detach();
+    };
+  }, [navigation]);
+  return <RouteTableProvider value={routePages}>{children}</RouteTableProvider>;
 }
 
 // Above the router's own back step (0), below every page and overlay that handles the key.
@@ -104,12 +94,12 @@ function StackBottom() {
 }
 
 /** The page stack at the page's address, with the overlay layer above it. */
-export function IonicShell({ onReady }: { onReady?: (navigator: AppNavigator) => void }) {
+export function IonicShell() {
   return (
     <IonApp>
       <IonReactRouter>
         <StackBottom />
-        <StackNavigator onReady={onReady}>
+        <StackNavigator>
           <PagePartsProvider value={ionicPageParts}>
             <IonRouterOutlet>
               {/* A path with a parameter: Ionic then takes a page that is gone back from off the

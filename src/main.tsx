@@ -17,7 +17,7 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
-import { installHistoryFloor, loadRoutePagesWith } from './routes/navigation';
+import { NavigationStore } from './routes/navigation_store';
 import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
 import { SPLASH_DELAY_MS } from './views/splash_screen/splash_delay';
@@ -30,8 +30,10 @@ async function start(): Promise<void> {
   // Ionic comes with the page stack, after the first sign-in screen: until then a toast or a
   // page's code fetches it first.
   setToastSink((toast) => void loadShell().then((shell) => shell.ionicToastSink(toast)));
-  loadRoutePagesWith(() => loadShell().then((shell) => shell.routePages));
-  installTestHooks();
+  const navigation = new NavigationStore({
+    loadPages: () => loadShell().then((shell) => shell.routePages),
+  });
+  installTestHooks(navigation);
 
   // 2. Push messaging and crash reporting (each a no-op without its settings).
   await Promise.all([initPushService(), initCrashReports()]);
@@ -62,10 +64,12 @@ async function start(): Promise<void> {
       shell = null;
     }
   }
-  installHistoryFloor();
+  navigation.installHistoryFloor();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container, frameworkErrorHooks).render(<MyApp shell={shell} />);
+  createRoot(container, frameworkErrorHooks).render(
+    <MyApp navigation={navigation} shell={shell} />,
+  );
 
   // 8. The service worker that keeps the app for offline starts: once the page has loaded and the
   // splash has given way, so that filling its cache takes nothing from the first screens.

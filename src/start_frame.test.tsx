@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HoldersProvider } from './app_state';
 import { createHolders } from './app_holders';
-import { setRoutePages } from './routes/navigation';
-import type { RouteName } from './routes/route_arguments';
+import { NavigationProvider } from './routes/navigation';
+import { NavigationStore } from './routes/navigation_store';
+import type { PagePath, RouteName } from './routes/route_arguments';
 import { regIdKey } from './services/preference_services';
-import { StartFrame, type HandOver } from './start_frame';
+import { StartFrame } from './start_frame';
 import { RecordingNavigator } from './testing/screen_harness';
 import { freshDevice, nextMobile, screenTestbed } from './testing/sign_in_fixture';
 import { SPLASH_DELAY_MS } from './views/splash_screen/splash_delay';
@@ -19,36 +20,38 @@ const noTable = (name: RouteName): never => {
   throw new Error(`no route table in this test (${name})`);
 };
 
+const preloaded: string[] = [];
+
 function start() {
-  const handOvers: HandOver[] = [];
+  const navigation = new NavigationStore({
+    loadPages: () =>
+      Promise.resolve({
+        preload: (name: PagePath) => {
+          preloaded.push(name);
+          return Promise.resolve();
+        },
+        build: noTable,
+      }),
+  });
   const view = render(
     <HoldersProvider holders={createHolders()}>
-      <StartFrame leaving={false} onLeave={(step) => handOvers.push(step)} />
+      <NavigationProvider store={navigation}>
+        <StartFrame leaving={false} />
+      </NavigationProvider>
     </HoldersProvider>,
   );
-  return { ...view, handOvers };
+  return { ...view, navigation };
 }
 
 screenTestbed({ device: null });
 
 describe('StartFrame', () => {
-  const preloaded: string[] = [];
   beforeEach(() => {
     vi.useFakeTimers();
     preloaded.length = 0;
-    setRoutePages({
-      preload: (name) => {
-        preloaded.push(name);
-        return Promise.resolve();
-      },
-      build: noTable,
-    });
     window.history.replaceState(null, '', '/');
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    setRoutePages({ preload: () => Promise.resolve(), build: noTable });
-  });
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['a new device', {}, 'mobile-login', 'otp-page'],
@@ -72,15 +75,15 @@ describe('StartFrame', () => {
 
   it('hands the first step on to the page stack with its route and argument', async () => {
     await freshDevice();
-    const { handOvers } = start();
+    const { navigation } = start();
     await act(async () => vi.advanceTimersByTime(PAST_SPLASH));
     vi.useRealTimers();
     const mobile = nextMobile();
     fireEvent.change(screen.getByLabelText('Mobile'), { target: { value: mobile } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await vi.waitFor(() => expect(handOvers).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(navigation.stage).toBe('handing-over'), { timeout: 10_000 });
     const stack = new RecordingNavigator();
-    handOvers[0]!(stack);
+    act(() => void navigation.attach(stack));
     expect(stack.calls).toEqual([{ op: 'push', name: 'otp-page', argument: { mobile } }]);
   });
 });

@@ -1,7 +1,7 @@
 import { setToastSink, type ToastSink } from './utils/app_utils';
 import type * as DeviceServices from './services/device_services';
 import type { JsonValue } from './models/fields';
-import { outsideNavigator } from './routes/navigation';
+import type { NavigationStore } from './routes/navigation_store';
 
 export interface TestHooks {
   /** The toast sink start-up installed: what Utils.showToast and the plain toast go through. */
@@ -36,7 +36,7 @@ declare global {
  * anyway, so this opens nothing. It hands over the installed sink rather than Utils, which
  * would pull the date formats into the entry chunk.
  */
-export function installTestHooks(): void {
+export function installTestHooks(navigation: NavigationStore): void {
   if (typeof navigator === 'undefined' || !navigator.webdriver) return;
   const installed = setToastSink(() => {});
   setToastSink(installed);
@@ -46,7 +46,7 @@ export function installTestHooks(): void {
     fileAddress: async (name) =>
       (await import('./services/api_services')).ApiServices.fileAddress(name),
     openRoute: async (name, market, gameType) => {
-      const navigator = outsideNavigator();
+      const navigator = navigation.stackNavigator();
       if (!navigator) throw new Error('no page is showing yet');
       const [{ GameModel }, { GameTypeModel }] = await Promise.all([
         import('./models/total_game_model'),

@@ -1,12 +1,57 @@
 import type { GameTypeModel } from '../models/game_type_model';
 import type { GameModel } from '../models/total_game_model';
-import type { RouteName } from './routes';
 
-// What each route is opened with. Screens import their names and argument types from here, never
-// the route table itself: the table imports every screen, so a screen reaching back into it
-// would tie the two together.
+// The route names and what each route is opened with, declared before anything that uses them:
+// screens and navigation import them from here, and the route table (which imports every screen)
+// is checked against them. Nothing here imports the table, so no import, types included, leads
+// from a screen back to it.
 
-export type { RouteName } from './routes';
+/** The first screens: drawn by the start frame before the rest of the table has loaded. */
+export type FirstRouteName = 'splash-screen' | 'mobile-login' | 'm-pin-login';
+
+/** The route the app opens on. */
+export const INITIAL_ROUTE: FirstRouteName = 'splash-screen';
+
+const FIRST_ROUTES = {
+  'splash-screen': true,
+  'mobile-login': true,
+  'm-pin-login': true,
+} satisfies Record<FirstRouteName, true>;
+
+export function isFirstRoute(name: string): name is FirstRouteName {
+  return Object.hasOwn(FIRST_ROUTES, name);
+}
+
+/** Every route of the app; a name outside these fails the type check. */
+export type RouteName =
+  | FirstRouteName
+  | 'otp-page'
+  | 'register-screen'
+  | 'm-pin-generate'
+  | 'forget-m-pin'
+  | 'navigator-screen'
+  | 'home-page'
+  | 'notification-page'
+  | 'quick-zezo-zizod-page'
+  | 'quick-vadi-rozod-page'
+  | 'quick-zezo-zizod-game'
+  | 'quick-zezo-zizod-game-details'
+  | 'pana-game-details'
+  | 'choice-pana-game-details'
+  | 'ohs-game-details'
+  | 'chs-game-details'
+  | 'my-bid-page'
+  | 'my-bid-history'
+  | 'fund-request-history'
+  | 'support-page'
+  | 'passbook-page'
+  | 'account-statement'
+  | 'add-fund-page'
+  | 'manual-deposit-page'
+  | 'withdraw-fund-page'
+  | 'bank-details-page'
+  | 'game-rates-page'
+  | 'app-setting-notification';
 
 /** The market and bet type every bid screen is opened with. */
 export interface GameDetailsArgument {

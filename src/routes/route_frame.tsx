@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { closeSlot, OpeningProvider, slotArgument } from './navigation';
+import { OpeningProvider, useNavigation } from './navigation';
 import type { PagePath } from './route_arguments';
 
 /**
@@ -17,6 +17,7 @@ export function RouteFrame({
   name?: PagePath;
   render: (argument: unknown) => ReactNode;
 }) {
+  const navigation = useNavigation();
   const location = useLocation();
   const addressKey = new URLSearchParams(location.search).get('k');
   const [key, setKey] = useState(addressKey);
@@ -28,7 +29,7 @@ export function RouteFrame({
   if (reopened) setKey(addressKey);
   useEffect(() => {
     if (!key) return;
-    return () => closeSlot(key);
-  }, [key]);
-  return <OpeningProvider value={key}>{render(slotArgument(key))}</OpeningProvider>;
+    return () => navigation.closePage(key);
+  }, [key, navigation]);
+  return <OpeningProvider value={key}>{render(navigation.argumentOf(key))}</OpeningProvider>;
 }

@@ -1,22 +1,35 @@
 import { render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
 import { GameModel } from '../models/total_game_model';
 import { createHolders } from '../app_holders';
 import { freshDevice } from '../testing/sign_in_fixture';
-import { RecordingNavigator } from '../testing/screen_harness';
-import { NavigatorOverride, type AppNavigator } from './navigation';
+import { RecordingNavigator, recordingNavigation } from '../testing/screen_harness';
+import { NavigationProvider, RouteTableProvider } from './navigation';
+import type { AppNavigator } from './navigation_store';
 import { GAME_PAGE, type RouteArguments, type RouteName } from './route_arguments';
-import { bidHistoryProps, initialTabOf, otpPageProps, RouteArgumentError, Routes } from './routes';
+import {
+  bidHistoryProps,
+  initialTabOf,
+  otpPageProps,
+  RouteArgumentError,
+  routePages,
+  Routes,
+} from './routes';
+
+function inApp(page: ReactElement) {
+  return (
+    <HoldersProvider holders={createHolders()}>
+      <NavigationProvider store={recordingNavigation()}>
+        <RouteTableProvider value={routePages}>{page}</RouteTableProvider>
+      </NavigationProvider>
+    </HoldersProvider>
+  );
+}
 
 function show(name: string, argument?: unknown) {
-  return render(
-    <HoldersProvider holders={createHolders()}>
-      <NavigatorOverride.Provider value={new RecordingNavigator()}>
-        {Routes.generateRoute(name, argument)}
-      </NavigatorOverride.Provider>
-    </HoldersProvider>,
-  );
+  return render(inApp(Routes.generateRoute(name, argument)));
 }
 
 describe('Routes', () => {
@@ -86,13 +99,7 @@ describe('Routes', () => {
   it('builds the page without a route name from a market, and from nothing else', async () => {
     await Routes.preload(GAME_PAGE);
     const market = GameModel.fromJson({ gameId: 'm1', gameName: 'Opal', isOpenBidActive: true });
-    const shown = render(
-      <HoldersProvider holders={createHolders()}>
-        <NavigatorOverride.Provider value={new RecordingNavigator()}>
-          {Routes.gamePage(market)}
-        </NavigatorOverride.Provider>
-      </HoldersProvider>,
-    );
+    const shown = render(inApp(Routes.gamePage(market)));
     expect(shown.container.querySelector(`#${GAME_PAGE}`)).not.toBeNull();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'Jodi',
@@ -117,7 +124,7 @@ describe('Routes', () => {
 describe('route names and arguments in the type check', () => {
   it('refuses a name outside the table and an argument its route does not take', () => {
     const recorder = new RecordingNavigator();
-    const navigator: AppNavigator = recorder;
+    const navigator: AppNavigator = recordingNavigation(recorder).navigator;
     // @ts-expect-error: no route is called "home"
     void navigator.push('home');
     // @ts-expect-error: the code screen needs the number the code went to

@@ -1,22 +1,21 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
-import { setRoutePages } from './navigation';
+import type { RoutePages } from './navigation_store';
 import { PageErrorBoundary } from './page_error_boundary';
 import {
   type BidHistoryArgument,
   GAME_PAGE,
   type GameDetailsArgument,
+  INITIAL_ROUTE,
   type PagePath,
+  type RouteName,
   type ShellTab,
 } from './route_arguments';
 import { GameModel } from '../models/total_game_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotFoundPage } from '../views/placeholder/placeholder_page';
-import { firstRoutes, initialRoute } from './first_routes';
+import { firstRoutes } from './first_routes';
 
-/**
- * Builds a route's page from its argument and its own route name. The name is a plain text here:
- * the entries' types must not depend on `RouteName`, which is derived from them.
- */
+/** Builds a route's page from its argument and its own route name. */
 type PageBuilder = (argument: unknown, name: string) => ReactElement;
 
 interface RouteEntry {
@@ -225,7 +224,7 @@ function lazyRoute<P extends object>(
   };
 }
 
-// The one list of route names: `RouteName` is derived from its keys.
+// A page for every route name of `route_arguments.ts`, and for no other name.
 const table = {
   'splash-screen': firstRoutes['splash-screen'],
   'mobile-login': firstRoutes['mobile-login'],
@@ -273,10 +272,7 @@ const table = {
   'bank-details-page': lazyRoute(BankAccountDetailsPage, () => ({})),
   'game-rates-page': lazyRoute(GameRatesPage, () => ({})),
   'app-setting-notification': lazyRoute(SettingScreen, () => ({})),
-} satisfies Readonly<Record<string, RouteEntry>>;
-
-/** A name of the route table; a name outside it fails the type check. */
-export type RouteName = keyof typeof table;
+} satisfies Readonly<Record<RouteName, RouteEntry>>;
 
 // The page without a route name, opened from a market card's play button with the market, at a
 // path of its own beside the table.
@@ -290,7 +286,7 @@ function entryOf(name: string): RouteEntry | undefined {
 }
 
 export const Routes = {
-  initialRoute: initialRoute satisfies RouteName,
+  initialRoute: INITIAL_ROUTE,
   names(): RouteName[] {
     return Object.keys(table) as RouteName[];
   },
@@ -336,9 +332,7 @@ function Built({
 }
 
 /** What navigation reaches the table through. */
-export const routePages = {
-  preload: (name: PagePath) => Routes.preload(name),
-  build: (name: RouteName, argument?: unknown) => Routes.generateRoute(name, argument),
+export const routePages: RoutePages = {
+  preload: (name) => Routes.preload(name),
+  build: (name, argument) => Routes.generateRoute(name, argument),
 };
-
-setRoutePages(routePages);

@@ -7,7 +7,8 @@ import { vi } from 'vitest';
 import { HoldersProvider } from '../app_state';
 import { createHolders, type AppHolders } from '../app_holders';
 import type { GameModel } from '../models/total_game_model';
-import { NavigatorOverride, type AppNavigator } from '../routes/navigation';
+import { NavigationProvider } from '../routes/navigation';
+import { NavigationStore, type PageDriver } from '../routes/navigation_store';
 import type { RouteName } from '../routes/route_arguments';
 import { setToastSink, type ToastMessage, type ToastSink } from '../utils/app_utils';
 
@@ -17,7 +18,8 @@ export interface NavigationCall {
   argument?: unknown;
 }
 
-export class RecordingNavigator implements AppNavigator {
+/** Carries no step out: it writes each one down, and a pushed page never closes. */
+export class RecordingNavigator implements PageDriver {
   readonly calls: NavigationCall[] = [];
 
   push(name: RouteName, argument?: unknown): Promise<void> {
@@ -66,6 +68,13 @@ export function toastLog() {
   };
 }
 
+/** A navigation store whose steps go to `recorder`. */
+export function recordingNavigation(recorder = new RecordingNavigator()): NavigationStore {
+  const navigation = new NavigationStore({ window: null });
+  navigation.attach(recorder);
+  return navigation;
+}
+
 export function renderScreen(
   screen: ReactElement,
   options: { holders?: AppHolders; navigator?: RecordingNavigator } = {},
@@ -74,7 +83,7 @@ export function renderScreen(
   const navigator = options.navigator ?? new RecordingNavigator();
   const view = render(
     <HoldersProvider holders={holders}>
-      <NavigatorOverride.Provider value={navigator}>{screen}</NavigatorOverride.Provider>
+      <NavigationProvider store={recordingNavigation(navigator)}>{screen}</NavigationProvider>
     </HoldersProvider>,
   );
   return { ...view, holders, navigator };

@@ -15,7 +15,7 @@ import { useLeaveApp } from '../../app_closed';
 import { AppDialog } from '../../components/app_dialog';
 import { ScreenPage, TabScope } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
-import { prefetchPage, RoutePage, useRouteOpening, useStackFloor } from '../../routes/navigation';
+import { RoutePage, useNavigation, useRouteOpening, useStackFloor } from '../../routes/navigation';
 import type { RouteName, ShellTab } from '../../routes/route_arguments';
 import './navigation_page.css';
 
@@ -85,6 +85,7 @@ function Shell({
   const [selection, setSelection] = useState(0);
   const [confirming, setConfirming] = useState(false);
   const leaveApp = useLeaveApp();
+  const navigation = useNavigation();
   const current = useRef(tab);
 
   const select = useCallback((index: number) => {
@@ -94,8 +95,8 @@ function Shell({
   }, []);
 
   useEffect(() => {
-    for (const t of tabs) if (t.route) prefetchPage(t.route);
-  }, []);
+    for (const t of tabs) if (t.route) navigation.prefetch(t.route);
+  }, [navigation]);
 
   useEffect(() => {
     const onBack = (event: Event) => {

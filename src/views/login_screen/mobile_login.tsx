@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
 import { call } from 'ionicons/icons';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { DigitsField } from '../../components/text_field';
 import { ReplyEnvelope } from '../../models/reply_model';
-import { prefetchPage, useNavigator, useOpeningState } from '../../routes/navigation';
+import { useNavigator, useOpeningState, usePrefetch } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
 import { isOk, messageOf, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
@@ -18,10 +17,8 @@ export function MobileLogin() {
   const [mobile, setMobile] = useOpeningState('mobile', '');
   const { busy, run } = useBusyAction();
 
-  useEffect(() => {
-    // The code screen comes next: fetch it while the player types.
-    prefetchPage('otp-page');
-  }, []);
+  // The code screen comes next: fetch it while the player types.
+  usePrefetch('otp-page');
 
   const submit = () =>
     run('submit', async () => {

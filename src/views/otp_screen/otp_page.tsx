@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { RegistrationTicketData, ReplyEnvelope, SessionReplyData } from '../../models/reply_model';
 import { Resources } from '../../res/resources';
-import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { useNavigator, usePrefetch } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
 import { getPushToken } from '../../services/device_services';
 import { saveSession } from '../../services/preference_services';
@@ -22,9 +22,7 @@ export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
   const { busy, run } = useBusyAction();
   const resetting = type === MPIN_FORGET_TYPE;
 
-  useEffect(() => {
-    prefetchPage(resetting ? 'forget-m-pin' : 'navigator-screen');
-  }, [resetting]);
+  usePrefetch(resetting ? 'forget-m-pin' : 'navigator-screen');
 
   const verify = () =>
     run('verify', async () => {

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useHolders } from '../../app_state';
 import { ScreenContent, ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
-import { prefetchPage, useNavigator } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { SharedPrefServices, regIdKey } from '../../services/preference_services';
 import { SPLASH_DELAY_MS } from './splash_delay';
 
@@ -22,22 +22,17 @@ function firstSignInRoute(): 'mobile-login' | 'm-pin-login' {
 
 /** The brand page the app opens on; after the delay it makes way for the sign-in screen. */
 export function SplashScreen() {
-  const navigator = useNavigator();
+  const navigation = useNavigation();
   const { prefProvider } = useHolders();
-  // The navigator changes with every address; the delay must start once, when the page opens.
-  const latest = useRef(navigator);
-  useEffect(() => {
-    latest.current = navigator;
-  }, [navigator]);
   useEffect(() => {
     void prefProvider.getRegId();
     void prefProvider.getToken();
     void prefProvider.getUserSession();
     const next = firstSignInRoute();
-    prefetchPage(next);
-    const timer = setTimeout(() => latest.current.replace(next), splashTimeLeft());
+    navigation.prefetch(next);
+    const timer = setTimeout(() => navigation.navigator.replace(next), splashTimeLeft());
     return () => clearTimeout(timer);
-  }, [prefProvider]);
+  }, [prefProvider, navigation]);
   const pink = Resources.colors.pink;
   return (
     <ScreenPage id="splash-screen">

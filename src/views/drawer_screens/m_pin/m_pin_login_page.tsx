@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { useHolders } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
 import { BusyButton } from '../../../components/busy_button';
 import { MPinField } from '../../../components/text_field';
 import { SessionReplyData, type ReplyEnvelope } from '../../../models/reply_model';
 import { Resources } from '../../../res/resources';
-import { prefetchPage, useNavigator, useOpeningState } from '../../../routes/navigation';
+import { useNavigator, usePrefetch } from '../../../routes/navigation';
 import { ApiServices } from '../../../services/api_services';
 import { saveSession } from '../../../services/preference_services';
 import { isOk } from '../../../services/reply_outcome';
@@ -18,10 +18,12 @@ import { requestOtpForUser } from './otp_for_user';
 export function MPinLoginPage() {
   const navigator = useNavigator();
   const { authUserProvider } = useHolders();
-  const [mpin, setMpin] = useOpeningState('mpin', '');
+  // The MPIN lives in this state only: a page drawn again (the page stack's copy of this one
+  // at the hand-over) starts with an empty field.
+  const [mpin, setMpin] = useState('');
   const { busy, run } = useBusyAction();
 
-  useEffect(() => prefetchPage('navigator-screen'), []);
+  usePrefetch('navigator-screen');
 
   const login = () =>
     run('login', async () => {
