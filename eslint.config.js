@@ -53,7 +53,13 @@ export default tseslint.config(
   },
   {
     // The core runs in plain Node (its tests, the benchmarks): no React or Ionic at load time.
-    files: ['src/models/**', 'src/utils/**', 'src/providers/**', 'src/services/**'],
+    files: [
+      'src/models/**',
+      'src/utils/**',
+      'src/providers/**',
+      'src/services/**',
+      'src/submit/**',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { parseBet } from '../src/models/bet_rules';
 import { expectAccessible } from './axe';
 import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
 import { FlakyProxy } from './flaky_proxy';
@@ -150,12 +151,6 @@ const FIRST_SENT: Record<string, Sent> = Object.fromEntries(
   ]),
 );
 
-/** The rate class the server pays a pana number at: it works it out itself. */
-function serverClass(number: string): string {
-  const distinct = new Set(number.replace(/\D/g, '')).size;
-  return distinct === 1 ? 'TRIPLE PANA' : distinct === 2 ? 'DOUBLE PANA' : 'SINGLE PANA';
-}
-
 const pick = (b: Sent): Sent => ({
   gameNumber: b.gameNumber,
   gameType: b.gameType,
@@ -241,7 +236,10 @@ describe('bids of every type', () => {
     ].map(pick);
     const expected = sent.map((b) => ({
       ...b,
-      gameRateType: b.gameRateType === '' ? serverClass(b.gameNumber) : b.gameRateType,
+      gameRateType:
+        b.gameRateType === ''
+          ? (parseBet(b.gameType, b.gameNumber)?.rateClass ?? 'not taken')
+          : b.gameRateType,
     }));
     const order = (list: Sent[]) => list.map((b) => JSON.stringify(b)).sort();
     expect(order(held)).toEqual(order(expected));

@@ -1,7 +1,7 @@
 // Placing a bid: the market, its session and the game type must take the number now, the stake
 // must be a whole number within the limits, and the stake leaves the wallet in the same
 // database transaction that records the bid and its DEBIT, so a balance never goes below zero.
-import { drawOf, parseBet, type ParsedBet } from './bets';
+import { checkBet } from '../../src/models/bet_rules';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse } from './envelope';
 import { newId } from './ids';
@@ -45,13 +45,16 @@ export function checkBid(ctx: Ctx, userId: string, body: unknown): () => PlacedB
   if (!gameTypeOf(ctx, market.id, gameType)) {
     throw refuse(`Invalid game type ${gameType} for ${market.name}`);
   }
-  const parsed: ParsedBet | null = parseBet(gameType, gameNumber);
-  if (!parsed) throw refuse(`Invalid number ${gameNumber} for ${gameType}`);
-
-  const draw = drawOf(parsed.kind);
-  if (draw === 'OPEN' && session === 'CLOSE') {
-    throw refuse(`Invalid session: ${gameNumber} is decided by the OPEN draw`);
+  const check = checkBet(gameType, gameNumber, session);
+  if (!check.ok) {
+    switch (check.refusal.reason) {
+      case 'number':
+        throw refuse(`Invalid number ${gameNumber} for ${gameType}`);
+      case 'session':
+        throw refuse(`Invalid session: ${gameNumber} is decided by the ${check.refusal.draw} draw`);
+    }
   }
+  const { bet: parsed, draw } = check;
 
   return (): PlacedBid => {
     // Read the market-day inside the transaction, so a result declared in between is seen.

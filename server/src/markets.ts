@@ -4,7 +4,7 @@
 // market-day is the date of its open result. What a market-day shows at an instant (which
 // sessions take bids, the declared numbers) is computed from the clock and the declared panas.
 import { sql, type Ctx } from './context';
-import { panaDigit, typeTakesDraw } from './bets';
+import { panaDigit, typeTakesDraw } from '../../src/models/bet_rules';
 import { newId } from './ids';
 import { rupeesNumber } from './money';
 import {

@@ -1,6 +1,6 @@
 // Declaring a draw's pana and settling the bids it decides, in one database transaction: the
 // pana is written only if that draw was not declared yet, so every bid is settled exactly once.
-import { decideBet, isValidPana, parseBet, type Session } from './bets';
+import { decideBet, isPana, parseBet, type Session } from '../../src/models/bet_rules';
 import { sql, type Ctx } from './context';
 import { refuse } from './envelope';
 import {
@@ -38,7 +38,7 @@ export function declareResult(
   pana: string,
   drawDate?: string,
 ): Settlement {
-  if (!isValidPana(pana)) throw refuse(`Invalid pana ${pana}: three digits in pana order`);
+  if (!isPana(pana)) throw refuse(`Invalid pana ${pana}: three digits in pana order`);
   if (session === 'CLOSE' && market.single_draw === 1) {
     throw refuse(`${market.name} has no CLOSE draw`);
   }

@@ -4,7 +4,13 @@
 // so that at any hour each category has markets taking OPEN bids, markets taking only CLOSE
 // bids and finished markets.
 import { mkdirSync } from 'node:fs';
-import { isValidPana, panaDigit, RATE_CLASSES, type RateClass, type Session } from './bets';
+import {
+  ALL_PANAS,
+  panaDigit,
+  RATE_CLASSES,
+  type RateClass,
+  type Session,
+} from '../../src/models/bet_rules';
 import { placeBid } from './bidding';
 import { sql, type Ctx } from './context';
 import { newId } from './ids';
@@ -292,12 +298,6 @@ function seedCatalogue(ctx: Ctx): void {
       ...(pictured ? { fileName: NOTICE_IMAGE } : {}),
     });
   });
-}
-
-const ALL_PANAS: string[] = [];
-for (let n = 0; n < 1000; n += 1) {
-  const pana = String(n).padStart(3, '0');
-  if (isValidPana(pana)) ALL_PANAS.push(pana);
 }
 
 /** A fixed pseudo-random pana for a market, date and draw, so the history is reproducible. */

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/fields';
+import type { BidRecord } from '../models/bet_rules';
 import { BidHistoryModel } from '../models/bid_history_model';
 import { GameTypeModel } from '../models/game_type_model';
 import { NotificationModel } from '../models/notification_model';
@@ -77,17 +78,8 @@ export interface WithdrawalBody {
   transactionAmount: string;
 }
 
-/** One bid: the body of one `insertAddBid`. */
-export interface BidRecord {
-  gameId: string;
-  gameName: string;
-  gameCategory: string;
-  gameType: string;
-  gameRateType: string;
-  gameNumber: string;
-  gameAmount: number;
-  gameSession: 'OPEN' | 'CLOSE';
-}
+/** One bid: the body of one `insertAddBid` (its rules in `models/bet_rules`). */
+export type { BidRecord };
 
 export interface BidHistoryFilters {
   startDate?: string | null;
@@ -139,6 +131,9 @@ function present(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
 }
 
+// The calls of the sign-in screens: a 401 on them is theirs to report, not an ended session.
+const SIGN_IN: PostOptions = { signIn: true };
+
 function dataOf(body: JsonValue): JsonValue {
   return ReplyEnvelope.fromJson(body).data;
 }
@@ -175,7 +170,7 @@ export class ApiServices {
   /** Asks the server to issue a code for the number. Any failure: {error: failure value}. */
   async generateMobileOtp(mobile: string): Promise<ReplyEnvelope | ErrorReply> {
     try {
-      return await this.postReply('/api/v1/users/generate-otp/', { mobile });
+      return await this.postReply('/api/v1/users/generate-otp/', { mobile }, SIGN_IN);
     } catch (error) {
       return { error: failureValue(error) };
     }
@@ -187,7 +182,11 @@ export class ApiServices {
    */
   async verifyOtp(mobile: string, otp: string, fcmToken: string | null): Promise<unknown> {
     try {
-      return await this.postReply('/api/v1/users/mobile-login/', { mobile, otp, fcmToken });
+      return await this.postReply(
+        '/api/v1/users/mobile-login/',
+        { mobile, otp, fcmToken },
+        SIGN_IN,
+      );
     } catch (error) {
       return failureValue(error);
     }
@@ -196,15 +195,19 @@ export class ApiServices {
   /** Creates an account. Throws. */
   async userRegistration(body: RegistrationBody): Promise<ReplyEnvelope> {
     const { username, name, mobile, password, mpin, deviceName, registrationTicket } = body;
-    return this.postReply('/api/v1/users/register/', {
-      username,
-      name,
-      mobile,
-      password,
-      mpin,
-      deviceName,
-      ...(registrationTicket ? { registrationTicket } : {}),
-    });
+    return this.postReply(
+      '/api/v1/users/register/',
+      {
+        username,
+        name,
+        mobile,
+        password,
+        mpin,
+        deviceName,
+        ...(registrationTicket ? { registrationTicket } : {}),
+      },
+      SIGN_IN,
+    );
   }
 
   /**
@@ -214,10 +217,11 @@ export class ApiServices {
   async mPinLogin(mpin: string): Promise<ReplyEnvelope | null> {
     const fcmToken = await getPushToken();
     try {
-      return await this.postReply(`/api/v1/users/mpin-login/${requiredUserId()}`, {
-        mpin,
-        fcmToken,
-      });
+      return await this.postReply(
+        `/api/v1/users/mpin-login/${requiredUserId()}`,
+        { mpin, fcmToken },
+        SIGN_IN,
+      );
     } catch {
       return null;
     }
@@ -241,10 +245,11 @@ export class ApiServices {
   async mPinForget(body: MPinForgetBody): Promise<ReplyEnvelope | ErrorReply> {
     try {
       const { oldMPin, newMPin } = body;
-      return await this.postReply(`/api/v1/users/forget-mpin/${requiredUserId()}`, {
-        oldMPin,
-        newMPin,
-      });
+      return await this.postReply(
+        `/api/v1/users/forget-mpin/${requiredUserId()}`,
+        { oldMPin, newMPin },
+        SIGN_IN,
+      );
     } catch (error) {
       return { error: failureValue(error) };
     }

@@ -9,7 +9,7 @@ import { renderScreen } from '../../testing/screen_harness';
 import { signedInScreenTests, userReply } from '../../testing/signed_in_screen';
 import { AddFundPage } from './add_fund_page';
 import { DEPOSIT_MINIMUM_TEXT } from './deposit_rules';
-import { UNCONFIRMED_TEXT } from './money_request';
+import { UNCONFIRMED_TEXT } from '../../submit/money_request';
 
 const { toastRed, pink } = Resources.colors;
 

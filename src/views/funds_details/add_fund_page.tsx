@@ -7,7 +7,7 @@ import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { depositAmount } from './deposit_rules';
 import { BalanceCard, DepositForm, FundScreen, useDepositLoads } from './fund_screen';
-import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from './money_request';
+import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
 
 /** Asks the server to credit the wallet: an automatic fund request of at least ₹ 100. */
 export function AddFundPage() {

@@ -13,7 +13,7 @@ import { jsonReply, type ScriptedReply } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
 import { signedInScreenTests, userReply } from '../../testing/signed_in_screen';
 import { DEPOSIT_MINIMUM_TEXT } from './deposit_rules';
-import { UNCONFIRMED_TEXT } from './money_request';
+import { UNCONFIRMED_TEXT } from '../../submit/money_request';
 import {
   ManualDepositScreen,
   NO_PAYEE_TEXT,

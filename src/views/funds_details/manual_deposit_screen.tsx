@@ -16,7 +16,7 @@ import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { depositAmount } from './deposit_rules';
 import { BalanceCard, DepositForm, FundScreen, useDepositLoads } from './fund_screen';
-import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from './money_request';
+import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
 
 export const NO_PAYEE_TEXT = 'No UPI payee is available for deposits right now';
 export const NO_TRANSACTION_ID_TEXT = 'Paste the transaction id of your payment';

@@ -7,7 +7,7 @@ import { CONNECTION_TEXT } from '../../services/reply_outcome';
 import { deferred, jsonReply, type ScriptedReply } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
 import { signedInScreenTests, userReply } from '../../testing/signed_in_screen';
-import { UNCONFIRMED_TEXT } from './money_request';
+import { UNCONFIRMED_TEXT } from '../../submit/money_request';
 import { NO_PAYOUT_TEXT, WithdrawFundPage } from './withdraw_fund_page';
 import { INSUFFICIENT_BALANCE_TEXT, WITHDRAW_MINIMUM_TEXT } from './withdraw_rules';
 

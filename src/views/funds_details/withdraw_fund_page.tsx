@@ -13,7 +13,7 @@ import { keepRupees, walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { whatsAppChat } from '../../utils/contact_links';
 import { BalanceCard, FundScreen, rupeeIcon } from './fund_screen';
-import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from './money_request';
+import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
 import { balanceCovers, withdrawalAmount } from './withdraw_rules';
 
 export const NO_PAYOUT_TEXT = 'First add bank account';

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/react';
 import { useHolders, useWatch } from '../../app_state';
 import { overlayBusy } from '../../components/loading_overlay';
 import { SwitchField } from '../../components/switch_field';
-import { AmountField, amountOf, DigitsField } from '../../components/text_field';
+import { AmountField, DigitsField } from '../../components/text_field';
+import { crossDigits, isStake } from '../../models/bet_rules';
 import { Resources } from '../../res/resources';
 import { Utils } from '../../utils/app_utils';
-import { GameLogicUtils } from '../../utils/game_logic_utils';
 import { SlipList } from '../games/bid_screen';
 import { MINIMUM_STAKE, PlaceBetBar } from './grid_tab';
 import { CROSSING_MAX_DIGITS, crossingBid } from './game_new_bids';
@@ -32,8 +32,8 @@ export function CrossingPage({ gameModel, screen }: GameTabProps) {
   // The number is crossed as typed, so a leading 0 is a digit like any other; a crossing
   // always replaces the slip.
   const cross = (cut: boolean) =>
-    gameLogicProvider.calculateCrossing(amount.trim(), GameLogicUtils.crossDigits(number, cut));
-  const stakeOk = () => (amountOf(amount) ?? 0) >= 1;
+    gameLogicProvider.calculateCrossing(amount.trim(), crossDigits(number, cut));
+  const stakeOk = () => isStake(amount);
 
   function save() {
     if (number.trim() === '' || amount.trim() === '') {

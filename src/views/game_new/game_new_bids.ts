@@ -1,11 +1,9 @@
+import { gridTabBid } from '../../models/bet_rules';
 import type { BidEntry } from '../../models/bid_entry';
 import type { GameModel } from '../../models/total_game_model';
 import type { BidRecord } from '../../services/api_services';
-import { bidRecord, marketSession } from '../games/bid_submission';
 
-// What the Jodi, Haruf and Crossing tabs send. They do not come through the game types hub, so
-// each tab names its own type and rate class; every bid goes to the session the market takes
-// bids for now, and the server decides what it accepts there.
+// What the Jodi, Haruf and Crossing tabs send, in the order of their cells.
 
 /** The Jodi tab's jodis in grid and sending order: 01 to 99, then 00. */
 export const JODI_LABELS: readonly string[] = Array.from({ length: 100 }, (_, i) =>
@@ -29,24 +27,12 @@ export const HARUF_CELLS: readonly HarufCell[] = (['Andar', 'Bahar'] as const).f
 
 /** A JODI bid: the Jodi tab's cells and the Crossing tab's slip. */
 export function jodiBid(market: GameModel, jodi: string, stake: number): BidRecord {
-  return bidRecord(market, {
-    gameType: 'JODI',
-    gameRateType: 'JODI',
-    gameNumber: jodi,
-    gameAmount: stake,
-    gameSession: marketSession(market),
-  });
+  return gridTabBid(market, 'JODI', jodi, stake);
 }
 
 /** Andar bets the OPEN draw's pana, Bahar the CLOSE draw's; both are sent bare, without an X. */
 export function harufBid(market: GameModel, cell: HarufCell, stake: number): BidRecord {
-  return bidRecord(market, {
-    gameType: cell.group === 'Andar' ? 'OPEN PANA' : 'CLOSE PANA',
-    gameRateType: 'PANA',
-    gameNumber: cell.pana,
-    gameAmount: stake,
-    gameSession: marketSession(market),
-  });
+  return gridTabBid(market, cell.group === 'Andar' ? 'OPEN PANA' : 'CLOSE PANA', cell.pana, stake);
 }
 
 /** A Crossing slip entry as a bid. */

@@ -6,7 +6,7 @@ import { Resources } from '../../res/resources';
 import type { BidRecord } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';
 import type { BidScreen } from '../games/bid_screen';
-import { SubmitOutcome } from '../games/bid_submission';
+import { SubmitOutcome } from '../../submit/bid_submission';
 import { StakeGrid, type FilledCell } from './stake_grid';
 
 // What the Jodi and Haruf tabs share: a stake cell, the total, the PLACE BET bar and the place

@@ -14,7 +14,8 @@ import {
 import { deferred, type ScriptedReply } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
 import { BidScreenLayout, bidScreenTitle, slipTypeLabel, useBidScreen } from './bid_screen';
-import { panaScreenBid, type BusyDisplay } from './bid_submission';
+import { panaScreenBid } from '../../models/bet_rules';
+import type { BusyDisplay } from '../../submit/bid_submission';
 
 const fixture = bidServerFixture();
 const recorded = fixture.toasts;

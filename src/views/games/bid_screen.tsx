@@ -22,7 +22,7 @@ import {
   submitSlip,
   walletCovers,
   type BusyDisplay,
-} from './bid_submission';
+} from '../../submit/bid_submission';
 import './games.css';
 
 // What every bid screen does the same way, so that a bid screen is mostly its own inputs and

@@ -4,7 +4,7 @@ import { GameTypeModel } from '../../../models/game_type_model';
 import { GameLogicProvider } from '../../../providers/game_logic_provider';
 import { Resources } from '../../../res/resources';
 import { bidServerFixture, renderBidScreen, testMarket } from '../../../testing/bid_server_fixture';
-import { choiceScreenRateChoice } from './choice_bids';
+import { rateChoice, RATE_TABLES } from '../../../models/bet_rules';
 import { ChoiceGameDetails } from './choice_game_details';
 
 const server = bidServerFixture();
@@ -273,6 +273,6 @@ describe('the rate classes', () => {
     ['PANA', ''],
     ['choice pana', ''],
   ])('%s is paid as %j', (name, choice) => {
-    expect(choiceScreenRateChoice(name)).toBe(choice);
+    expect(rateChoice(RATE_TABLES.choiceScreen, name)).toBe(choice);
   });
 });

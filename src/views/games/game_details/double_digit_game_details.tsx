@@ -1,6 +1,6 @@
 import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { BidScreenLayout, bidScreenTitle, slipTypeLabel, useBidScreen } from '../bid_screen';
-import { panaScreenBid } from '../bid_submission';
+import { panaScreenBid } from '../../../models/bet_rules';
 import { PanaSection } from './pana_sections';
 
 /**

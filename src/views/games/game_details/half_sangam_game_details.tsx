@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { BidScreenLayout, bidScreenTitle, slipTypeLabel, useBidScreen } from '../bid_screen';
-import { halfSangamScreenBid } from '../bid_submission';
+import { halfSangamScreenBid } from '../../../models/bet_rules';
 import { SangamInputs, closeHalfFields, openHalfFields } from './sangam_inputs';
 
 // The two half sangam screens: the sangam inputs of the pana screen on a page of their own, with

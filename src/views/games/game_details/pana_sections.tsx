@@ -1,16 +1,10 @@
 import { useMemo, useState } from 'react';
 import { useHolders } from '../../../app_state';
+import { hasRepeatedDigit, isPanaText, motorDigits, panaTyped } from '../../../models/bet_rules';
 import { Resources } from '../../../res/resources';
 import { Utils } from '../../../utils/app_utils';
 import { BidInputs, DisplayField, NumberField } from './bid_inputs';
-import {
-  INVALID_PANA,
-  checkedAmount,
-  hasRepeatedDigit,
-  isPanaText,
-  motorDigits,
-  panaTyped,
-} from './pana_rules';
+import { INVALID_PANA, checkedAmount } from './pana_rules';
 import { pick, takeDownCard, useShowCard, type PickedCardPlan } from './picked_cards';
 import { FULL_SANGAM_FIELDS, SangamInputs, closeHalfFields, openHalfFields } from './sangam_inputs';
 

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { useHolders } from '../../../app_state';
+import { panaTyped } from '../../../models/bet_rules';
 import { Utils } from '../../../utils/app_utils';
 import { BidInputs, NumberField } from './bid_inputs';
-import { INVALID_PANA, checkedAmount, panaTyped } from './pana_rules';
+import { INVALID_PANA, checkedAmount } from './pana_rules';
 import {
   CARD_FILLS,
   pick,

@@ -1,8 +1,8 @@
+import { singleDigitBid } from '../../../models/bet_rules';
 import type { GameTypeModel } from '../../../models/game_type_model';
 import type { GameModel } from '../../../models/total_game_model';
 import type { BidRecord } from '../../../services/api_services';
 import { readWholeNumber } from '../../../utils/whole_number';
-import { bidRecord, type BidSession } from '../bid_submission';
 
 /** The ten digits in grid and sending order: 1 to 9, then 0. */
 export const DIGIT_LABELS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'] as const;
@@ -13,16 +13,6 @@ export type DigitFields = Readonly<Record<DigitLabel, string>>;
 
 export const emptyDigitFields = (): Record<DigitLabel, string> =>
   Object.fromEntries(DIGIT_LABELS.map((d) => [d, ''])) as Record<DigitLabel, string>;
-
-/** "OPEN" and "SINGLE DIGIT" bet on the OPEN draw's digit; every other type on the CLOSE one. */
-function singleDigitSession(gameTypeName: string | null): BidSession {
-  return gameTypeName === 'OPEN' || gameTypeName === 'SINGLE DIGIT' ? 'OPEN' : 'CLOSE';
-}
-
-/** The number shown and sent for a digit: 7X on the OPEN side, X7 on the CLOSE side. */
-export function singleDigitNumber(gameTypeName: string | null, digit: string): string {
-  return singleDigitSession(gameTypeName) === 'OPEN' ? `${digit}X` : `X${digit}`;
-}
 
 /** A field read as a decimal number; one that does not read as a number counts 0. */
 function decimalOf(text: string): number {
@@ -59,16 +49,7 @@ export function singleDigitBids(
   for (const digit of DIGIT_LABELS) {
     const stake = fields[digit].trim();
     if (stake === '') continue;
-    out.push({
-      digit,
-      body: bidRecord(market, {
-        gameType: name ?? '',
-        gameRateType: 'DIGIT',
-        gameNumber: singleDigitNumber(name, digit),
-        gameAmount: readWholeNumber(stake) ?? 0,
-        gameSession: singleDigitSession(name),
-      }),
-    });
+    out.push({ digit, body: singleDigitBid(market, name, digit, readWholeNumber(stake) ?? 0) });
   }
   return out;
 }

@@ -5,14 +5,14 @@ import { Resources } from '../../../res/resources';
 import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { Utils } from '../../../utils/app_utils';
 import { BidScreenLayout, useBidScreen } from '../bid_screen';
-import { SubmitOutcome } from '../bid_submission';
+import { SubmitOutcome } from '../../../submit/bid_submission';
+import { singleDigitNumber } from '../../../models/bet_rules';
 import {
   DIGIT_LABELS,
   digitFieldsTotal,
   emptyDigitFields,
   shownTotal,
   singleDigitBids,
-  singleDigitNumber,
   type DigitFields,
   type DigitLabel,
 } from './single_digit_bids';

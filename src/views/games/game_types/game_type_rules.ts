@@ -1,18 +1,6 @@
+import { CLOSE_SESSION_TYPES } from '../../../models/bet_rules';
 import type { GameTypeModel } from '../../../models/game_type_model';
 import type { GameDetailsRoute } from '../../../routes/route_arguments';
-
-/** The types that may still be opened once the OPEN session stopped taking bids (exact names). */
-export const closeSessionTypes: readonly string[] = [
-  'CLOSE',
-  'CLOSE PANA',
-  'SP MOTOR',
-  'DP MOTOR',
-  'SP DP TP',
-  'ODD EVEN',
-  'PANEL GROUP',
-  'TWO DIGIT PANA (CP,SR)',
-  'CHOICE PANA',
-];
 
 /** What the hub does when the player comes back from the opened screen. */
 export type ReturnStep = 'nothing' | 'redraw' | 'clear-pana-cards';
@@ -47,7 +35,7 @@ export function gameTypeTap(type: GameTypeModel): GameTypeTap {
   const name = String(type.gameType);
   const open = type.isOpenBidActive === true;
   const close = type.isCloseBidActive === true;
-  if (!closeSessionTypes.includes(name) && !open)
+  if (!CLOSE_SESSION_TYPES.includes(name) && !open)
     return { kind: 'refuse', message: OPEN_BID_CLOSED };
   if (!open && !close) return { kind: 'refuse', message: CLOSED_BID_CLOSED };
   return { kind: 'open', ...routeFor(name) };

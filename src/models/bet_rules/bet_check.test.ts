@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideBet, isValidPana, parseBet, panaClass, panaDigit } from './bets';
+import { decideBet, isPana, parseBet, panaClassOf, panaDigit } from '.';
 
 describe('pana order', () => {
   it.each([
@@ -19,14 +19,12 @@ describe('pana order', () => {
     ['1234', false],
     ['12a', false],
   ])('%s is a pana: %s', (pana, valid) => {
-    expect(isValidPana(pana)).toBe(valid);
+    expect(isPana(pana)).toBe(valid);
   });
 
   it('counts 220 panas: 120 single, 90 double, 10 triple', () => {
-    const panas = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0')).filter(
-      isValidPana,
-    );
-    const count = (c: string) => panas.filter((p) => panaClass(p) === c).length;
+    const panas = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0')).filter(isPana);
+    const count = (c: string) => panas.filter((p) => panaClassOf(p) === c).length;
     expect(panas).toHaveLength(220);
     expect([count('SINGLE PANA'), count('DOUBLE PANA'), count('TRIPLE PANA')]).toEqual([
       120, 90, 10,

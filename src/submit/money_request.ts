@@ -1,10 +1,10 @@
-import type { ReplyEnvelope } from '../../models/reply_model';
-import { newRequestKey } from '../../models/request_key';
-import { Resources } from '../../res/resources';
-import { MissingUserIdError } from '../../services/api_services';
-import { CONNECTION_TEXT, failureText, isOk, messageOf } from '../../services/reply_outcome';
-import { transactionId } from '../../utils/local_time';
-import { Utils } from '../../utils/app_utils';
+import type { ReplyEnvelope } from '../models/reply_model';
+import { newRequestKey } from '../models/request_key';
+import { Resources } from '../res/resources';
+import { CONNECTION_TEXT, failureText, isOk, messageOf } from '../services/reply_outcome';
+import { transactionId } from '../utils/local_time';
+import { Utils } from '../utils/app_utils';
+import { sendOnce } from './send_outcome';
 
 // How the wallet screens send a request that moves money and tell the player what became of it.
 // A request that got no answer may still have been carried out, so the player hears exactly
@@ -27,13 +27,9 @@ export type MoneyOutcome =
 
 /** Sends one money request; never throws. */
 export async function sendMoneyRequest(send: () => Promise<ReplyEnvelope>): Promise<MoneyOutcome> {
-  try {
-    const reply = await send();
-    return { kind: isOk(reply) ? 'accepted' : 'refused', reply };
-  } catch (error) {
-    if (error instanceof MissingUserIdError) return { kind: 'not-sent', error };
-    return { kind: 'unknown', error };
-  }
+  const sent = await sendOnce(send);
+  if (sent.kind !== 'answered') return sent;
+  return { kind: isOk(sent.reply) ? 'accepted' : 'refused', reply: sent.reply };
 }
 
 /**

@@ -1,160 +1,16 @@
-import type { GameModel } from '../../models/total_game_model';
-import type { AuthUserProvider } from '../../providers/auth_user_provider';
-import type { BidEntry } from '../../models/bid_entry';
-import type { GameLogicProvider } from '../../providers/game_logic_provider';
-import { Resources } from '../../res/resources';
-import { ApiServices, MissingUserIdError, type BidRecord } from '../../services/api_services';
-import { Utils } from '../../utils/app_utils';
+import type { BidRecord } from '../services/api_services';
+import type { BidEntry } from '../models/bid_entry';
+import type { AuthUserProvider } from '../providers/auth_user_provider';
+import type { GameLogicProvider } from '../providers/game_logic_provider';
+import { Resources } from '../res/resources';
+import { ApiServices } from '../services/api_services';
+import { Utils } from '../utils/app_utils';
+import { sendOnce } from './send_outcome';
 
 // How every bid screen sends its bids: one insertAddBid at a time, each only after the previous
 // one has come back, and an honest account at the end. A refused bid stays on the screen to be
 // sent again; when a request fails outright the rest are not sent, and the bid in flight leaves
 // the screen too, since it may have been placed: sending again must never place a bid twice.
-
-export type BidSession = 'OPEN' | 'CLOSE';
-
-/** The text of a rate class the server is told about (it decides the rate itself). */
-export type RateType =
-  | 'DIGIT'
-  | 'JODI'
-  | 'SINGLE PANA'
-  | 'DOUBLE PANA'
-  | 'TRIPLE PANA'
-  | 'PANA'
-  | 'HALF SANGAM'
-  | 'FULL SANGAM'
-  | '';
-
-/** A rate table entry: a fixed class, or one decided from each entry's digits. */
-export type RateChoice = RateType | 'per entry';
-
-/** The rate of a bet type on the pana screen, by the exact type name. */
-const PANA_SCREEN_RATES: Readonly<Record<string, RateChoice>> = {
-  OPEN: 'DIGIT',
-  CLOSE: 'DIGIT',
-  'ODD EVEN': 'DIGIT',
-  JODI: 'JODI',
-  'JODI CYCLE': 'JODI',
-  'RED HALF': 'JODI',
-  'RED FULL': 'JODI',
-  FAMILY: 'JODI',
-  'OPEN PANA': 'per entry',
-  'CLOSE PANA': 'per entry',
-  PANA: 'per entry',
-  'SP MOTOR': 'per entry',
-  'DP MOTOR': 'per entry',
-  'TP MOTOR': 'per entry',
-  'SP DP TP': 'per entry',
-  'TWO DIGIT': 'per entry',
-  'CHOICE PANA': 'per entry',
-  'TWO DIGIT PANA (CP,SR)': 'per entry',
-  'OPEN HALF SANGAM': 'HALF SANGAM',
-  'CLOSE HALF SANGAM': 'HALF SANGAM',
-  'FULL SANGAM': 'FULL SANGAM',
-};
-
-/**
- * The half sangam screens' own table: the pana screen's without PANA, DP MOTOR and TP MOTOR,
- * which are sent from there with an empty rate.
- */
-const HALF_SANGAM_SCREEN_RATES: Readonly<Record<string, RateChoice>> = Object.fromEntries(
-  Object.entries(PANA_SCREEN_RATES).filter(
-    ([name]) => name !== 'PANA' && name !== 'DP MOTOR' && name !== 'TP MOTOR',
-  ),
-);
-
-function rateChoiceIn(table: Readonly<Record<string, RateChoice>>, name: string): RateChoice {
-  return Object.hasOwn(table, name) ? (table[name] as RateChoice) : '';
-}
-
-/** The pana screen's rate choice for a type name; a name outside the table (PANEL GROUP) is ''. */
-export function panaScreenRateChoice(gameTypeName: string): RateChoice {
-  return rateChoiceIn(PANA_SCREEN_RATES, gameTypeName);
-}
-
-/** The half sangam screens' rate choice for a type name; '' outside their table. */
-export function halfSangamRateChoice(gameTypeName: string): RateChoice {
-  return rateChoiceIn(HALF_SANGAM_SCREEN_RATES, gameTypeName);
-}
-
-/**
- * The pana class of a bet number by its digits alone (every other character dropped): all equal,
- * also when there are none, is a triple; a digit seen twice a double; otherwise a single.
- */
-export function classifyPana(number: string): 'SINGLE PANA' | 'DOUBLE PANA' | 'TRIPLE PANA' {
-  const digits = number.replace(/[^0-9]/g, '');
-  if ([...digits].every((d) => d === digits[0])) return 'TRIPLE PANA';
-  if (new Set(digits).size < digits.length) return 'DOUBLE PANA';
-  return 'SINGLE PANA';
-}
-
-/** The rate type of one entry under a choice. */
-export function rateTypeOf(choice: RateChoice, number: string): RateType {
-  return choice === 'per entry' ? classifyPana(number) : choice;
-}
-
-/** The session a market's bids go to: OPEN while its OPEN session takes bids, else CLOSE. */
-export function marketSession(market: GameModel): BidSession {
-  return market.isOpenBidActive === true ? 'OPEN' : 'CLOSE';
-}
-
-/** The pana screen's session: CLOSE once the OPEN session stopped, and always for CLOSE PANA. */
-export function panaScreenSession(market: GameModel, gameTypeName: string): BidSession {
-  return gameTypeName === 'CLOSE PANA' ? 'CLOSE' : marketSession(market);
-}
-
-/** One bid record for a market, with its eight keys in the order the server is sent them. */
-export function bidRecord(
-  market: GameModel,
-  bid: {
-    gameType: string;
-    gameRateType: RateType;
-    gameNumber: string;
-    gameAmount: number;
-    gameSession: BidSession;
-  },
-): BidRecord {
-  return {
-    gameId: market.gameId ?? '',
-    gameName: market.gameName ?? '',
-    gameCategory: market.gameCategory ?? '',
-    gameType: bid.gameType,
-    gameRateType: bid.gameRateType,
-    gameNumber: bid.gameNumber,
-    gameAmount: bid.gameAmount,
-    gameSession: bid.gameSession,
-  };
-}
-
-function slipEntryBid(
-  choice: RateChoice,
-  market: GameModel,
-  gameTypeName: string,
-  entry: BidEntry,
-): BidRecord {
-  return bidRecord(market, {
-    gameType: gameTypeName,
-    gameRateType: rateTypeOf(choice, entry.number),
-    gameNumber: entry.number,
-    gameAmount: entry.amount,
-    // The half sangam screens choose the session as the pana screen does.
-    gameSession: panaScreenSession(market, gameTypeName),
-  });
-}
-
-/** The pana screen's record of one slip entry. */
-export function panaScreenBid(market: GameModel, gameTypeName: string, entry: BidEntry): BidRecord {
-  return slipEntryBid(panaScreenRateChoice(gameTypeName), market, gameTypeName, entry);
-}
-
-/** A half sangam screen's record of one slip entry. */
-export function halfSangamScreenBid(
-  market: GameModel,
-  gameTypeName: string,
-  entry: BidEntry,
-): BidRecord {
-  return slipEntryBid(halfSangamRateChoice(gameTypeName), market, gameTypeName, entry);
-}
 
 /** The wallet balance the bid screens check against: 0 while no user record is loaded. */
 export function walletBalance(authUserProvider: AuthUserProvider): number {
@@ -302,16 +158,10 @@ async function sendInTurn<T>(
     } catch (error) {
       return stop(error, false);
     }
-    let reply;
-    try {
-      // A client of its own per request, as every bid screen does.
-      reply = await new ApiServices().insertAddBid(body);
-    } catch (error) {
-      // Without a user id nothing left the phone; any other failure may have come after the
-      // server placed the bid.
-      return stop(error, !(error instanceof MissingUserIdError));
-    }
-    (reply === null ? refused : placed).push(item);
+    // A client of its own per request, as every bid screen does.
+    const sent = await sendOnce(() => new ApiServices().insertAddBid(body));
+    if (sent.kind !== 'answered') return stop(sent.error, sent.kind === 'unknown');
+    (sent.reply === null ? refused : placed).push(item);
   }
   return { placed, refused, unknown: null, unsent: [] };
 }

@@ -1,7 +1,10 @@
-// The rules of bet numbers as the server applies them: which numbers each game type takes, which
-// draw a number is decided by, the rate class it is paid at, and whether a declared result makes
-// it a win or a loss. The client's own gameRateType is never trusted; everything here is derived
-// from the number and the type.
+import { cutDigit } from './digits';
+import { isPana, panaClassOf } from './panas';
+
+// Which numbers each game type takes, which draw decides a number, and the rate class it is
+// paid at: the server's check of every bid, and the same check the generators' tests hold
+// their output to. Everything is derived from the type and the number; the client's own rate
+// class is never trusted.
 
 export type Session = 'OPEN' | 'CLOSE';
 
@@ -34,26 +37,6 @@ export function drawOf(kind: BetKind): Session {
   return kind === 'CLOSE_DIGIT' || kind === 'CLOSE_PANA' ? 'CLOSE' : 'OPEN';
 }
 
-/**
- * Pana order: digits ascend with 0 counting as ten, so 0 stands only at the end (123, 120,
- * 550, 100, 000 are panas; 321, 012, 505 are not).
- */
-export function isValidPana(pana: string): boolean {
-  if (!/^\d{3}$/.test(pana)) return false;
-  const rank = [...pana].map((c) => (c === '0' ? 10 : Number(c)));
-  return rank[0]! <= rank[1]! && rank[1]! <= rank[2]!;
-}
-
-export function panaClass(pana: string): 'SINGLE PANA' | 'DOUBLE PANA' | 'TRIPLE PANA' {
-  const distinct = new Set(pana).size;
-  return distinct === 1 ? 'TRIPLE PANA' : distinct === 2 ? 'DOUBLE PANA' : 'SINGLE PANA';
-}
-
-/** The single digit a pana yields: the last digit of its digit sum. */
-export function panaDigit(pana: string): string {
-  return String([...pana].reduce((sum, c) => sum + Number(c), 0) % 10);
-}
-
 type Form =
   | 'digitOpen'
   | 'digitClose'
@@ -75,7 +58,7 @@ interface FormRule {
   check?: (parts: string[]) => boolean;
 }
 
-const cut = (d: string): string => String((Number(d) + 5) % 10);
+const cut = (d: string): string => String(cutDigit(Number(d)));
 
 const FORMS: Record<Form, FormRule> = {
   digitOpen: { pattern: /^(\d)X$/, kind: 'OPEN_DIGIT' },
@@ -83,25 +66,25 @@ const FORMS: Record<Form, FormRule> = {
   jodi: { pattern: /^(\d)(\d)$/, kind: 'JODI' },
   redHalf: { pattern: /^(\d)(\d)$/, kind: 'JODI', check: ([a, b]) => cut(a!) === b },
   redFull: { pattern: /^(\d)(\d)$/, kind: 'JODI', check: ([a, b]) => a === b },
-  panaOpen: { pattern: /^(\d{3})X$/, kind: 'OPEN_PANA', check: ([p]) => isValidPana(p!) },
-  panaClose: { pattern: /^X(\d{3})$/, kind: 'CLOSE_PANA', check: ([p]) => isValidPana(p!) },
+  panaOpen: { pattern: /^(\d{3})X$/, kind: 'OPEN_PANA', check: ([p]) => isPana(p!) },
+  panaClose: { pattern: /^X(\d{3})$/, kind: 'CLOSE_PANA', check: ([p]) => isPana(p!) },
   // The Haruf tab sends the triple panas bare, their draw given by the type.
   harufOpen: { pattern: /^((\d)\2\2)$/, kind: 'OPEN_PANA' },
   harufClose: { pattern: /^((\d)\2\2)$/, kind: 'CLOSE_PANA' },
   openHalfSangam: {
     pattern: /^(\d)X(\d{3})$/,
     kind: 'OPEN_HALF_SANGAM',
-    check: ([, p]) => isValidPana(p!),
+    check: ([, p]) => isPana(p!),
   },
   closeHalfSangam: {
     pattern: /^(\d{3})X(\d)$/,
     kind: 'CLOSE_HALF_SANGAM',
-    check: ([p]) => isValidPana(p!),
+    check: ([p]) => isPana(p!),
   },
   fullSangam: {
     pattern: /^(\d{3})X(\d{3})$/,
     kind: 'FULL_SANGAM',
-    check: ([a, b]) => isValidPana(a!) && isValidPana(b!),
+    check: ([a, b]) => isPana(a!) && isPana(b!),
   },
 };
 
@@ -113,8 +96,8 @@ interface TypeRule {
 
 const PANA_EITHER_SIDE: Form[] = ['panaOpen', 'panaClose'];
 
-/** Every game type the server offers, by its exact name. */
-export const GAME_TYPE_RULES: Record<string, TypeRule> = {
+/** Every game type the reference server offers, by its exact name. */
+export const GAME_TYPE_RULES: Readonly<Record<string, TypeRule>> = {
   OPEN: { forms: ['digitOpen'] },
   'SINGLE DIGIT': { forms: ['digitOpen'] },
   CLOSE: { forms: ['digitClose'] },
@@ -138,10 +121,6 @@ export const GAME_TYPE_RULES: Record<string, TypeRule> = {
   'FULL SANGAM': { forms: ['fullSangam'] },
 };
 
-export function isKnownGameType(name: string): boolean {
-  return Object.hasOwn(GAME_TYPE_RULES, name);
-}
-
 /** Whether a type has numbers decided by the given draw (its session flag on a market-day). */
 export function typeTakesDraw(name: string, draw: Session): boolean {
   const rule = GAME_TYPE_RULES[name];
@@ -164,7 +143,7 @@ function rateClassOf(kind: BetKind, parts: string[]): RateClass {
       return 'JODI';
     case 'OPEN_PANA':
     case 'CLOSE_PANA':
-      return panaClass(parts[0]!);
+      return panaClassOf(parts[0]!);
     case 'OPEN_HALF_SANGAM':
     case 'CLOSE_HALF_SANGAM':
       return 'HALF SANGAM';
@@ -193,51 +172,24 @@ export function parseBet(gameType: string, gameNumber: string): ParsedBet | null
   return null;
 }
 
-export type Outcome = 'WIN' | 'LOSS';
+/** Why a bid is refused by its type, number and session alone. */
+export type BetRefusal =
+  /** The type does not take the number (or there is no such type). */
+  | { readonly reason: 'number' }
+  /** The number is decided by the OPEN draw but was sent for the CLOSE session. */
+  | { readonly reason: 'session'; readonly draw: Session };
 
-/**
- * What the declared panas make of a bet: WIN, LOSS, or null while the result still lacks the
- * draw that decides it. A bet that can no longer win is a LOSS as soon as that is known.
- */
-export function decideBet(
-  kind: BetKind,
-  parts: string[],
-  openPana: string | null,
-  closePana: string | null,
-): Outcome | null {
-  const openDigit = openPana === null ? null : panaDigit(openPana);
-  const closeDigit = closePana === null ? null : panaDigit(closePana);
-  // Each check is true, false, or null when its draw is not declared yet.
-  const is = (actual: string | null, wanted: string | undefined): boolean | null =>
-    actual === null ? null : actual === wanted;
-  let checks: (boolean | null)[];
-  switch (kind) {
-    case 'OPEN_DIGIT':
-      checks = [is(openDigit, parts[0])];
-      break;
-    case 'CLOSE_DIGIT':
-      checks = [is(closeDigit, parts[0])];
-      break;
-    case 'JODI':
-      checks = [is(openDigit, parts[0]?.[0]), is(closeDigit, parts[0]?.[1])];
-      break;
-    case 'OPEN_PANA':
-      checks = [is(openPana, parts[0])];
-      break;
-    case 'CLOSE_PANA':
-      checks = [is(closePana, parts[0])];
-      break;
-    case 'OPEN_HALF_SANGAM':
-      checks = [is(openDigit, parts[0]), is(closePana, parts[1])];
-      break;
-    case 'CLOSE_HALF_SANGAM':
-      checks = [is(openPana, parts[0]), is(closeDigit, parts[1])];
-      break;
-    case 'FULL_SANGAM':
-      checks = [is(openPana, parts[0]), is(closePana, parts[1])];
-      break;
+export type BetCheck =
+  | { readonly ok: true; readonly bet: ParsedBet; readonly draw: Session }
+  | { readonly ok: false; readonly refusal: BetRefusal };
+
+/** The checks of one bid that need nothing but the bid: its number, its type, its session. */
+export function checkBet(gameType: string, gameNumber: string, session: Session): BetCheck {
+  const bet = parseBet(gameType, gameNumber);
+  if (!bet) return { ok: false, refusal: { reason: 'number' } };
+  const draw = drawOf(bet.kind);
+  if (draw === 'OPEN' && session === 'CLOSE') {
+    return { ok: false, refusal: { reason: 'session', draw } };
   }
-  if (checks.includes(false)) return 'LOSS';
-  if (checks.includes(null)) return null;
-  return 'WIN';
+  return { ok: true, bet, draw };
 }
