@@ -10,7 +10,7 @@ import type { UserModel } from '../../models/user_details_model';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import type { ApiServices } from '../../services/api_services';
-import { isOk, showReplyMessage } from '../../services/reply_outcome';
+import { isOk, showConnectionToast, showReplyMessage } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
 import '../../components/load_states.css';
 import './setting_screen.css';
@@ -26,9 +26,15 @@ const SETTINGS: readonly { flag: NotificationFlag; caption: string }[] = [
 
 export const SETTINGS_FAILED_TEXT = 'Could not load your settings.';
 
+/** Said when a change got no answer and the record could not be read again either. */
+export const SETTING_UNCONFIRMED_TEXT =
+  'Could not confirm the change: open Setting again to see what is saved';
+
 /**
  * One switch. It moves at once, and goes back where it was unless the server says the change
- * is made; while its request is out, taps on it are ignored, so its requests never cross.
+ * is made; while its request is out, taps on it are ignored, so its requests never cross. A
+ * change without an answer may have been made: the record is read again and the switch shows
+ * what the server holds, or, when that read fails too, the player hears that nothing is known.
  */
 function SettingRow({
   flag,
@@ -36,15 +42,19 @@ function SettingRow({
   initial,
   ready,
   api,
+  reread,
 }: {
   flag: NotificationFlag;
   caption: string;
   initial: boolean;
   ready: boolean;
   api: ApiServices;
+  /** The record as the server holds it now, or null when it cannot be read. */
+  reread: () => Promise<UserModel | null>;
 }) {
   const [on, setOn] = useState(initial);
   const { busy, run } = useBusyAction();
+  const red = Resources.colors.toastRed;
   const change = (next: boolean) =>
     run(flag, async () => {
       setOn(next);
@@ -53,8 +63,23 @@ function SettingRow({
         Utils.showToast('Updated Successfully');
         return;
       }
-      setOn(!next);
-      showReplyMessage(reply, Resources.colors.toastRed);
+      if (reply !== null) {
+        // The server answered and did not make the change.
+        setOn(!next);
+        showReplyMessage(reply, red);
+        return;
+      }
+      const record = await reread();
+      if (record === null) {
+        // The last value the server confirmed, with word that the change may stand anyway.
+        setOn(!next);
+        Utils.showToast(SETTING_UNCONFIRMED_TEXT, red);
+        return;
+      }
+      const held = record[flag] === true;
+      setOn(held);
+      if (held === next) Utils.showToast('Updated Successfully');
+      else showConnectionToast();
     });
   return (
     <label className="setting-row">
@@ -80,6 +105,14 @@ export function SettingScreen() {
     await authUserProvider.getUserDetails();
     setUser(authUserProvider.userModel);
   });
+  const reread = async (): Promise<UserModel | null> => {
+    try {
+      await authUserProvider.getUserDetails();
+      return authUserProvider.userModel;
+    } catch {
+      return null;
+    }
+  };
   return (
     <ScreenPage id="app-setting-notification">
       <BidAppBar title="Setting" onBack={() => navigator.pop()} />
@@ -94,6 +127,7 @@ export function SettingScreen() {
             initial={user?.[flag] === true}
             ready={user !== null}
             api={authUserProvider.apiServices}
+            reread={reread}
           />
         ))}
         {load.failed && (
