@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appServiceWorker } from './scripts/service_worker_build';
+import { appServiceWorker } from './scripts/service_worker_build.ts';
 
 // The splash must paint before anything else arrives: its logo is written into the page itself,
 // as an image (so the first paint holds the page's largest image, and nothing paints larger
