@@ -142,6 +142,20 @@ describe('notification settings', () => {
     expect(fixture.requestsTo(DETAILS).map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
   });
 
+  it('a change refused for an ended session goes back and adds nothing to the notice', async () => {
+    const refused = jsonReply({ statusCode: 401, message: 'Unauthorized' }, 401);
+    answer(() => refused);
+    renderScreen(<SettingScreen />);
+    await ready();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fixture.route(DETAILS, () => refused);
+    fireEvent.click(switchOf('Game Notification'));
+    await waitFor(() => expect(fixture.requestsTo(DETAILS)).toHaveLength(3));
+    await waitFor(() => expect(switchOf('Game Notification').checked).toBe(false));
+    warn.mockRestore();
+    expect(fixture.toasts.texts()).toEqual([]);
+  });
+
   it('sends one request at a time per switch, while the others stay free', async () => {
     const replies: ((reply: ScriptedReply) => void)[] = [];
     answer(() => {

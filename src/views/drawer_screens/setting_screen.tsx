@@ -10,6 +10,7 @@ import type { UserModel } from '../../models/user_details_model';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
 import type { ApiServices } from '../../services/api_services';
+import { StatusError } from '../../services/network_cell';
 import { isOk, showConnectionToast, showReplyMessage } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
 import '../../components/load_states.css';
@@ -25,6 +26,14 @@ const SETTINGS: readonly { flag: NotificationFlag; caption: string }[] = [
 ];
 
 export const SETTINGS_FAILED_TEXT = 'Could not load your settings.';
+
+/** The record read again after a change without an answer. */
+type Reread =
+  | { readonly kind: 'record'; readonly record: UserModel }
+  /** Not read: what the server holds is not known. */
+  | { readonly kind: 'unknown' }
+  /** Refused for the session, which the server has ended: it took no change either. */
+  | { readonly kind: 'session-ended' };
 
 /** Said when a change got no answer and the record could not be read again either. */
 export const SETTING_UNCONFIRMED_TEXT =
@@ -49,8 +58,8 @@ function SettingRow({
   initial: boolean;
   ready: boolean;
   api: ApiServices;
-  /** The record as the server holds it now, or null when it cannot be read. */
-  reread: () => Promise<UserModel | null>;
+  /** The record as the server holds it now. */
+  reread: () => Promise<Reread>;
 }) {
   const [on, setOn] = useState(initial);
   const { busy, run } = useBusyAction();
@@ -69,14 +78,15 @@ function SettingRow({
         showReplyMessage(reply, red);
         return;
       }
-      const record = await reread();
-      if (record === null) {
-        // The last value the server confirmed, with word that the change may stand anyway.
+      const read = await reread();
+      if (read.kind !== 'record') {
+        // The last value the server confirmed, with word that the change may stand anyway;
+        // a session that has ended took neither (and the player has been told why).
         setOn(!next);
-        Utils.showToast(SETTING_UNCONFIRMED_TEXT, red);
+        if (read.kind === 'unknown') Utils.showToast(SETTING_UNCONFIRMED_TEXT, red);
         return;
       }
-      const held = record[flag] === true;
+      const held = read.record[flag] === true;
       setOn(held);
       if (held === next) Utils.showToast('Updated Successfully');
       else showConnectionToast();
@@ -105,12 +115,15 @@ export function SettingScreen() {
     await authUserProvider.getUserDetails();
     setUser(authUserProvider.userModel);
   });
-  const reread = async (): Promise<UserModel | null> => {
+  const reread = async (): Promise<Reread> => {
     try {
       await authUserProvider.getUserDetails();
-      return authUserProvider.userModel;
-    } catch {
-      return null;
+      const record = authUserProvider.userModel;
+      return record === null ? { kind: 'unknown' } : { kind: 'record', record };
+    } catch (error) {
+      return error instanceof StatusError && error.statusCode === 401
+        ? { kind: 'session-ended' }
+        : { kind: 'unknown' };
     }
   };
   return (
