@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { expectAccessible } from './axe';
@@ -21,6 +21,7 @@ import {
   signInWithMPin,
   startApp,
   textsTo,
+  server,
 } from './players';
 
 // Every screen the app has, checked with axe as a player reaches it, at the usual phone size and
@@ -55,8 +56,7 @@ describe.each(SIZES)('at $name', ({ viewport }) => {
 
   it('the sign-in screens: splash, number, code, registration, MPIN login', async () => {
     const mobile = freshMobile();
-    await page.clock.install();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     await shownPage(page, 'splash-screen').waitFor();
     await expectAccessible(page, { label: 'splash' });
     await page.clock.fastForward(SPLASH_DELAY_MS);

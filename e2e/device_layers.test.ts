@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from './browser';
-import { call } from './players';
+import { call, server } from './players';
 
 // The browser side of the device layers the money and history screens use, in a real Chromium
 // against the reference server: what the player gets is a real clipboard text, a real file, and
@@ -15,10 +15,10 @@ describe('device layers in the browser', () => {
     browser = await launchBrowser();
     context = await newPhoneContext(browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: inject('baseUrl'),
+      origin: server().baseUrl,
     });
     page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     await page.waitForFunction(() => window.numoraTest !== undefined);
   });
   afterAll(async () => {

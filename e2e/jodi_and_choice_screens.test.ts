@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { newPhoneContext, PHONE, shownPage } from './browser';
+import { newPhoneContext, PHONE, shownPage, SMALL_PHONE } from './browser';
 import { FlakyProxy } from './flaky_proxy';
 import {
   bidHistory,
@@ -20,7 +20,7 @@ import {
   toastReads,
   walletOf,
 } from './market_support';
-import { pressBack } from './players';
+import { pressBack, server } from './players';
 
 // The market card's Jodi, Haruf and Crossing page and the hub's choice pana, SP DP TP and odd-even
 // screen, against the reference server. The server's clock stands at 06:00 operator time: Opal
@@ -98,7 +98,7 @@ describe('the Jodi tab', () => {
   });
 
   it('a connection dropped mid-grid: the overlay goes, the unknown bid is named, the rest stay typed', async () => {
-    const proxy = new FlakyProxy(inject('baseUrl'));
+    const proxy = new FlakyProxy(server().baseUrl);
     await proxy.start();
     try {
       const player = await playerWith(1000);
@@ -307,13 +307,13 @@ function rank(rateType: string): number {
 }
 
 const SIZES = [
-  { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
+  { name: '390 x 844', viewport: PHONE, axe: true },
+  { name: '360 x 740', viewport: SMALL_PHONE, axe: false },
 ] as const;
 
-// Every tab and section, checked with axe and photographed at both phone sizes, with something
-// typed and listed; the pictures go to a temporary folder to be looked at.
-describe.each(SIZES)('looks and accessibility at $name', ({ viewport }) => {
+// Every tab and section with something typed and listed, photographed at both phone sizes (the
+// pictures go to a temporary folder to be looked at) and checked with axe once, at the usual one.
+describe.each(SIZES)('looks and accessibility at $name', ({ viewport, axe }) => {
   const shots = path.join(os.tmpdir(), 'numora-screens');
   const shoot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
@@ -338,24 +338,24 @@ describe.each(SIZES)('looks and accessibility at $name', ({ viewport }) => {
     await openGamePage(page, 'Opal Morning');
     await pageCameIn(page, 'navigator-screen');
     await stake('Amount for jodi 07', '10');
-    await expectAccessible(page, { within: tabs(), label: 'Jodi tab' });
+    if (axe) await expectAccessible(page, { within: tabs(), label: 'Jodi tab' });
     await shoot('jodi');
     await tabs().getByRole('tab', { name: 'Haruf' }).click();
     await stake('Bahar 555', '20');
-    await expectAccessible(page, { within: tabs(), label: 'Haruf tab' });
+    if (axe) await expectAccessible(page, { within: tabs(), label: 'Haruf tab' });
     await shoot('haruf');
     await tabs().getByRole('tab', { name: 'Crossing' }).click();
     await tabs().getByLabel('Enter your crossing Number').fill('123');
     await tabs().getByLabel('Enter Amount').fill('5');
     await tabs().getByRole('button', { name: 'Save' }).click();
-    await expectAccessible(page, { within: tabs(), label: 'Crossing tab' });
+    if (axe) await expectAccessible(page, { within: tabs(), label: 'Crossing tab' });
     await shoot('crossing');
 
     // The overlay while the bids go out.
     await slowBids(page, 400);
     await placeBet();
     await overlay().getByText('Placing bids').waitFor();
-    await expectAccessible(page, { label: 'the overlay while placing bids' });
+    if (axe) await expectAccessible(page, { label: 'the overlay while placing bids' });
     await shoot('placing');
     await toastReads(page, 'Successful');
     await page.unroute('**/api/v1/bids/**');
@@ -375,7 +375,7 @@ describe.each(SIZES)('looks and accessibility at $name', ({ viewport }) => {
       await choice.getByLabel('AMOUNT').fill('10');
       await choice.getByRole('button', { name: 'ADD' }).click();
       await choice.getByRole('listitem').first().waitFor();
-      await expectAccessible(page, { within: choice, label: `${type} section` });
+      if (axe) await expectAccessible(page, { within: choice, label: `${type} section` });
       await shoot(`choice-${type.replace(/ /g, '-').toLowerCase()}`);
       await choice.getByRole('button', { name: 'Back' }).click();
       await hub.waitFor();

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { colourAt, shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
@@ -21,7 +21,7 @@ import {
   toastReads,
   walletOf,
 } from './market_support';
-import { call, pressBack, startApp } from './players';
+import { call, pressBack, startApp, server } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
@@ -41,7 +41,7 @@ const filled = () =>
 const walletChip = (scope: ReturnType<typeof shownPage>) =>
   scope.getByTestId('wallet-amount').first();
 
-describe('Home', () => {
+describe('Home', { tags: ['dates'] }, () => {
   it("shows the day's markets as the server has them, results and states included", async () => {
     const markets = await dayMarkets();
     const id = (name: string) => markets.find((m) => m.gameName === name)?.gameId;
@@ -324,7 +324,7 @@ describe('single digit bids', () => {
   });
 
   it('the server going away mid-submit leaves only the never-sent stakes; sending again places just those', async () => {
-    const proxy = new FlakyProxy(inject('baseUrl'));
+    const proxy = new FlakyProxy(server().baseUrl);
     await proxy.start();
     try {
       const player = await playerWith(1000);

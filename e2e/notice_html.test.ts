@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { HOSTILE_HTML } from '../src/testing/hostile_html';
 import { launchBrowser, newPhoneContext } from './browser';
 import { watchForHostileEffects, type HostileWatch } from './hostile_watch';
+import { server } from './players';
 
 // The hostile notice corpus through the app's own sanitiser in Chromium, put into the live page
 // as the notices screen does: the same markup and text as in jsdom, and nothing runs.
@@ -15,7 +16,7 @@ describe('notice HTML in the browser', () => {
     const context = await newPhoneContext(browser);
     page = await context.newPage();
     hostile = watchForHostileEffects(page);
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     await page.waitForFunction(() => window.numoraTest !== undefined);
   });
   afterAll(async () => {

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { clientDeliveryServer } from './file_servers';
 import { newPhoneContext, phonePerTest, policyViolations, shownPage } from './browser';
 import {
   codeSentTo,
@@ -125,11 +126,11 @@ describe('sign-in', () => {
 // that hands it to the app, which then sends it through the gateway with the account of its
 // build.
 describe.each([
-  ['the server texts the code', (): ServerTarget | null => null, false],
-  ['the app texts the code', (): ServerTarget | null => inject('clientDelivery'), true],
+  ['the server texts the code', async (): Promise<ServerTarget | null> => null, false],
+  ['the app texts the code', (): Promise<ServerTarget | null> => clientDeliveryServer(), true],
 ] as const)('sign-in codes: %s', (_mode, target, appSends) => {
   let gatewayCalls = 0;
-  beforeAll(() => useServer(target()));
+  beforeAll(async () => useServer(await target()));
   afterAll(() => useServer(null));
   beforeEach(() => {
     gatewayCalls = 0;

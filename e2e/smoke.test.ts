@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext, policyViolations, shownPage } from './browser';
+import { server } from './players';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -14,7 +15,7 @@ describe('the built app', () => {
   it('opens in a phone viewport in the Oswald font', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     const shown = page.locator('.ion-page:not(.ion-page-hidden)');
     await shown.first().waitFor();
     const family = await shown.first().evaluate((el) => getComputedStyle(el).fontFamily);
@@ -33,7 +34,7 @@ describe('the built app', () => {
   it('runs under its content policy, which refuses nothing it needs', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const response = await page.goto(inject('baseUrl'));
+    const response = await page.goto(server().baseUrl);
     expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self';/);
     await shownPage(page, 'mobile-login').waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -52,7 +53,7 @@ describe('the built app', () => {
   it('shows 404 Not Found for an unknown route', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/home`);
+    await page.goto(`${server().baseUrl}/home`);
     await page.getByText('404 Not Found').waitFor();
     await context.close();
   });
