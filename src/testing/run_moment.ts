@@ -50,8 +50,9 @@ export function startAtRunMoment(): void {
   // Only Date is faked, and it runs on, as a machine's clock set to that moment would. A test
   // that fakes timers of its own replaces it; once it goes back to real timers, the next test
   // starts from the moment again.
+  // Pinned at once, so that what a test file works out as it loads starts there too.
   const pin = () => vi.useFakeTimers({ now: at, toFake: ['Date'], shouldAdvanceTime: true });
-  beforeAll(pin);
+  pin();
   beforeEach(() => {
     if (!vi.isFakeTimers()) pin();
   });
