@@ -51,21 +51,32 @@ export function taggedFiles() {
 /**
  * The vitest runs: unit and component tests at every moment in both zones; the browser tests
  * (Chromium and servers, far slower) at every moment in one zone, the two zones taking turns.
+ * Each run says whether it takes the browser tests.
  */
 export function datedRuns() {
   const { unit, browser } = taggedFiles();
   const runs = [];
   MOMENTS.forEach(([, at], i) => {
     ZONES.forEach((zone, z) => {
-      const withBrowser = browser.length > 0 && i % ZONES.length === z;
-      const files = withBrowser ? [...unit, ...browser] : unit;
-      if (files.length === 0) return;
-      runs.push({
-        label: `dates ${at} ${zone}`,
-        projects: withBrowser ? ['node', 'dom', 'e2e'] : ['node', 'dom'],
-        args: ['--tags-filter=dates', ...files],
-        env: { TZ: zone, NUMORA_TEST_AT: at },
-      });
+      const env = { TZ: zone, NUMORA_TEST_AT: at };
+      if (unit.length > 0) {
+        runs.push({
+          label: `dates ${at} ${zone}`,
+          browser: false,
+          projects: ['node', 'dom'],
+          args: ['--tags-filter=dates', ...unit],
+          env,
+        });
+      }
+      if (browser.length > 0 && i % ZONES.length === z) {
+        runs.push({
+          label: `dates ${at} ${zone} browser`,
+          browser: true,
+          projects: ['e2e'],
+          args: ['--tags-filter=dates', ...browser],
+          env,
+        });
+      }
     });
   });
   return runs;

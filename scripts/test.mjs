@@ -1,6 +1,6 @@
 // The whole test run: static checks (types, lint, format, import cycles), unit and component
 // tests, a production build, then the browser tests against it; with --dates also the dated runs
-// (scripts/dated_runs.mjs). On a machine with the cores for it, the static checks and the unit
+// (scripts/dated_runs.mjs; --dates-only: those alone). On a machine with the cores for it, the static checks and the unit
 // tests run beside the browser tests, each job's output printed whole once it ends. Ends with
 // the 10 slowest test files and one line "N passed, N failed" summing every runner.
 import { spawn } from 'node:child_process';
@@ -94,34 +94,65 @@ async function browserTests() {
   }
 }
 
-async function dated() {
-  for (const { label, projects, args, env } of datedRuns()) {
-    await vitest(label, projects, { args, env, buffered: true });
-  }
+/** Runs the jobs, at most `width` at a time. */
+async function inTurn(jobs, width) {
+  const waiting = [...jobs];
+  const lane = async () => {
+    for (let job = waiting.shift(); job; job = waiting.shift()) await job();
+  };
+  await Promise.all(Array.from({ length: Math.max(1, width) }, lane));
+}
+
+/**
+ * The dated runs of the unit tests, or of the browser tests (once the build is made), `width`
+ * at a time; a browser run takes two files at once.
+ */
+async function dated(browser, width) {
+  const runs = datedRuns().filter((r) => r.browser === browser);
+  await inTurn(
+    runs.map(({ label, projects, args, env }) => () => {
+      const workers = browser ? { E2E_WORKERS: '2' } : {};
+      return vitest(label, projects, { args, env: { ...env, ...workers }, buffered: true });
+    }),
+    width,
+  );
 }
 
 const started = Date.now();
 if (datesOnly) {
-  if (await run('build', npm, ['run', '--silent', 'build'])) await dated();
+  await dated(false, 2);
+  if (await run('build', npm, ['run', '--silent', 'build'])) await dated(true, 2);
   else failed += 1;
 } else if (sideBySide) {
   // The unit tests leave most cores to the browser tests while both run.
   const unitWorkers = String(Math.max(2, Math.floor(cores / 4)));
+  let built = () => {};
+  const build = new Promise((resolve) => (built = resolve));
   await Promise.all([
     (async () => {
       await staticChecks();
       await vitest('unit', ['node', 'dom'], { args: ['--maxWorkers', unitWorkers] });
+      if (withDates) await dated(false, 2);
     })(),
     (async () => {
-      await browserTests();
-      if (withDates) await dated();
+      const ok = await run('build', npm, ['run', '--silent', 'build'], { buffered: true });
+      built(ok);
+      if (ok) await vitest('e2e', ['e2e']);
+      else {
+        failed += 1;
+        console.log('--- build failed; browser tests not run');
+      }
+    })(),
+    (async () => {
+      if (withDates && (await build)) await dated(true, 1);
     })(),
   ]);
 } else {
   await staticChecks();
   await vitest('unit', ['node', 'dom']);
+  if (withDates) await dated(false, 1);
   await browserTests();
-  if (withDates) await dated();
+  if (withDates) await dated(true, 1);
 }
 
 rmSync(tmp, { recursive: true, force: true });
