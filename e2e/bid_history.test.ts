@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage, SMALL_PHONE } from './browser';
+import {
+  framesDrawn,
+  launchBrowser,
+  newPhoneContext,
+  PHONE,
+  shownPage,
+  SMALL_PHONE,
+} from './browser';
 import {
   admin,
   credit,
@@ -344,8 +351,9 @@ describe('the quick market lists', { tags: ['dates'] }, () => {
     await marketCard(page, 'Opal Morning').waitFor();
     const quickReply = page.waitForResponse((response) => quickMarkets(new URL(response.url())));
     release();
-    await quickReply;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The whole reply in, and the page drawn since: whatever it was to change has changed.
+    await (await quickReply).finished();
+    await framesDrawn(page);
     // The quick reply came last and changed nothing on Home.
     const names = await homePage(page).locator('[data-testid="market-card"] h2').allTextContents();
     expect(names).toEqual((await dayMarkets()).map((m) => m.gameName));
@@ -413,6 +421,8 @@ describe.each([
       await list.getByTestId('quick-market').first().waitFor();
       if (axe) await expectAccessible(page, { label: title });
       await keepScreenshot(page, `${id}-${size}`);
+      // Ionic takes no back key while a page comes in.
+      await pageCameIn(page, 'navigator-screen');
       await pressBack(page);
       await marketCard(page, 'Opal Morning').waitFor();
     }

@@ -167,3 +167,41 @@ export async function colourAt(
   const [r = 0, g = 0, b = 0] = new Uint8Array(UPNG.toRGBA8(image)[0] as ArrayBuffer);
   return [r, g, b];
 }
+
+/**
+ * Waits for the page to draw `count` frames: what its pending tasks set off (a handler, a state
+ * change from an answer already in) has happened by then.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Follows the page's requests from now on. `settled()` waits until every one it started has
+ * ended, and then for two frames: whatever their answers set off has happened by then.
+ */
+export function followRequests(page: Page): { settled(): Promise<void> } {
+  let open = 0;
+  const waiting: (() => void)[] = [];
+  page.on('request', () => (open += 1));
+  const ended = () => {
+    open -= 1;
+    if (open === 0) waiting.splice(0).forEach((resolve) => resolve());
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async settled() {
+      if (open > 0) await new Promise<void>((resolve) => waiting.push(resolve));
+      await framesDrawn(page);
+    },
+  };
+}

@@ -33,6 +33,8 @@ async function buildForClientDelivery(outDir: string, gateway: Record<string, st
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // A folder of its own: another run's build beside it (the dated runs) is no conflict.
+      '--bypass-lock',
     ],
     { cwd: rootDir, env: { ...process.env, ...gateway }, stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BackButtonEvent } from '@ionic/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { colourAt, shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
@@ -140,9 +141,19 @@ describe('Home', { tags: ['dates'] }, () => {
       await signedIn(context, page, await playerWith(0));
       const update = homePage(page).getByRole('dialog', { name: 'App Update' });
       await update.waitFor();
+      // Ionic hands the key from handler to handler, highest first, as it is pressed. One below
+      // the dialog's and above the shell's (whose close question it would open) tells whether
+      // the key got past the dialog.
+      await page.evaluate(() => {
+        document.addEventListener('ionBackButton', (event) =>
+          (event as BackButtonEvent).detail.register(50, (next) => {
+            document.body.dataset.backPassedDialog = 'yes';
+            next();
+          }),
+        );
+      });
       await pressBack(page);
-      // What the key would open takes a moment to come in; give it that moment.
-      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => document.body.dataset.backPassedDialog)).toBeUndefined();
       expect(await page.locator('ion-modal.app-dialog:not(.overlay-hidden)').count()).toBe(0);
       expect(await update.isVisible()).toBe(true);
       expect(await homePage(page).isVisible()).toBe(true);

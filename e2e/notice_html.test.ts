@@ -39,8 +39,8 @@ describe('notice HTML in the browser', () => {
       },
       HOSTILE_HTML.map((c) => c.input),
     );
-    // Handlers that could fire (onload, onerror, ontoggle, autofocus) get their chance.
-    await page.waitForTimeout(500);
+    // Whatever could set off a handler (onload, onerror, ontoggle, autofocus) has happened.
+    await hostile.settled();
     HOSTILE_HTML.forEach((c, i) => {
       expect(shown[i], c.name).toEqual({ html: c.html, text: c.text, shownText: c.text });
     });

@@ -34,6 +34,34 @@ import { pressBack, type Player } from './players';
 let context: BrowserContext;
 let page: Page;
 
+/**
+ * Numbers the page's changes from now on: the one in which the last floating card went, and the
+ * one in which the hub's indicator went after it had come (the hub's clean-up). Resolves with
+ * both once the clean-up happened.
+ */
+function watchReturn(page: Page): Promise<{ cardsGone: number; cleanUp: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ cardsGone: number; cleanUp: number }>((resolve) => {
+        let change = 0;
+        let cardsGone = 0;
+        let indicatorCame = false;
+        const observer = new MutationObserver(() => {
+          change += 1;
+          const cards = document.querySelectorAll('.overlay-layer section.picked-card').length;
+          if (cards === 0 && cardsGone === 0) cardsGone = change;
+          const indicator = document.querySelector('.ion-page#quick-zezo-zizod-game .hub-spinner');
+          if (indicator) indicatorCame = true;
+          else if (indicatorCame) {
+            observer.disconnect();
+            resolve({ cardsGone, cleanUp: change });
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      }),
+  );
+}
+
 marketPhonePerTest((phone) => ({ context, page } = phone));
 
 describe('bids of every type', () => {
@@ -126,12 +154,15 @@ describe('bids of every type', () => {
       await typeInto(screen, 'OPEN PANA', '123');
       const card = cards(page).filter({ has: page.getByRole('list') });
       await expect.poll(() => card.locator('li').allTextContents()).toEqual(['123X']);
+      const changes = watchReturn(page);
       if (leave === 'system back') await pressBack(page);
       else await screen.getByRole('button', { name: 'Back' }).click();
-      // Gone as the screen leaves, before the hub's own clean-up a second after it closed.
-      await expect.poll(() => cards(page).count(), { timeout: 900 }).toBe(0);
-      await shownPage(page, 'quick-zezo-zizod-game').waitFor();
-      // The hub's own clean-up a second later finds nothing left to take down.
+      // The hub's own clean-up a second after the screen closed ends its indicator; the cards
+      // went as the screen left, in an earlier change of the page.
+      const { cardsGone, cleanUp } = await changes;
+      expect(cardsGone).toBeGreaterThan(0);
+      expect(cardsGone).toBeLessThan(cleanUp);
+      // The clean-up found nothing left to take down.
       await shownPage(page, 'quick-zezo-zizod-game').locator('.hub-tile').first().waitFor();
       expect(await cards(page).count()).toBe(0);
     }

@@ -226,22 +226,12 @@ describe.each([
       await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
       await dialog.getByLabel('Enter Old MPIN').fill(oldMPin);
       await dialog.getByLabel('Enter New MPIN').fill(newMPin);
-      // Whatever is left once the dialog has finished closing stays in the page (a dialog
-      // closing with no page under it tells no one, hence the time limit).
-      const closed = page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            document.addEventListener('ionModalDidDismiss', () => setTimeout(resolve, 200), {
-              once: true,
-            });
-            setTimeout(resolve, 2000);
-          }),
-      );
       await dialog.getByRole('button', { name: 'Update' }).click();
-      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page.
+      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page:
+      // it leaves the page once it has finished closing.
       await expectShell('Home');
       await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
-      await closed;
+      await dialog.waitFor({ state: 'detached' });
       expect(await page.locator('ion-modal').count()).toBe(1);
       expect(await page.getByLabel('Enter OTP').count()).toBe(0);
       await expect.poll(() => mpinWorks(player, newMPin)).toBe(true);
