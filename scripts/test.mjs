@@ -1,8 +1,9 @@
 // The whole test run: static checks (types, lint, format, import cycles), unit and component
 // tests, a production build, then the browser tests against it; with --dates also the dated runs
-// (scripts/dated_runs.mjs; --dates-only: those alone). On a machine with the cores for it, the static checks and the unit
-// tests run beside the browser tests, each job's output printed whole once it ends. Ends with
-// the 10 slowest test files and one line "N passed, N failed" summing every runner.
+// (scripts/dated_runs.mjs; --dates-only: those alone). On a machine with the cores for it, the
+// static checks and the unit tests run beside the browser tests, each job's output printed whole
+// once it ends. Ends with the 10 slowest test files and one line "N passed, N failed" summing
+// every runner.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -54,7 +55,7 @@ async function vitest(label, projects, { args = [], env = {}, buffered = sideByS
   const out = path.join(tmp, `${label.replace(/\W+/g, '_')}.json`);
   const all = ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), ...args];
   all.push('--reporter=default', '--reporter=json', `--outputFile.json=${out}`);
-  const ok = await run(label, npx, all, { env: { FORCE_COLOR: '1', ...env }, buffered });
+  const ok = await run(label, npx, all, { env, buffered });
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed += report.numPassedTests;
@@ -144,7 +145,7 @@ if (datesOnly) {
       }
     })(),
     (async () => {
-      if (withDates && (await build)) await dated(true, 1);
+      if (withDates && (await build)) await dated(true, 2);
     })(),
   ]);
 } else {
