@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CodeRequestLog } from './code_requests';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { Outbox } from './outbox';
@@ -28,7 +27,6 @@ async function seededAt(iso: string): Promise<Ctx> {
     },
     clock,
     outbox: new Outbox(),
-    codeRequests: new CodeRequestLog(),
     filesDir: path.join(dataDir, 'files'),
   };
   await seed(ctx);

@@ -129,6 +129,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome && SubmitOutcome.complete(outcome)).toBe(true);
@@ -156,6 +157,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'SP MOTOR', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome?.placed.map((e) => e.number)).toEqual(['124X', '125X']);
@@ -226,6 +228,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     try {
       for (let i = 0; i < 5; i += 1) {
@@ -250,6 +253,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e: BidEntry) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     };
     const first = submitSlip(options);
     await expect.poll(() => bids.length).toBe(1);
@@ -275,6 +279,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(gone).toBe(true);
     expect(outcome?.placed.map((e) => e.number)).toEqual(['123X', '124X']);
@@ -302,6 +307,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(bids.map((b) => b.gameNumber)).toEqual(['126X', '127X']);
     expect(again && SubmitOutcome.complete(again)).toBe(true);
@@ -321,6 +327,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids.length).toBe(2);
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
@@ -343,6 +350,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(outcome).toMatchObject({ unknown: null, unsent: [] });
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
@@ -359,6 +367,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids).toEqual([]);
     expect(outcome?.unknown).toBeNull();
@@ -375,6 +384,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     await expect.poll(() => bids.length).toBe(1);
     slipOf(slip, 'OPEN PANA', ['129'], 7);
@@ -398,6 +408,7 @@ describe('submitting to a server that misbehaves', () => {
       }),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
       settle: (o) =>
         seen.push({ loading: slip.isLoading, refused: o.refused.map((i) => i.gameNumber) }),
     });
