@@ -73,6 +73,8 @@ export interface Viewport {
 export const PHONE: Viewport = { width: 390, height: 844 };
 /** The small phone the layout checks also run at. */
 export const SMALL_PHONE: Viewport = { width: 360, height: 740 };
+/** The smallest phone the layout checks run at (or a phone with a large display size). */
+export const TINY_PHONE: Viewport = { width: 320, height: 568 };
 
 declare global {
   interface Window {

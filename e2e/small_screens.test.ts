@@ -1,6 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import {
+  launchBrowser,
+  newPhoneContext,
+  PHONE,
+  shownPage,
+  SMALL_PHONE,
+  TINY_PHONE,
+  type Viewport,
+} from './browser';
 import { expectFits } from './layout';
 import {
   credit,
@@ -15,8 +23,17 @@ import {
   signedIn,
   sixAmTomorrow,
 } from './market_support';
-import { call, codeSentTo, freshMobile, newPlayer, pressBack, type Player } from './players';
+import {
+  call,
+  codeSentTo,
+  freshMobile,
+  newPlayer,
+  pressBack,
+  server,
+  type Player,
+} from './players';
 import { keepScreenshot } from './screenshots';
+import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import {
   addBankAccount,
   depositRequest,
@@ -29,7 +46,7 @@ import {
 // display size) among them: nothing sideways-scrolls but the wide tables, no text is cut off and
 // none is drawn over other text. Each look keeps a screenshot (SCREENSHOTS_DIR). The server's
 // clock stands at 06:00 tomorrow: markets in every state.
-const SIZES = [PHONE, { width: 360, height: 740 }, { width: 320, height: 568 }] as const;
+const SIZES = [PHONE, SMALL_PHONE, TINY_PHONE];
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -125,7 +142,7 @@ const dialog = (selector: string) => () =>
 
 // Each screen opens at the phone's size, as on a phone: the sign-in pages size their parts by
 // the screen height they open at.
-let viewport: { width: number; height: number } = PHONE;
+let viewport: Viewport = PHONE;
 
 async function phone(): Promise<void> {
   faults = [];
@@ -147,11 +164,10 @@ describe.each(SIZES)('every screen fits $width x $height', (size) => {
   it('the sign-in screens', async () => {
     await phone();
     const mobile = freshMobile();
-    await page.clock.install();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     await shownPage(page, 'splash-screen').waitFor();
     await look('splash', screen('splash-screen'));
-    await page.clock.fastForward(4000);
+    await page.clock.fastForward(SPLASH_DELAY_MS);
     const login = shownPage(page, 'mobile-login');
     await login.waitFor();
     await look('mobile login', screen('mobile-login'));
