@@ -2,7 +2,7 @@ import { beforeAll, describe, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { expectAccessible } from './axe';
-import { PHONE, phonePerTest, shownPage, SMALL_PHONE } from './browser';
+import { PHONE, phonePerTest, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
 import {
   credit,
   homePage,
@@ -35,6 +35,7 @@ beforeAll(() => pinClock(sixAmTomorrow()));
 const SIZES = [
   { name: '390 x 844', viewport: PHONE },
   { name: '360 x 740', viewport: SMALL_PHONE },
+  { name: '320 x 568', viewport: TINY_PHONE },
 ] as const;
 
 describe.each(SIZES)('at $name', ({ viewport }) => {

@@ -8,6 +8,7 @@ import {
   PHONE,
   shownPage,
   SMALL_PHONE,
+  TINY_PHONE,
 } from './browser';
 import {
   admin,
@@ -364,6 +365,7 @@ describe('the quick market lists', { tags: ['dates'] }, () => {
 describe.each([
   { name: '390 x 844', viewport: PHONE, axe: true },
   { name: '360 x 740', viewport: SMALL_PHONE, axe: false },
+  { name: '320 x 568', viewport: TINY_PHONE, axe: false },
 ])('every screen at $name', ({ name, viewport, axe }) => {
   beforeEach(async () => {
     await signedInAt(settled, LATE_MORNING, viewport);

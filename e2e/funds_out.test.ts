@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, PHONE, shownPage } from './browser';
+import { launchBrowser, PHONE, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
 import { FlakyProxy } from './flaky_proxy';
 import { fundsTab, onFundsTab, shows as showsOn } from './funds_support';
 import { credit, walletOf } from './market_support';
@@ -224,7 +224,8 @@ describe('a kept-alive connection lost after the server took a withdrawal', () =
 
 describe.each([
   { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
+  { name: '360 x 740', viewport: SMALL_PHONE },
+  { name: '320 x 568', viewport: TINY_PHONE },
 ])('accessibility at $name', ({ viewport }) => {
   it('the withdraw screen, its dialog, the bank summary and the bank form', async () => {
     const player = await playerWith(800, { ...BANK, paytmNumber: '9876543210' });

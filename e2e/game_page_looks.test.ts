@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { newPhoneContext, PHONE, shownPage, SMALL_PHONE } from './browser';
+import { newPhoneContext, PHONE, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
 import { gameCell, gameTabs, loadingOverlay, placeBetOn } from './game_page_support';
 import {
   marketPhonePerTest,
@@ -32,6 +32,7 @@ const overlay = () => loadingOverlay(page);
 const SIZES = [
   { name: '390 x 844', viewport: PHONE, axe: true },
   { name: '360 x 740', viewport: SMALL_PHONE, axe: false },
+  { name: '320 x 568', viewport: TINY_PHONE, axe: false },
 ] as const;
 
 // Every tab and section with something typed and listed, photographed at both phone sizes (the

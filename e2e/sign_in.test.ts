@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { clientDeliveryServer } from './file_servers';
-import { newPhoneContext, phonePerTest, policyViolations, shownPage } from './browser';
+import {
+  newPhoneContext,
+  phonePerTest,
+  policyViolations,
+  shownPage,
+  SMALL_PHONE,
+  TINY_PHONE,
+} from './browser';
 import {
   codeSentTo,
   freshMobile,
@@ -323,8 +330,8 @@ describe('the shell', () => {
     expect(await page.locator('.ion-page#otp-page:not(.ion-page-hidden)').count()).toBe(0);
   });
 
-  it('shows every tab at a small phone size too', async () => {
-    const small = await newPhoneContext(browser, { width: 360, height: 740 });
+  it.each([SMALL_PHONE, TINY_PHONE])('shows every tab at $width x $height too', async (size) => {
+    const small = await newPhoneContext(browser, size);
     try {
       const smallPage = await small.newPage();
       const player = await newPlayer();
@@ -343,7 +350,7 @@ describe('the shell', () => {
         await shownPage(smallPage, id).waitFor();
         // The bar stays whole on the screen.
         const bar = await shell.locator('.shell-tabs').boundingBox();
-        expect(bar && bar.y + bar.height).toBeLessThanOrEqual(740);
+        expect(bar && bar.y + bar.height).toBeLessThanOrEqual(size.height);
       }
     } finally {
       await small.close();

@@ -4,7 +4,15 @@ import { Resources } from '../src/res/resources';
 import { CONNECTION_TEXT } from '../src/services/reply_outcome';
 import type { ToastMessage } from '../src/utils/app_utils';
 import { expectAccessible } from './axe';
-import { colourAt, launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import {
+  colourAt,
+  launchBrowser,
+  newPhoneContext,
+  PHONE,
+  shownPage,
+  SMALL_PHONE,
+  TINY_PHONE,
+} from './browser';
 import {
   codeSentTo,
   freshMobile,
@@ -244,7 +252,7 @@ describe('where toasts go', () => {
     expect(controls.filter((c) => overlap(c, box))).toEqual([]);
   });
 
-  it.each([PHONE, { width: 360, height: 740 }])(
+  it.each([PHONE, SMALL_PHONE, TINY_PHONE])(
     'on the registration form at $width x $height they cover no field and not "Create"',
     async (size) => {
       context = await newPhoneContext(browser, size);

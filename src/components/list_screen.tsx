@@ -113,7 +113,9 @@ export function ListScreen<T>({
   else if (!load.loading && items.length === 0) message = emptyText;
 
   return (
-    <IonContent className={`list-screen ${className ?? ''}`}>
+    // While the placeholders show, nothing scrolls: on a short screen they would make a region
+    // that scrolls with nothing in it a keyboard can reach.
+    <IonContent className={`list-screen ${className ?? ''}`} scrollY={!waiting}>
       {refreshable && (
         <IonRefresher
           slot="fixed"
