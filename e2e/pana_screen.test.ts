@@ -34,6 +34,7 @@ afterAll(async () => {
 });
 
 const SMALL = { width: 360, height: 740 } as const;
+const SMALLEST = { width: 320, height: 568 } as const;
 
 async function playerWith(rupees: number): Promise<Player> {
   const player = await newPlayer();
@@ -90,7 +91,7 @@ const typeInto = (screen: Locator, caption: string, text: string) =>
   field(screen, caption).pressSequentially(text);
 const add = (screen: Locator) => screen.getByRole('button', { name: 'ADD', exact: true }).click();
 const slipNumbers = (screen: Locator) => screen.locator('.slip-row .slip-number').allTextContents();
-const cards = (page: Page) => page.locator('.overlay-layer section.picked-card');
+const cards = (page: Page) => page.locator('section.picked-card');
 
 /** The inputs of each type, filled as a player would, at a stake of 1. */
 const FILL: Record<string, (screen: Locator) => Promise<void>> = {
@@ -444,8 +445,9 @@ const shotsDir = process.env.SCREENSHOT_DIR;
 describe.each([
   { name: '390 x 844', viewport: PHONE },
   { name: '360 x 740', viewport: SMALL },
+  { name: '320 x 568', viewport: SMALLEST },
 ])('every section at $name', ({ name, viewport }) => {
-  it('passes the accessibility check, with its cards clear of every field', async () => {
+  it('passes the accessibility check, with its cards over no control', async () => {
     const player = await playerWith(1_000);
     const context = await newPhoneContext(browser, viewport);
     try {
@@ -479,6 +481,16 @@ describe.each([
         await add(screen);
         await expectAccessible(page, { label: `${label}, slip` });
         if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-slip`);
+        // Picks again over a slip, cards grown tall: every field, button and delete icon still
+        // takes its tap.
+        await FILL[gameType]!(screen);
+        await showEveryCard(screen, gameType);
+        for (const [caption, values] of MORE_PICKS[gameType] ?? []) {
+          await field(screen, caption).click();
+          for (const value of values) await typeInto(screen, caption, value);
+        }
+        await everyControlTakesItsTap(screen, `${label}, picks over a slip`);
+        if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-picked-slip`);
         await screen.getByRole('button', { name: 'Back' }).click();
         await homePage(page).waitFor();
         await page.locator(`.ion-page#${route}`).waitFor({ state: 'detached' });
@@ -521,6 +533,27 @@ async function showEveryCard(screen: Locator, gameType: string) {
   }
 }
 
+/** Four more picks in each field that has a card. */
+const PANAS = ['789', '120', '340', '567'];
+const MORE_PICKS: Record<string, [string, string[]][]> = {
+  JODI: [['JODI', ['56', '78', '90', '11']]],
+  'OPEN PANA': [['OPEN PANA', PANAS]],
+  'CLOSE PANA': [['CLOSE PANA', PANAS]],
+  PANA: [['PANA', ['200', '300', '400', '500']]],
+  'OPEN HALF SANGAM': [
+    ['OPEN DIGIT', ['7', '8', '9', '0']],
+    ['CLOSE PANA', PANAS],
+  ],
+  'CLOSE HALF SANGAM': [
+    ['OPEN PANA', PANAS],
+    ['CLOSE DIGIT', ['7', '8', '9', '0']],
+  ],
+  'FULL SANGAM': [
+    ['OPEN PANA', PANAS],
+    ['CLOSE PANA', PANAS],
+  ],
+};
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -535,6 +568,39 @@ async function cardsClearOfFields(page: Page, screen: Locator, label: string) {
       expect(box && overlaps(cardBox, box), `${label}: a card covers a field`).toBe(false);
     }
   }
+}
+
+/**
+ * Hit-tests the centre of every button and field of the screen: the control itself must be what
+ * is there. Each control in the page's scrolling part is first scrolled to where a card of picks
+ * stands (a third down the screen), as far as the page scrolls: a card floating over the page
+ * would cover it there at some scroll if not at the first.
+ */
+async function everyControlTakesItsTap(screen: Locator, label: string) {
+  const controls = await screen.locator('button, input').all();
+  let checked = 0;
+  for (const control of controls) {
+    if (!(await control.isVisible())) continue;
+    const found = await control.evaluate((el) => {
+      const scroller = el.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      if (scroller) {
+        const box = el.getBoundingClientRect();
+        scroller.scrollTop += box.top + box.height / 2 - window.innerHeight * 0.36;
+      }
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const there = document.elementFromPoint(x, y);
+      if (there !== null && (there === el || el.contains(there))) return null;
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('name') ?? el.textContent;
+      const over = there?.closest('section[aria-label]')?.getAttribute('aria-label');
+      return `${el.tagName.toLowerCase()} "${name}" at ${Math.round(x)},${Math.round(y)} is under ${over ?? there?.className ?? 'nothing'}`;
+    });
+    expect(found, label).toBeNull();
+    checked += 1;
+  }
+  // The fields, ADD, SUBMIT BID, the back arrow, a delete icon at least, the cards' own buttons.
+  expect(checked, label).toBeGreaterThan(5);
 }
 
 async function shoot(page: Page, name: string) {
