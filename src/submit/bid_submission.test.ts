@@ -129,6 +129,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome && SubmitOutcome.complete(outcome)).toBe(true);
@@ -156,6 +157,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'SP MOTOR', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome?.placed.map((e) => e.number)).toEqual(['124X', '125X']);
@@ -221,6 +223,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     for (let i = 0; i < 5; i += 1) {
       await expect.poll(() => waiting.length).toBe(i + 1);
@@ -242,6 +245,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e: BidEntry) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     };
     const first = submitSlip(options);
     await expect.poll(() => bids.length).toBe(1);
@@ -267,6 +271,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(gone).toBe(true);
     expect(outcome?.placed.map((e) => e.number)).toEqual(['123X', '124X']);
@@ -294,6 +299,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(bids.map((b) => b.gameNumber)).toEqual(['126X', '127X']);
     expect(again && SubmitOutcome.complete(again)).toBe(true);
@@ -313,6 +319,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids.length).toBe(2);
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
@@ -335,6 +342,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(outcome).toMatchObject({ unknown: null, unsent: [] });
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
@@ -351,6 +359,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids).toEqual([]);
     expect(outcome?.unknown).toBeNull();
@@ -367,6 +376,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     await expect.poll(() => bids.length).toBe(1);
     slipOf(slip, 'OPEN PANA', ['129'], 7);
@@ -390,6 +400,7 @@ describe('submitting to a server that misbehaves', () => {
       }),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
       settle: (o) =>
         seen.push({ loading: slip.isLoading, refused: o.refused.map((i) => i.gameNumber) }),
     });

@@ -3,7 +3,7 @@ import type { BidEntry } from '../models/bid_entry';
 import type { AuthUserProvider } from '../providers/auth_user_provider';
 import type { GameLogicProvider } from '../providers/game_logic_provider';
 import { Resources } from '../res/resources';
-import { ApiServices } from '../services/api_services';
+import type { ApiServices } from '../services/api_services';
 import { Utils } from '../utils/app_utils';
 import { sendOnce } from './send_outcome';
 
@@ -98,6 +98,8 @@ export interface SubmitOptions<T> {
   readonly bodyOf: (item: T) => BidRecord;
   readonly gameLogicProvider: GameLogicProvider;
   readonly authUserProvider: AuthUserProvider;
+  /** The screen's way to the server (`useApi`). */
+  readonly api: ApiServices;
   /**
    * Called with the outcome before the busy state ends, so that the screen drops what was sent
    * (the slip entries, the grid fields) in the same redraw that brings the button back.
@@ -122,7 +124,7 @@ export async function submitBids<T>(options: SubmitOptions<T>): Promise<SubmitOu
   if (gameLogicProvider.isLoading) return null;
   gameLogicProvider.setLoading(true);
   options.busy?.show();
-  const outcome = await sendInTurn([...options.items], options.bodyOf);
+  const outcome = await sendInTurn(options.api, [...options.items], options.bodyOf);
   try {
     options.settle?.(outcome);
   } finally {
@@ -139,6 +141,7 @@ export async function submitBids<T>(options: SubmitOptions<T>): Promise<SubmitOu
 
 /** The loop itself: never throws, never has two requests out at once. */
 async function sendInTurn<T>(
+  api: ApiServices,
   items: readonly T[],
   bodyOf: (item: T) => BidRecord,
 ): Promise<SubmitOutcome<T>> {
@@ -158,8 +161,7 @@ async function sendInTurn<T>(
     } catch (error) {
       return stop(error, false);
     }
-    // A client of its own per request, as every bid screen does.
-    const sent = await sendOnce(() => new ApiServices().insertAddBid(body));
+    const sent = await sendOnce(() => api.insertAddBid(body));
     if (sent.kind !== 'answered') return stop(sent.error, sent.kind === 'unknown');
     (sent.reply === null ? refused : placed).push(item);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
   barChart,
@@ -23,6 +23,7 @@ import { logOut } from '../../routes/log_out';
 import { useNavigator, type AppNavigator } from '../../routes/navigation';
 import { Utils } from '../../utils/app_utils';
 import './drawer_page.css';
+import { useStartOnOpen } from '../../components/use_load';
 
 /** The invitation the drawer's "Share" offers. */
 function shareMessage(): string {
@@ -86,11 +87,8 @@ export function DrawerPage({ onLeave }: { onLeave: () => void }) {
   const navigator = useNavigator();
   const { authUserProvider } = useHolders();
   const [user] = useState(() => authUserProvider.userModel);
-  useEffect(() => {
-    void authUserProvider.getUserDetails().catch(() => {
-      // The header keeps what it showed; the next opening tries again.
-    });
-  }, [authUserProvider]);
+  // The header keeps what it showed when this fails; the next opening tries again.
+  useStartOnOpen(() => authUserProvider.getUserDetails());
   const white = Resources.colors.white;
   const label = { ...Resources.styles.kTextStyle16(white), fontWeight: 700 };
   return (

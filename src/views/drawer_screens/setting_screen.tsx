@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useHolders } from '../../app_state';
-import { BidAppBar } from '../../components/bid_app_bar';
+import { useHolders, useApi } from '../../app_state';
 import { useBusyAction } from '../../components/busy_action';
-import { ScreenPage } from '../../components/screen_page';
 import { SwitchField } from '../../components/switch_field';
 import { useLoad } from '../../components/use_load';
 import type { UserModel } from '../../models/user_details_model';
+import { LoadFailed } from '../../components/list_screen';
 import { Resources } from '../../res/resources';
-import { useNavigator } from '../../routes/navigation';
 import type { ApiServices } from '../../services/api_services';
 import { StatusError } from '../../services/network_cell';
 import { isOk, showConnectionToast, showReplyMessage } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
+import { InnerScreen } from '../../components/inner_screen';
 import '../../components/load_states.css';
 import './setting_screen.css';
 
@@ -107,8 +106,8 @@ function SettingRow({
 
 /** Which push notifications the player wants, kept on the server. */
 export function SettingScreen() {
-  const navigator = useNavigator();
   const { authUserProvider } = useHolders();
+  const api = useApi();
   // The switches wait for this opening's own copy of the record, so none starts from a stale one.
   const [user, setUser] = useState<UserModel | null>(null);
   const load = useLoad(async () => {
@@ -127,8 +126,7 @@ export function SettingScreen() {
     }
   };
   return (
-    <ScreenPage id="app-setting-notification">
-      <BidAppBar title="Setting" onBack={() => navigator.pop()} />
+    <InnerScreen id="app-setting-notification" title="Setting" back="pop" wallet>
       <IonContent className="settings">
         <h2 className="settings-heading">Notification Setting</h2>
         {SETTINGS.map(({ flag, caption }) => (
@@ -139,19 +137,12 @@ export function SettingScreen() {
             caption={caption}
             initial={user?.[flag] === true}
             ready={user !== null}
-            api={authUserProvider.apiServices}
+            api={api}
             reread={reread}
           />
         ))}
-        {load.failed && (
-          <div className="settings-failed">
-            <p role="status">{SETTINGS_FAILED_TEXT}</p>
-            <button type="button" className="retry-button" onClick={() => void load.reload()}>
-              Try again
-            </button>
-          </div>
-        )}
+        {load.failed && <LoadFailed text={SETTINGS_FAILED_TEXT} load={load} />}
       </IonContent>
-    </ScreenPage>
+    </InnerScreen>
   );
 }
