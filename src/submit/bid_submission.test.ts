@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextMobile, serverForFile, type Player } from '../../server/src/test_support';
 import { configure } from '../config';
 import { GameModel } from '../models/total_game_model';
@@ -219,20 +219,28 @@ describe('submitting to a server that misbehaves', () => {
       waiting.push(reply.resolve);
       return reply.promise;
     });
+    // What the app asks for, not only what has reached the server: a second bid sent before the
+    // first one's answer would be among these calls by the time the first reaches the server.
+    const sending = vi.spyOn(globalThis, 'fetch');
+    const bidsAsked = () =>
+      sending.mock.calls.filter(([address]) => String(address).includes('/api/v1/bids/')).length;
     const run = submitSlip({
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
       api: new ApiServices(),
     });
-    for (let i = 0; i < 5; i += 1) {
-      await expect.poll(() => waiting.length).toBe(i + 1);
-      // Give a second request every chance to go out before releasing the first.
-      await new Promise((r) => setTimeout(r, 20));
-      expect(bids.length).toBe(i + 1);
-      waiting[i]?.(accepted);
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        await expect.poll(() => waiting.length).toBe(i + 1);
+        expect(bidsAsked()).toBe(i + 1);
+        expect(bids.length).toBe(i + 1);
+        waiting[i]?.(accepted);
+      }
+      await run;
+    } finally {
+      sending.mockRestore();
     }
-    await run;
     expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X', '125X', '126X', '127X']);
   });
 

@@ -89,20 +89,14 @@ export function DrawerPage({ onLeave }: { onLeave: () => void }) {
   const [user] = useState(() => authUserProvider.userModel);
   // The header keeps what it showed when this fails; the next opening tries again.
   useStartOnOpen(() => authUserProvider.getUserDetails());
-  const white = Resources.colors.white;
-  const label = { ...Resources.styles.kTextStyle16(white), fontWeight: 700 };
   return (
     <IonContent className="drawer">
       <div className="drawer-header">
         <span className="drawer-avatar">
           <IonIcon icon={person} aria-hidden="true" />
         </span>
-        <span className="drawer-username" style={label}>
-          {user?.username ?? ''}
-        </span>
-        <span className="drawer-mobile" style={label}>
-          {user?.mobile ?? ''}
-        </span>
+        <span className="drawer-username drawer-label">{user?.username ?? ''}</span>
+        <span className="drawer-mobile drawer-label">{user?.mobile ?? ''}</span>
       </div>
       <hr className="drawer-divider" />
       <nav className="drawer-entries">
@@ -119,7 +113,7 @@ export function DrawerPage({ onLeave }: { onLeave: () => void }) {
             }}
           >
             {entry.icon}
-            <span style={label}>{entry.label}</span>
+            <span className="drawer-label">{entry.label}</span>
           </button>
         ))}
       </nav>
