@@ -152,7 +152,7 @@ describe('information screens', () => {
     await homePage(page).waitFor();
   });
 
-  it('a switch the server refuses goes back where it was', async () => {
+  it('a switch the server refuses changes nothing there, and the ended session is told', async () => {
     const other = await newPlayer();
     const device = await newPhoneContext(browser);
     try {
@@ -173,10 +173,9 @@ describe('information screens', () => {
       expect(changed.statusCode, changed.message).toBe(200);
 
       await settings.getByRole('switch', { name: 'Star Line Notification' }).click();
-      await toast(phone, 'Something went wrong').waitFor();
-      expect(await switchStates(settings)).toEqual(before);
+      await toast(phone, 'Your session has ended. Please sign in with your MPIN.').waitFor();
+      await shownPage(phone, 'm-pin-login').waitFor();
       expect(await serverFlags(other)).toEqual(before);
-      await lookAt(phone, 'settings refused', settings);
     } finally {
       await device.close();
     }

@@ -17,6 +17,7 @@ import { SharedPrefServices } from './services/preference_services';
 import { Workmanager, callbackDispatcher } from './services/work_manager_services';
 import { setToastSink } from './utils/app_utils';
 import { MyApp } from './my_app';
+import { logOutWhenSessionEnds } from './routes/log_out';
 import { NavigationStore } from './routes/navigation_store';
 import { loadShell } from './shell_loader';
 import { installTestHooks } from './test_hooks';
@@ -65,6 +66,8 @@ async function start(): Promise<void> {
     }
   }
   navigation.installHistoryFloor();
+  // A session the server ended takes the player back to the MPIN sign-in, from any screen.
+  logOutWhenSessionEnds(navigation.navigator);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, frameworkErrorHooks).render(

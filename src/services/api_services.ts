@@ -135,6 +135,9 @@ function present(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
 }
 
+// The calls of the sign-in screens: a 401 on them is theirs to report, not an ended session.
+const SIGN_IN: PostOptions = { signIn: true };
+
 function dataOf(body: JsonValue): JsonValue {
   return ReplyEnvelope.fromJson(body).data;
 }
@@ -171,7 +174,7 @@ export class ApiServices {
   /** Asks the server to issue a code for the number. Any failure: {error: failure value}. */
   async generateMobileOtp(mobile: string): Promise<ReplyEnvelope | ErrorReply> {
     try {
-      return await this.postReply('/api/v1/users/generate-otp/', { mobile });
+      return await this.postReply('/api/v1/users/generate-otp/', { mobile }, SIGN_IN);
     } catch (error) {
       return { error: failureValue(error) };
     }
@@ -183,7 +186,11 @@ export class ApiServices {
    */
   async verifyOtp(mobile: string, otp: string, fcmToken: string | null): Promise<unknown> {
     try {
-      return await this.postReply('/api/v1/users/mobile-login/', { mobile, otp, fcmToken });
+      return await this.postReply(
+        '/api/v1/users/mobile-login/',
+        { mobile, otp, fcmToken },
+        SIGN_IN,
+      );
     } catch (error) {
       return failureValue(error);
     }
@@ -192,14 +199,11 @@ export class ApiServices {
   /** Creates an account. Throws. */
   async userRegistration(body: RegistrationBody): Promise<ReplyEnvelope> {
     const { username, name, mobile, password, mpin, deviceName } = body;
-    return this.postReply('/api/v1/users/register/', {
-      username,
-      name,
-      mobile,
-      password,
-      mpin,
-      deviceName,
-    });
+    return this.postReply(
+      '/api/v1/users/register/',
+      { username, name, mobile, password, mpin, deviceName },
+      SIGN_IN,
+    );
   }
 
   /**
@@ -209,10 +213,11 @@ export class ApiServices {
   async mPinLogin(mpin: string): Promise<ReplyEnvelope | null> {
     const fcmToken = await getPushToken();
     try {
-      return await this.postReply(`/api/v1/users/mpin-login/${requiredUserId()}`, {
-        mpin,
-        fcmToken,
-      });
+      return await this.postReply(
+        `/api/v1/users/mpin-login/${requiredUserId()}`,
+        { mpin, fcmToken },
+        SIGN_IN,
+      );
     } catch {
       return null;
     }
@@ -236,10 +241,11 @@ export class ApiServices {
   async mPinForget(body: MPinForgetBody): Promise<ReplyEnvelope | ErrorReply> {
     try {
       const { oldMPin, newMPin } = body;
-      return await this.postReply(`/api/v1/users/forget-mpin/${requiredUserId()}`, {
-        oldMPin,
-        newMPin,
-      });
+      return await this.postReply(
+        `/api/v1/users/forget-mpin/${requiredUserId()}`,
+        { oldMPin, newMPin },
+        SIGN_IN,
+      );
     } catch (error) {
       return { error: failureValue(error) };
     }

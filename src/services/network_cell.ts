@@ -1,11 +1,14 @@
 import type { JsonValue } from '../models/fields';
 import { REQUEST_KEY_HEADER } from '../models/request_key';
 import { SharedPrefServices, saveToken } from './preference_services';
+import { appSession, type SessionWatch } from './session_watch';
 
 // The only place that talks HTTP to the app's server. Callers tell success from failure by the
 // reply body, so 400 and 404 bodies are handed over like 200 ones; only 500 and statuses outside
 // the table fail. No request has a time limit of its own and none is retried by the app; the
 // browser may send a POST again by itself, which is why money requests carry a request key.
+// A 401 on a signed-in call also tells the session watch, which ends the session once for every
+// screen; the call fails all the same.
 
 /** An HTTP reply as `checkAndThrowError` reads it. */
 export interface HttpReply {
@@ -35,10 +38,17 @@ export interface RequestOptions {
    * must never reach them. Default true.
    */
   readonly withToken?: boolean;
+  /**
+   * A call of the sign-in screens (a code, the MPIN, a registration): its 401 is its own to
+   * report, not the end of a session.
+   */
+  readonly signIn?: boolean;
 }
 
 /** How a JSON POST goes out. */
 export interface PostOptions {
+  /** As for `RequestOptions`. */
+  readonly signIn?: boolean;
   /**
    * The request key of a request that moves money (`newRequestKey`), made once for it: a copy
    * the browser sends again by itself carries the same one, so the server does the work once.
@@ -129,10 +139,14 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return latin1(bytes);
 }
 
-function authorization(): string {
-  // Read at every request, never cached: a token stored by a sign-in serves the very next call.
-  // Before any sign-in the value is "Bearer null", and the server decides.
-  return `Bearer ${SharedPrefServices.getString(saveToken) ?? 'null'}`;
+// Read at every request, never cached: a token stored by a sign-in serves the very next call.
+function storedToken(): string | null {
+  return SharedPrefServices.getString(saveToken);
+}
+
+// Before any sign-in the value is "Bearer null", and the server decides.
+function authorization(token: string | null): string {
+  return `Bearer ${token ?? 'null'}`;
 }
 
 async function readReply(response: Response): Promise<HttpReply> {
@@ -152,14 +166,19 @@ function describeFailure(error: unknown): string {
 }
 
 export class NetworkCalls {
+  constructor(private readonly session: SessionWatch = appSession) {}
+
   /** GET with the bearer token (unless told otherwise); the decoded reply, or a failure. */
   async get(address: string, options: RequestOptions = {}): Promise<JsonValue> {
-    const headers: Record<string, string> =
-      options.withToken === false ? {} : { Authorization: authorization() };
+    const withToken = options.withToken !== false;
+    const token = withToken ? this.sending(options) : null;
+    const headers: Record<string, string> = withToken
+      ? { Authorization: authorization(token) }
+      : {};
     // Query values are placed in the address as they are: the URL parser percent-encodes what a
     // URL cannot carry (a blank becomes %20), while "&" and "=" stay separators.
     const response = await fetch(new URL(address), { method: 'GET', headers });
-    return this.checkAndThrowError(await readReply(response));
+    return this.answer(await readReply(response), withToken, token, options);
   }
 
   /**
@@ -173,8 +192,9 @@ export class NetworkCalls {
 
   /** JSON POST with the bearer token; the decoded reply, or a failure. */
   async post(address: string, body: JsonBody, options: PostOptions = {}): Promise<JsonValue> {
+    const token = this.sending(options);
     const headers: Record<string, string> = {
-      Authorization: authorization(),
+      Authorization: authorization(token),
       'Content-Type': 'application/json; charset=utf-8',
     };
     if (options.requestKey !== undefined) headers[REQUEST_KEY_HEADER] = options.requestKey;
@@ -183,7 +203,7 @@ export class NetworkCalls {
       headers,
       body: JSON.stringify(body),
     });
-    return this.checkAndThrowError(await readReply(response));
+    return this.answer(await readReply(response), true, token, options);
   }
 
   /**
@@ -205,13 +225,14 @@ export class NetworkCalls {
             : new Blob([file.bytes], { type: file.contentType ?? '' });
         form.append(file.field, blob, file.filename);
       }
+      const token = this.sending({});
       // The multipart encoder writes Content-Type itself, with its boundary.
       const response = await fetch(new URL(address), {
         method: 'POST',
-        headers: { Authorization: authorization() },
+        headers: { Authorization: authorization(token) },
         body: form,
       });
-      return await this.checkAndThrowError(await readReply(response));
+      return await this.answer(await readReply(response), true, token, {});
     } catch (error) {
       console.warn(`multipart request failed (${describeFailure(error)})`);
       return null;
@@ -231,6 +252,22 @@ export class NetworkCalls {
       default:
         throw new StatusError(reply.status);
     }
+  }
+
+  // The token a call goes out with; a sign-in call first gives the sign-in screens their voice.
+  private sending(options: RequestOptions): string | null {
+    if (options.signIn === true) this.session.signingIn();
+    return storedToken();
+  }
+
+  private answer(
+    reply: HttpReply,
+    withToken: boolean,
+    token: string | null,
+    options: RequestOptions,
+  ): Promise<JsonValue> {
+    if (reply.status === 401 && withToken && options.signIn !== true) this.session.refused(token);
+    return this.checkAndThrowError(reply);
   }
 }
 

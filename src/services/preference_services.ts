@@ -1,5 +1,6 @@
 import { platformPreferenceStore, type PreferenceStore } from '../platform/preference_store';
 import { platformSecretStore, type SecretStore } from '../platform/secure_token_store';
+import { appSession } from './session_watch';
 
 // The whole persistent state of the app: who is signed in on this device and the bearer token.
 // Nothing is ever deleted; a new sign-in overwrites.
@@ -106,4 +107,6 @@ export function saveSession(session: SignedInSession): void {
   for (const [key, value] of parts) {
     if (value) void SharedPrefServices.setString(key, value);
   }
+  // A new token is a new session: the one the transport watches from here on.
+  if (session.token) appSession.begin(session.token);
 }

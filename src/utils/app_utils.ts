@@ -23,6 +23,23 @@ export function setToastSink(sink: ToastSink): ToastSink {
   return previous;
 }
 
+/** Which toasts are shown; null: every one. */
+export type ToastGate = ((toast: ToastMessage) => boolean) | null;
+
+let toastGate: ToastGate = null;
+
+/**
+ * While a gate is set, only the toasts it lets through reach the sink (the session watch holds
+ * back what the screens of an ended session would say). Null lifts it.
+ */
+export function setToastGate(gate: ToastGate): void {
+  toastGate = gate;
+}
+
+function deliver(toast: ToastMessage): void {
+  if (toastGate === null || toastGate(toast)) toastSink(toast);
+}
+
 // Date-time texts as the server writes them: date, optional time, optional Z or offset.
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -112,12 +129,12 @@ async function launch(address: string): Promise<void> {
 export const Utils = {
   /** The app toast: white 16-point text on brand pink, or on bgColor when given. */
   showToast(message: string, bgColor?: string): void {
-    toastSink({ message, kind: 'app', color: bgColor ?? Resources.colors.pink });
+    deliver({ message, kind: 'app', color: bgColor ?? Resources.colors.pink });
   },
 
   /** The toast service with its defaults (black background). */
   showPlainToast(message: string): void {
-    toastSink({ message, kind: 'plain' });
+    deliver({ message, kind: 'plain' });
   },
 
   /** "hh:mm a", such as 09:05 PM. */

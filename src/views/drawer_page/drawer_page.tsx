@@ -6,7 +6,7 @@ import {
   headset,
   home,
   keypad,
-  logOut,
+  logOut as logOutIcon,
   notifications,
   person,
   settings,
@@ -19,6 +19,7 @@ import { useHolders } from '../../app_state';
 import { config } from '../../config';
 import { shareText } from '../../services/device_services';
 import { Resources } from '../../res/resources';
+import { logOut } from '../../routes/log_out';
 import { useNavigator, type AppNavigator } from '../../routes/navigation';
 import { Utils } from '../../utils/app_utils';
 import './drawer_page.css';
@@ -74,7 +75,7 @@ const entries: readonly Entry[] = [
   },
   { label: 'Share', icon: icon(shareSocial), action: () => void share() },
   // Logout keeps the stored user id and token: the MPIN login opens again.
-  { label: 'Logout', icon: icon(logOut), action: (n) => n.replaceAll('m-pin-login') },
+  { label: 'Logout', icon: icon(logOutIcon), action: logOut },
 ];
 
 /**
