@@ -127,6 +127,20 @@ export class FlakyProxy {
     return new Promise((resolve) => this.heldWaiters.push(resolve));
   }
 
+  /**
+   * Lets the next `count` bids on, each as it arrives (the app sends one only after the one
+   * before it was answered); gives their numbers in the order they came.
+   */
+  async letOn(count: number): Promise<string[]> {
+    const numbers: string[] = [];
+    for (let n = 0; n < count; n += 1) {
+      const bid = await this.nextHeldBid();
+      numbers.push(bid.gameNumber);
+      bid.release();
+    }
+    return numbers;
+  }
+
   /** Whether a bid waits at the proxy that no test has taken yet. */
   get heldCount(): number {
     return this.held.length;

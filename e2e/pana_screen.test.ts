@@ -15,10 +15,11 @@ import {
   pinClock,
   signedIn,
   sixAmTomorrow,
+  toastReads,
   type HistoryBid,
   walletOf,
 } from './market_support';
-import { call, newPlayer, pressBack, server, type Player } from './players';
+import { call, changeMpinElsewhere, newPlayer, pressBack, server, type Player } from './players';
 
 // The pana screen and the half sangam screens in Chromium against the reference server, with the
 // server's clock at 06:00: Opal Morning and the quick market Sparrow take OPEN bids.
@@ -261,8 +262,11 @@ describe('bids of every type', () => {
     await screen.getByText('SUBMIT BID', { exact: true }).click();
     await page
       .locator('ion-toast:not(.overlay-hidden)')
-      .filter({ hasText: '2 of 3 bids placed. 1 bid refused by the server.' })
+      .filter({
+        hasText: '2 of 3 bids placed. 1 bid refused by the server: Maximum bid amount is 10000.',
+      })
       .waitFor();
+    if (shotsDir) await shoot(page, 'pana-refused-390');
     await screen.getByText('SUBMIT BID', { exact: true }).waitFor();
     expect(await slipNumbers(screen)).toEqual(['34']);
     expect(await screen.getByTestId('bottom-bid-amount').textContent()).toBe('Total Bid: 1₹ 10001');
@@ -328,11 +332,15 @@ describe('bids of every type', () => {
  * A player signed in through a proxy of its own, on Opal Morning's SP MOTOR section with the
  * slip of these digits at a stake of 1; `close` ends the browser context and the proxy.
  */
-async function motorSlipBehindProxy(digits: string, rupees: number) {
+async function motorSlipBehindProxy(
+  digits: string,
+  rupees: number,
+  viewport: { width: number; height: number } = PHONE,
+) {
   const player = await playerWith(rupees);
   const proxy = new FlakyProxy(server().baseUrl);
   await proxy.start();
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, viewport);
   const close = async () => {
     await context.close();
     await proxy.stop();
@@ -432,6 +440,140 @@ describe('a kept-alive connection lost after the server placed a bid', () => {
       const held = (await bidHistory(player)).map((b) => b.gameNumber);
       expect(held.sort()).toEqual([...slip].sort());
       expect(await walletOf(player)).toBe(96);
+    } finally {
+      await close();
+    }
+  });
+});
+
+/** What the player does while the first bid of SP MOTOR 1234 waits at the proxy. */
+interface DuringSend {
+  name: string;
+  during: (screen: Locator) => Promise<void>;
+  /** The slip right after. */
+  slip: string[];
+  /** What the server holds at the end, as number and stake, in the order sent. */
+  held: [string, number][];
+}
+
+const SP_1234 = ['123X', '124X', '134X', '234X'];
+const at = (stake: number, numbers: string[]) => numbers.map((n): [string, number] => [n, stake]);
+
+const DURING_SEND: DuringSend[] = [
+  {
+    name: 'a row deleted before its turn is not sent',
+    during: (screen) => screen.getByRole('button', { name: 'Delete 234X' }).click(),
+    slip: ['123X', '124X', '134X'],
+    held: at(1, ['123X', '124X', '134X']),
+  },
+  {
+    name: 'rows added while the bids go out are sent in their turn',
+    during: async (screen) => {
+      await typeInto(screen, 'SP MOTOR', '5678');
+      await field(screen, 'AMOUNT').fill('2');
+      await add(screen);
+    },
+    slip: [...SP_1234, '567X', '568X', '578X', '678X'],
+    held: [...at(1, SP_1234), ...at(2, ['567X', '568X', '578X', '678X'])],
+  },
+  {
+    name: 'the row on its way cannot be deleted; it is placed',
+    during: async (screen) => {
+      const onItsWay = screen.getByRole('button', { name: 'Delete 123X' });
+      expect(await onItsWay.isDisabled()).toBe(true);
+      expect(await screen.getByRole('button', { name: 'Delete 124X' }).isDisabled()).toBe(false);
+      await onItsWay.click({ force: true });
+    },
+    slip: SP_1234,
+    held: at(1, SP_1234),
+  },
+];
+
+describe('the slip changed while its bids go out', () => {
+  it.each(DURING_SEND)('$name', async ({ during, slip, held }) => {
+    const { player, proxy, page, screen, close } = await motorSlipBehindProxy('1234', 100);
+    try {
+      proxy.holdBids();
+      await screen.getByText('SUBMIT BID', { exact: true }).click();
+      const first = await proxy.nextHeldBid();
+      expect(first.gameNumber).toBe('123X');
+      await during(screen);
+      expect(await slipNumbers(screen)).toEqual(slip);
+      first.release();
+      const sent = [first.gameNumber, ...(await proxy.letOn(held.length - 1))];
+      await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
+      await toastReads(page, 'Successful');
+      expect(proxy.heldCount).toBe(0);
+      expect(sent).toEqual(held.map(([n]) => n));
+      const history = await bidHistory(player);
+      expect(history.map((b): [string, number] => [b.gameNumber, b.gameAmount])).toEqual(held);
+      const staked = held.reduce((sum, [, stake]) => sum + stake, 0);
+      expect(await walletOf(player)).toBe(100 - staked);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    { name: '390 x 844', viewport: PHONE },
+    { name: '360 x 740', viewport: SMALL },
+    { name: '320 x 568', viewport: { width: 320, height: 568 } },
+  ])('shows the row on its way, accessibly, at $name', async ({ viewport }) => {
+    const { proxy, page, screen, close } = await motorSlipBehindProxy('1234', 100, viewport);
+    try {
+      proxy.holdBids();
+      await screen.getByText('SUBMIT BID', { exact: true }).click();
+      const first = await proxy.nextHeldBid();
+      await screen.locator('.slip-row[aria-busy="true"]').waitFor();
+      await expectAccessible(page, { label: `a bid on its way at ${viewport.width}` });
+      if (shotsDir) await shoot(page, `pana-sending-${viewport.width}`);
+      first.release();
+      await proxy.letOn(3);
+      await toastReads(page, 'Successful');
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a session the server ends while the bids go out', () => {
+  it('the bid turned away and the rest were not placed, and the player is told so', async () => {
+    const { player, proxy, page, screen, close } = await motorSlipBehindProxy('1234', 100);
+    try {
+      await page.evaluate(() => {
+        window.toastsShown = [];
+        document.addEventListener('ionToastWillPresent', (event) =>
+          window.toastsShown?.push(String((event.target as HTMLIonToastElement).message)),
+        );
+      });
+      proxy.holdBids();
+      await screen.getByText('SUBMIT BID', { exact: true }).click();
+      (await proxy.nextHeldBid()).release();
+      const second = await proxy.nextHeldBid();
+      const elsewhere = await changeMpinElsewhere(player, '1357');
+      second.release();
+      await toastReads(
+        page,
+        '1 of 4 bids placed. 3 bids not placed. Your session has ended. Please sign in with your MPIN.',
+      );
+      await shownPage(page, 'm-pin-login').waitFor();
+      // One message says it all: what became of the bids, then the end (it may come on again
+      // on the sign-in screen, where toasts stand at the top).
+      const told =
+        '1 of 4 bids placed. 3 bids not placed. Your session has ended. Please sign in with your MPIN.';
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-toast:not(.overlay-hidden)')
+            .evaluateAll((ts) => ts.map((t) => String((t as HTMLIonToastElement).message))),
+        )
+        .toEqual([told]);
+      expect(new Set(await page.evaluate(() => window.toastsShown))).toEqual(new Set([told]));
+      await expectAccessible(page, { label: 'the MPIN sign-in after the session ended' });
+      if (shotsDir) await shoot(page, 'pana-session-ended-390');
+      expect(proxy.heldCount).toBe(0);
+      expect((await bidHistory(elsewhere)).map((b) => b.gameNumber)).toEqual(['123X']);
+      expect(await walletOf(elsewhere)).toBe(99);
     } finally {
       await close();
     }

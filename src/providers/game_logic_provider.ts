@@ -250,7 +250,7 @@ export class GameLogicProvider extends ChangeNotifier {
 
   /** Adds the panas, raising the stake of a pana the slip already holds on either side. */
   calculateChoicePana(amount: string, open: boolean, panas: readonly number[]): void {
-    const merged = BetRules.choicePana(this.slip, amount, open, panas);
+    const merged = BetRules.choicePana(this.slip, amount, open, panas, this.sending);
     if (!merged.ok) {
       Utils.showToast('Please enter minimum Rs. 1 ');
       return;

@@ -188,6 +188,27 @@ describe('what the screens of an ended session say', () => {
   });
 });
 
+describe('a run that tells the end in its own account', () => {
+  const account = { message: '1 of 2 bids placed. 1 bid not placed.', color: 'red' };
+  it.each([
+    ['ended, with an account: the account alone', true, account, [account.message]],
+    ['ended, without an account: the notice, after the run', true, null, [SESSION_ENDED_TEXT]],
+    ['not ended: nothing', false, account, []],
+  ] as const)('%s', async (_name, end, told, shown) => {
+    signIn();
+    const run = async () => {
+      if (end) await fails(new ApiServices().getUserDetails());
+      return 'done';
+    };
+    await expect(appSession.tellingTheEnd(run, () => told)).resolves.toBe('done');
+    expect(texts()).toEqual(shown);
+    expect(ends).toBe(end ? 1 : 0);
+    // The screens' own failures are held back still after an end.
+    showConnectionToast();
+    expect(texts()).toEqual(end ? shown : [CONNECTION_TEXT]);
+  });
+});
+
 const BID = {
   gameId: 'g1',
   gameName: 'Opal Morning',

@@ -14,6 +14,11 @@ export class SessionWatch {
   /** The token of the session signed in on this run; null while locked. */
   #live: string | null = null;
   readonly #listeners = new Set<() => void>();
+  #hushed = false;
+  /** Runs under way whose own account will tell the player of an end (`tellingTheEnd`). */
+  #tellers = 0;
+  /** The live session ended while such a run went. */
+  #endedUntold = false;
 
   /** A sign-in stored this token: its session is the live one. */
   begin(token: string): void {
@@ -47,9 +52,43 @@ export class SessionWatch {
   refused(token: string | null): void {
     if (this.#live === null || token !== this.#live) return;
     this.#live = null;
-    Utils.showToast(SESSION_ENDED_TEXT, Resources.colors.toastRed);
+    if (this.#tellers === 0) Utils.showToast(SESSION_ENDED_TEXT, Resources.colors.toastRed);
+    else this.#endedUntold = true;
     this.#hush(true);
     for (const listener of [...this.#listeners]) listener();
+  }
+
+  /**
+   * Runs `run`, whose account of what it did says the session has ended when the server ends it
+   * meanwhile (a bid submit: what became of each bid, then the end). `tell` gives that account,
+   * or null when the run has none to give; it is shown past the hold, in place of the watch's
+   * own notice, so one message says it all (two at once would race for the screen). Without an
+   * account the notice is shown after all.
+   */
+  async tellingTheEnd<T>(
+    run: () => Promise<T>,
+    tell: (result: T) => { message: string; color: string } | null,
+  ): Promise<T> {
+    this.#tellers += 1;
+    let result: T;
+    try {
+      result = await run();
+    } finally {
+      this.#tellers -= 1;
+    }
+    const ended = this.#endedUntold;
+    if (this.#tellers === 0) this.#endedUntold = false;
+    const account = ended ? tell(result) : null;
+    if (account) {
+      setToastGate(null);
+      Utils.showToast(account.message, account.color);
+      this.#hush(this.#hushed);
+    } else if (ended) {
+      setToastGate(null);
+      Utils.showToast(SESSION_ENDED_TEXT, Resources.colors.toastRed);
+      this.#hush(this.#hushed);
+    }
+    return result;
   }
 
   /** Calls `listener` whenever the server ends the live session; returns the unsubscribe. */
@@ -62,6 +101,7 @@ export class SessionWatch {
   // toast, a status text); those would replace the one thing worth saying. A success that did
   // come through still shows.
   #hush(on: boolean): void {
+    this.#hushed = on;
     setToastGate(on ? successOnly : null);
   }
 }

@@ -10,12 +10,14 @@ import { Resources } from '../res/resources';
 import { panaScreenBid } from '../models/bet_rules';
 import { ApiServices, type BidRecord } from '../services/api_services';
 import { SharedPrefServices, regIdKey, saveToken } from '../services/preference_services';
+import { appSession, SESSION_ENDED_TEXT } from '../services/session_watch';
 import {
   RecordingServer,
   deferred,
   jsonReply,
   type ScriptedReply,
 } from '../testing/recording_server';
+import { showConnectionToast } from '../services/reply_outcome';
 import { setToastSink, type ToastMessage } from '../utils/app_utils';
 import {
   SubmitOutcome,
@@ -90,7 +92,7 @@ describe('the red message', () => {
     ],
     [
       { placed: 2, refused: 0, unknown: false, unsent: 3, ended: true },
-      '2 of 5 bids placed. Your session has ended: 3 bids not placed.',
+      '2 of 5 bids placed. 3 bids not placed. Your session has ended. Please sign in with your MPIN.',
     ],
   ])('%j', (counts, text) => {
     const n = (k: number) => Array.from({ length: k }, (_, i) => i);
@@ -393,10 +395,35 @@ describe('submitting to a server that misbehaves', () => {
     expect(toasts).toEqual([
       {
         kind: 'app',
-        message: '1 of 3 bids placed. Your session has ended: 2 bids not placed.',
+        message:
+          '1 of 3 bids placed. 2 bids not placed. Your session has ended. Please sign in with your MPIN.',
         color: toastRed,
       },
     ]);
+  });
+
+  it('when that 401 ends the session signed in, what became of the bids is still told', async () => {
+    appSession.begin('tok');
+    try {
+      const slip = new GameLogicProvider();
+      entries(slip, 2);
+      answerBids((n) => (n === 0 ? accepted : { status: 401, body: {} }));
+      await submitSlip({
+        bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+        gameLogicProvider: slip,
+        authUserProvider: new AuthUserProvider(),
+      });
+      // One message, in place of the watch's own notice: two would race for the screen.
+      expect(toasts.map((t) => t.message)).toEqual([
+        `1 of 2 bids placed. 1 bid not placed. ${SESSION_ENDED_TEXT}`,
+      ]);
+      // The screens' other messages are held back still.
+      showConnectionToast();
+      expect(toasts).toHaveLength(1);
+    } finally {
+      appSession.signingIn();
+      appSession.leave();
+    }
   });
 
   it('without a stored user id nothing leaves the phone and every entry stays', async () => {

@@ -4,8 +4,9 @@ import type { AuthUserProvider } from '../providers/auth_user_provider';
 import type { GameLogicProvider } from '../providers/game_logic_provider';
 import { Resources } from '../res/resources';
 import { ApiServices } from '../services/api_services';
+import { appSession, SESSION_ENDED_TEXT } from '../services/session_watch';
 import { Utils } from '../utils/app_utils';
-import { isTurnedAway, sendOnce, TURNED_AWAY_TEXT } from './send_outcome';
+import { isTurnedAway, sendOnce } from './send_outcome';
 
 // How every bid screen sends its bids: one insertAddBid at a time, each built only after the
 // previous one has come back, and an honest account at the end. A refused bid stays on the
@@ -96,7 +97,7 @@ export function submitSummary<T>(o: SubmitOutcome<T>, nameOf?: (item: T) => stri
     const which = nameOf ? `the bid on ${nameOf(o.unknown)}` : '1 bid';
     parts.push(`Connection lost: ${which} may or may not be placed, check My Bids.`);
   }
-  if (o.sessionEnded) parts.push(`${TURNED_AWAY_TEXT}: ${bids(o.unsent.length)} not placed.`);
+  if (o.sessionEnded) parts.push(`${bids(o.unsent.length)} not placed. ${SESSION_ENDED_TEXT}`);
   else if (o.unsent.length > 0) parts.push(`${bids(o.unsent.length)} not sent.`);
   return parts.join(' ');
 }
@@ -197,7 +198,18 @@ async function submitFrom<T>(
   if (gameLogicProvider.isLoading) return null;
   gameLogicProvider.setLoading(true);
   options.busy?.show();
-  const outcome = await sendInTurn(source, options.bodyOf);
+  const red = Resources.colors.toastRed;
+  let told = false;
+  // When the server ends the session meanwhile, what became of the bids is what the player
+  // hears, ending with the end: one message, past the hold the ended session puts on the rest.
+  const outcome = await appSession.tellingTheEnd(
+    () => sendInTurn(source, options.bodyOf),
+    (o) => {
+      if (!o.sessionEnded) return null;
+      told = true;
+      return { message: submitSummary(o, options.nameOf), color: red };
+    },
+  );
   try {
     options.settle?.(outcome);
   } finally {
@@ -208,7 +220,7 @@ async function submitFrom<T>(
     // The chips keep the last balance; the next load corrects them.
   });
   if (SubmitOutcome.complete(outcome)) Utils.showToast('Successful', Resources.colors.toastGreen);
-  else Utils.showToast(submitSummary(outcome, options.nameOf), Resources.colors.toastRed);
+  else if (!told) Utils.showToast(submitSummary(outcome, options.nameOf), red);
   return outcome;
 }
 

@@ -4,7 +4,8 @@ import { Resources } from '../res/resources';
 import { CONNECTION_TEXT, failureText, isOk, messageOf } from '../services/reply_outcome';
 import { transactionId } from '../utils/local_time';
 import { Utils } from '../utils/app_utils';
-import { isTurnedAway, sendOnce, TURNED_AWAY_TEXT } from './send_outcome';
+import { SESSION_ENDED_TEXT } from '../services/session_watch';
+import { isTurnedAway, sendOnce } from './send_outcome';
 
 // How the wallet screens send a request that moves money and tell the player what became of it.
 // A request that got no answer may still have been carried out, so the player hears exactly
@@ -50,7 +51,7 @@ export function reportMoneyOutcome(outcome: MoneyOutcome, acceptedColor?: string
     case 'not-sent':
       Utils.showToast(
         isTurnedAway(outcome.error)
-          ? `${TURNED_AWAY_TEXT}: the request was not sent.`
+          ? `The request was not sent. ${SESSION_ENDED_TEXT}`
           : failureText(outcome.error),
         red,
       );

@@ -27,9 +27,6 @@ export async function sendOnce<R>(send: () => Promise<R>): Promise<SendOutcome<R
   }
 }
 
-/** Said of a request the server turned away because the session has ended. */
-export const TURNED_AWAY_TEXT = 'Your session has ended';
-
 /** Whether a failure is the server's turning a request away unread (the session has ended). */
 export function isTurnedAway(error: unknown): boolean {
   return error instanceof StatusError && error.statusCode === 401;
