@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 // Tests run in a zone east of UTC so that any silent conversion to local time shows up.
 process.env.TZ = 'Asia/Kolkata';
 
+// Node 25 and newer have a localStorage of their own, which would hide jsdom's page storage.
+const NO_NODE_STORAGE = ['--no-experimental-webstorage'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -14,6 +17,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          execArgv: NO_NODE_STORAGE,
         },
       },
       {
@@ -23,6 +27,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup_dom.ts'],
+          execArgv: NO_NODE_STORAGE,
         },
       },
       {

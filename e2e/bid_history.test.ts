@@ -22,7 +22,7 @@ import { keepScreenshot } from './screenshots';
 
 // The bid histories and the quick market lists against the reference server, three days ahead
 // so that the results declared here meet no other file's markets. The page's clock stands where
-// the server's does: the history's "today" is the phone's date.
+// the server's does: the history's "today" is the operator's date there.
 //   At 10:35 operator time: Vadi Cedar's OPEN draw is declared (113, digit 5), it still takes
 //   CLOSE bids; Vadi Neem is finished; on the single-draw list Sparrow is finished and Myna takes
 //   bids.

@@ -86,13 +86,18 @@ export function phonePerTest(use: (phone: Phone) => void): void {
   });
 }
 
-/** A fresh phone-sized context: touch, a mobile user agent and its own storage. */
+/**
+ * A fresh phone-sized context: touch, a mobile user agent and its own storage; in the machine's
+ * time zone unless `timezoneId` names one.
+ */
 export async function newPhoneContext(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE,
+  { timezoneId }: { timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport,
+    ...(timezoneId ? { timezoneId } : {}),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readConfig, type AppConfig } from '../src/config';
+import { readConfig, type AppConfig } from '../src/config.ts';
 
 const SOURCE_DIR = 'src/service_worker';
 

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext } from 'react';
 import { Resources } from './res/resources';
+import { exitApp } from './services/device_services';
 
 // A browser tab cannot end its own process. When the player leaves the app there, the app stops
 // (every page and holder goes away) and this page stays until the tab is closed or the app is
@@ -16,12 +17,10 @@ export const CloseAppProvider = CloseContext.Provider;
 export function useLeaveApp(): () => void {
   const close = useContext(CloseContext);
   return useCallback(() => {
-    // Fetched when needed: the first screens carry none of the device layers.
-    void import('./services/device_services')
-      .then(({ exitApp }) => exitApp())
-      .then((ended) => {
-        if (!ended) close();
-      }, close);
+    // The device layer behind it is fetched on first use.
+    void exitApp().then((ended) => {
+      if (!ended) close();
+    }, close);
   }, [close]);
 }
 

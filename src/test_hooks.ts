@@ -1,5 +1,8 @@
 import { setToastSink, type ToastSink } from './utils/app_utils';
-import type * as DeviceServices from './services/device_services';
+import * as DeviceServices from './services/device_services';
+import { ApiServices } from './services/api_services';
+import { GameModel } from './models/total_game_model';
+import { GameTypeModel } from './models/game_type_model';
 import type { JsonValue } from './models/fields';
 import type { NavigationStore } from './routes/navigation_store';
 
@@ -42,16 +45,12 @@ export function installTestHooks(navigation: NavigationStore): void {
   setToastSink(installed);
   window.numoraTest = {
     toast: installed,
-    device: () => import('./services/device_services'),
-    fileAddress: async (name) =>
-      (await import('./services/api_services')).ApiServices.fileAddress(name),
+    // These are in the entry chunk already; only the sanitiser is a chunk of its own.
+    device: async () => DeviceServices,
+    fileAddress: async (name) => ApiServices.fileAddress(name),
     openRoute: async (name, market, gameType) => {
       const navigator = navigation.stackNavigator();
       if (!navigator) throw new Error('no page is showing yet');
-      const [{ GameModel }, { GameTypeModel }] = await Promise.all([
-        import('./models/total_game_model'),
-        import('./models/game_type_model'),
-      ]);
       const gameModel = GameModel.fromJson(market);
       if (name === 'quick-zezo-zizod-game') return navigator.push(name, gameModel);
       return navigator.push(name, { gameModel, gameTypeModel: GameTypeModel.fromJson(gameType) });

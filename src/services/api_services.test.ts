@@ -39,6 +39,16 @@ const bid = {
   gameRateType: 'SINGLE PANA',
 } satisfies BidRecord;
 
+// Keys out of order too: the body goes out in the operation's order.
+const registration = {
+  deviceName: 'Pixel 7',
+  mpin: '1234',
+  password: 'pw',
+  mobile: '9876543210',
+  name: 'Ravi',
+  username: 'ravi',
+};
+
 type Style = 'error map' | 'failure value' | 'null' | 'fails';
 
 interface Operation {
@@ -77,18 +87,19 @@ const operations: Operation[] = [
   },
   {
     name: 'userRegistration',
-    call: () =>
-      api.userRegistration({
-        deviceName: 'Pixel 7',
-        mpin: '1234',
-        password: 'pw',
-        mobile: '9876543210',
-        name: 'Ravi',
-        username: 'ravi',
-      }),
+    call: () => api.userRegistration(registration),
     method: 'POST',
     url: '/api/v1/users/register/',
     body: '{"username":"ravi","name":"Ravi","mobile":"9876543210","password":"pw","mpin":"1234","deviceName":"Pixel 7"}',
+    userId: 'none',
+    style: 'fails',
+  },
+  {
+    name: 'userRegistration with the ticket of the code check',
+    call: () => api.userRegistration({ ...registration, registrationTicket: 'ticket-1' }),
+    method: 'POST',
+    url: '/api/v1/users/register/',
+    body: '{"username":"ravi","name":"Ravi","mobile":"9876543210","password":"pw","mpin":"1234","deviceName":"Pixel 7","registrationTicket":"ticket-1"}',
     userId: 'none',
     style: 'fails',
   },

@@ -48,6 +48,8 @@ export interface RegistrationBody {
   password: string;
   mpin: string;
   deviceName: string;
+  /** The ticket of the code check that found the number unknown; sent when there is one. */
+  registrationTicket?: string;
 }
 
 export interface MPinChangeBody {
@@ -198,10 +200,18 @@ export class ApiServices {
 
   /** Creates an account. Throws. */
   async userRegistration(body: RegistrationBody): Promise<ReplyEnvelope> {
-    const { username, name, mobile, password, mpin, deviceName } = body;
+    const { username, name, mobile, password, mpin, deviceName, registrationTicket } = body;
     return this.postReply(
       '/api/v1/users/register/',
-      { username, name, mobile, password, mpin, deviceName },
+      {
+        username,
+        name,
+        mobile,
+        password,
+        mpin,
+        deviceName,
+        ...(registrationTicket ? { registrationTicket } : {}),
+      },
       SIGN_IN,
     );
   }

@@ -6,6 +6,7 @@ import { AppDialog } from '../../components/app_dialog';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { TextField } from '../../components/text_field';
+import { checkPaymentReference } from '../../models/payment_reference';
 import type { UpiModel } from '../../models/upi_model';
 import { Resources } from '../../res/resources';
 import { ApiServices } from '../../services/api_services';
@@ -84,14 +85,20 @@ export function ManualDepositScreen() {
 
   const submit = () => {
     if (busy) return;
-    const transactionId = paymentId.trim();
-    if (transactionId === '') {
+    if (paymentId.trim() === '') {
       Utils.showToast(NO_TRANSACTION_ID_TEXT, red);
+      return;
+    }
+    // The server's own rule: what it would refuse is not sent, and what is sent is the id in the
+    // form the server stores it.
+    const checked = checkPaymentReference(paymentId.trim());
+    if (!checked.ok) {
+      Utils.showToast(checked.message, red);
       return;
     }
     run('submit', async () => {
       const body = {
-        transactionId,
+        transactionId: checked.reference,
         transactionAmount: amount.trim(),
         upiId: upiId.trim(),
         addedFor: 'manual',

@@ -10,7 +10,6 @@ import { useLoad, type Load } from '../../components/use_load';
 import type { TotalBids } from '../../models/bid_history_model';
 import { useNavigator } from '../../routes/navigation';
 import type { BidHistoryArgument } from '../../routes/route_arguments';
-import { localDateText } from '../../utils/local_time';
 import { BidHistoryFilter } from './bid_history_filter';
 import { BidTable, landscapeRow, portraitRow, TotalsBar } from './bid_table';
 import { BidTableLink } from './bid_table_link';
@@ -32,15 +31,14 @@ const keyOf = (bid: TotalBids, index: number) => bid.id ?? index;
 
 /**
  * The player's bids of one category as a table, with the totals bar, the filter sheet,
- * pull-to-refresh and the portrait/landscape switch. Opens on today's bids.
+ * pull-to-refresh and the portrait/landscape switch. Opens on the bids of the operator's today.
  */
 export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryArgument) {
   const navigator = useNavigator();
   const holders = useHolders();
   const { gameProvider, transactionBidProvider } = holders;
-  const [today] = useState(() => localDateText());
   const [filter] = useState(
-    () => new BidHistoryFilter(transactionBidProvider, gameCategory, resultStatus ?? '', today),
+    () => new BidHistoryFilter(transactionBidProvider, gameCategory, resultStatus ?? ''),
   );
   const [link] = useState(() => new BidTableLink());
   useWatch(filter);
@@ -138,7 +136,6 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
         onClose={() => setSheetOpen(false)}
         filter={filter}
         markets={gameList.map((game) => game.gameName ?? '').filter((name) => name !== '')}
-        today={today}
         busy={history.loading}
         failed={submitted && !history.loading && history.failed}
         onSubmit={submit}

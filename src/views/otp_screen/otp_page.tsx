@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
-import { ReplyEnvelope, SessionReplyData } from '../../models/reply_model';
+import { RegistrationTicketData, ReplyEnvelope, SessionReplyData } from '../../models/reply_model';
 import { Resources } from '../../res/resources';
 import { useNavigator, usePrefetch } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
@@ -57,7 +57,10 @@ export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
       }
       if (reply.message === 'User not registered') {
         Utils.showPlainToast('you are not registered');
-        void navigator.push('register-screen', { mobile });
+        // The ticket binds the registration to this check of the code. It goes to the form as its
+        // argument only: never stored, so it is gone with the form.
+        const ticket = RegistrationTicketData.tryFromJson(reply.data)?.registrationTicket ?? '';
+        void navigator.push('register-screen', { mobile, registrationTicket: ticket });
         return;
       }
       if (reply.message) Utils.showToast(reply.message, Resources.colors.toastRed);

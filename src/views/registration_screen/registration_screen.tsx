@@ -17,8 +17,17 @@ function hasData(reply: ReplyEnvelope): boolean {
   return reply.data !== null && reply.data !== undefined;
 }
 
-/** Creates an account for a number the server does not know yet. */
-export function RegistrationScreen({ mobile }: { mobile: string }) {
+/**
+ * Creates an account for a number the server does not know yet, with the ticket of the code check
+ * that found it unknown.
+ */
+export function RegistrationScreen({
+  mobile,
+  registrationTicket = '',
+}: {
+  mobile: string;
+  registrationTicket?: string;
+}) {
   const navigator = useNavigator();
   const [username, setUsername] = useState('');
   const [name, setName] = useState('');
@@ -48,7 +57,11 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
       const deviceName = await getDeviceModel();
       let reply: ReplyEnvelope;
       try {
-        reply = await new ApiServices().userRegistration({ ...fields, deviceName });
+        reply = await new ApiServices().userRegistration({
+          ...fields,
+          deviceName,
+          registrationTicket,
+        });
       } catch (error) {
         Utils.showToast(failureText(error), Resources.colors.toastRed);
         return;
