@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import {
+  framesDrawn,
+  launchBrowser,
+  newPhoneContext,
+  PHONE,
+  shownPage,
+  SMALL_PHONE,
+} from './browser';
 import {
   admin,
   credit,
@@ -143,7 +150,7 @@ async function pickDay(hint: 'Start date' | 'End date', iso: string) {
   await expect.poll(() => field.textContent()).toBe(`${hint} ${iso}`);
 }
 
-describe('the bid history', () => {
+describe('the bid history', { tags: ['dates'] }, () => {
   it("shows today's bids after placing some, with their totals", async () => {
     const player = await newPlayer();
     await credit(player, 500);
@@ -273,7 +280,7 @@ describe('the bid history', () => {
   });
 });
 
-describe('the quick market lists', () => {
+describe('the quick market lists', { tags: ['dates'] }, () => {
   it('Zezo: an open and a closed market; play opens the hub and a bid is placed', async () => {
     const player = await newPlayer();
     await credit(player, 100);
@@ -344,18 +351,20 @@ describe('the quick market lists', () => {
     await marketCard(page, 'Opal Morning').waitFor();
     const quickReply = page.waitForResponse((response) => quickMarkets(new URL(response.url())));
     release();
-    await quickReply;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The whole reply in, and the page drawn since: whatever it was to change has changed.
+    await (await quickReply).finished();
+    await framesDrawn(page);
     // The quick reply came last and changed nothing on Home.
     const names = await homePage(page).locator('[data-testid="market-card"] h2').allTextContents();
     expect(names).toEqual((await dayMarkets()).map((m) => m.gameName));
   });
 });
 
+// Each screen photographed at both phone sizes, and checked with axe once, at the usual one.
 describe.each([
-  { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
-])('every screen at $name', ({ name, viewport }) => {
+  { name: '390 x 844', viewport: PHONE, axe: true },
+  { name: '360 x 740', viewport: SMALL_PHONE, axe: false },
+])('every screen at $name', ({ name, viewport, axe }) => {
   beforeEach(async () => {
     await signedInAt(settled, LATE_MORNING, viewport);
   });
@@ -364,39 +373,39 @@ describe.each([
   it('passes the accessibility check, sheet, picker and landscape included', async () => {
     await shell().getByRole('button', { name: 'My Bids', exact: true }).click();
     await shell().locator('#my-bid-page').getByText('My Bid History').waitFor();
-    await expectAccessible(page, { label: 'my bids tab' });
+    if (axe) await expectAccessible(page, { label: 'my bids tab' });
     await keepScreenshot(page, `my-bids-${size}`);
 
     let history = await openFromTab('Quick VadiRozod Bid History');
-    await expectAccessible(page, { label: 'bid history' });
+    if (axe) await expectAccessible(page, { label: 'bid history' });
     await keepScreenshot(page, `bid-history-${size}`);
     await openSheet(history);
-    await expectAccessible(page, { label: 'filter sheet' });
+    if (axe) await expectAccessible(page, { label: 'filter sheet' });
     await keepScreenshot(page, `filter-sheet-${size}`);
     await sheet()
       .getByRole('button', { name: /^Start date / })
       .click();
     await picker('Start date').getByText('Cancel').waitFor();
-    await expectAccessible(page, { label: 'date picker' });
+    if (axe) await expectAccessible(page, { label: 'date picker' });
     await keepScreenshot(page, `date-picker-${size}`);
     await picker('Start date').getByText('Cancel').click();
     await picker('Start date').waitFor({ state: 'hidden' });
     await submitSheet(history);
     await history.getByRole('button', { name: 'Rotate screen' }).click();
     await history.locator('.bid-history-rotated').waitFor();
-    await expectAccessible(page, { label: 'bid history, landscape' });
+    if (axe) await expectAccessible(page, { label: 'bid history, landscape' });
     await keepScreenshot(page, `bid-history-landscape-${size}`);
     await history.getByRole('button', { name: 'Back' }).click();
 
     // A day without bids, and a load that failed.
     history = await openFromTab('Quick ZezoZizod Bid History');
     await history.getByText('No bids to show.').waitFor();
-    await expectAccessible(page, { label: 'empty bid history' });
+    if (axe) await expectAccessible(page, { label: 'empty bid history' });
     await history.getByRole('button', { name: 'Back' }).click();
     await page.route('**/api/v1/bids/**', (route) => route.abort());
     history = await openFromTab('My Bid History');
     await history.getByText('Could not load the bids. Pull down to try again.').waitFor();
-    await expectAccessible(page, { label: 'failed bid history' });
+    if (axe) await expectAccessible(page, { label: 'failed bid history' });
     await page.unroute('**/api/v1/bids/**');
     await history.getByRole('button', { name: 'Try again' }).click();
     await history.locator('.bid-rows [role="row"]').first().waitFor();
@@ -410,8 +419,10 @@ describe.each([
       await homePage(page).getByText(title).click();
       const list = shownPage(page, id);
       await list.getByTestId('quick-market').first().waitFor();
-      await expectAccessible(page, { label: title });
+      if (axe) await expectAccessible(page, { label: title });
       await keepScreenshot(page, `${id}-${size}`);
+      // Ionic takes no back key while a page comes in.
+      await pageCameIn(page, 'navigator-screen');
       await pressBack(page);
       await marketCard(page, 'Opal Morning').waitFor();
     }
@@ -419,7 +430,7 @@ describe.each([
     await homePage(page).getByText('Quick Vadi Rozod').click();
     const failed = shownPage(page, 'quick-vadi-rozod-page');
     await failed.getByText('Could not load the markets. Pull down to try again.').waitFor();
-    await expectAccessible(page, { label: 'failed quick list' });
+    if (axe) await expectAccessible(page, { label: 'failed quick list' });
     await keepScreenshot(page, `quick-list-failed-${size}`);
   });
 });

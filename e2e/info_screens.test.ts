@@ -152,6 +152,44 @@ describe('information screens', () => {
     await homePage(page).waitFor();
   });
 
+  it.each([
+    {
+      name: 'the record read again shows it made',
+      readFails: false,
+      told: 'Updated Successfully',
+    },
+    {
+      name: 'the record cannot be read either: it is not confirmed',
+      readFails: true,
+      told: 'Could not confirm the change: open Setting again to see what is saved',
+    },
+  ])('a switch change whose answer is lost: $name', async ({ name, readFails, told }) => {
+    const before = await serverFlags(player);
+    const settings = await openSettings(page);
+    // Between the app and the server: the change reaches the server, its answer is dropped on
+    // the way back; so is the read of the record after it when the row says so.
+    await page.route('**/api/v1/users/details/**', async (route) => {
+      if (route.request().method() === 'POST') {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else if (readFails) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    try {
+      await settings.getByRole('switch', { name: 'Game Notification' }).click();
+      await toast(page, told).waitFor();
+      const held = [before[0], !before[1], before[2]];
+      expect(await serverFlags(player)).toEqual(held);
+      // What the server holds, or, when nothing could be read, what it last confirmed.
+      expect(await switchStates(settings)).toEqual(readFails ? before : held);
+      await lookAt(page, `settings answer lost ${name}`, settings);
+    } finally {
+      await page.unrouteAll({ behavior: 'wait' });
+    }
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await homePage(page).waitFor();
+  });
+
   it('a switch the server refuses changes nothing there, and the ended session is told', async () => {
     const other = await newPlayer();
     const device = await newPhoneContext(browser);

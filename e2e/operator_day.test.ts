@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+// @module-tag dates
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonePerTest, shownPage } from './browser';
 import { fundsTab, shows } from './funds_support';
 import { credit, dayMarkets, operatorTime, pinClock, placeBid, signedIn } from './market_support';
 import { call, newPlayer, type Player } from './players';
@@ -15,27 +16,13 @@ const NIGHT = operatorTime(5, '00:30');
 const OPERATOR_DAY = NIGHT.slice(0, 10);
 const ZONES = ['UTC', 'America/Los_Angeles', 'Asia/Kolkata'] as const;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  await pinClock(NIGHT);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+beforeAll(() => pinClock(NIGHT));
 
-/** The player signed in on a phone set to `timezoneId`, its clock where the server's stands. */
-async function phoneIn(timezoneId: string, player: Player) {
-  context = await newPhoneContext(browser, PHONE, { timezoneId });
-  page = await context.newPage();
+/** The player signed in on this test's phone, its clock where the server's stands. */
+async function phoneIn(player: Player) {
   await signedIn(context, page, player);
   await page.clock.setSystemTime(new Date(NIGHT));
 }
@@ -54,13 +41,15 @@ function nextDay(iso: string): string {
 }
 
 describe.each(ZONES)('a phone on %s time at 00:30 in Kolkata', (timezoneId) => {
+  phonePerTest((phone) => ({ context, page } = phone), { zone: timezoneId });
+
   it("shows the bid just placed, asks about the operator's day and offers it last", async () => {
     const player = await newPlayer();
     await credit(player, 200);
     const pearl = (await dayMarkets()).find((m) => m.gameName === 'Pearl Dawn');
     if (!pearl) throw new Error('no Pearl Dawn');
     await placeBid(player, pearl, { gameType: 'OPEN', gameNumber: '3X', gameAmount: 10 });
-    await phoneIn(timezoneId, player);
+    await phoneIn(player);
     // The phone's own date, for the record: on UTC and Los Angeles it is the day before.
     expect(await page.evaluate(() => new Date().toLocaleDateString('en-CA'))).toBe(
       dateIn(timezoneId, new Date(NIGHT)),
@@ -112,7 +101,7 @@ describe.each(ZONES)('a phone on %s time at 00:30 in Kolkata', (timezoneId) => {
 
   it("names a fund request by the phone's own date and time", async () => {
     const player = await newPlayer();
-    await phoneIn(timezoneId, player);
+    await phoneIn(player);
     await shell().getByRole('button', { name: 'Funds' }).click();
     await fundsTab(page).getByRole('button', { name: 'Add Fund' }).click();
     const addFund = shownPage(page, 'add-fund-page');

@@ -117,7 +117,8 @@ const cases: Case[] = [
       const settings = shownPage(page, 'app-setting-notification');
       await settings.getByRole('switch', { name: 'Game Notification' }).click();
     },
-    refused: 1,
+    // The change, then the read of the record that follows a change without a usable answer.
+    refused: 2,
   },
 ];
 

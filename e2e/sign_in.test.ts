@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { clientDeliveryServer } from './file_servers';
 import { newPhoneContext, phonePerTest, policyViolations, shownPage } from './browser';
 import {
   codeSentTo,
@@ -125,11 +126,11 @@ describe('sign-in', () => {
 // that hands it to the app, which then sends it through the gateway with the account of its
 // build.
 describe.each([
-  ['the server texts the code', (): ServerTarget | null => null, false],
-  ['the app texts the code', (): ServerTarget | null => inject('clientDelivery'), true],
+  ['the server texts the code', async (): Promise<ServerTarget | null> => null, false],
+  ['the app texts the code', (): Promise<ServerTarget | null> => clientDeliveryServer(), true],
 ] as const)('sign-in codes: %s', (_mode, target, appSends) => {
   let gatewayCalls = 0;
-  beforeAll(() => useServer(target()));
+  beforeAll(async () => useServer(await target()));
   afterAll(() => useServer(null));
   beforeEach(() => {
     gatewayCalls = 0;
@@ -225,22 +226,12 @@ describe.each([
       await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
       await dialog.getByLabel('Enter Old MPIN').fill(oldMPin);
       await dialog.getByLabel('Enter New MPIN').fill(newMPin);
-      // Whatever is left once the dialog has finished closing stays in the page (a dialog
-      // closing with no page under it tells no one, hence the time limit).
-      const closed = page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            document.addEventListener('ionModalDidDismiss', () => setTimeout(resolve, 200), {
-              once: true,
-            });
-            setTimeout(resolve, 2000);
-          }),
-      );
       await dialog.getByRole('button', { name: 'Update' }).click();
-      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page.
+      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page:
+      // it leaves the page once it has finished closing.
       await expectShell('Home');
       await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
-      await closed;
+      await dialog.waitFor({ state: 'detached' });
       expect(await page.locator('ion-modal').count()).toBe(1);
       expect(await page.getByLabel('Enter OTP').count()).toBe(0);
       await expect.poll(() => mpinWorks(player, newMPin)).toBe(true);

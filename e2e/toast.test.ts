@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Resources } from '../src/res/resources';
 import { CONNECTION_TEXT } from '../src/services/reply_outcome';
@@ -13,6 +13,7 @@ import {
   signInWithMPin,
   startApp,
   toast,
+  server,
 } from './players';
 
 /**
@@ -54,8 +55,7 @@ describe('toasts in the built app', () => {
     page = await context.newPage();
     // The page of an unknown address: a plain screen with no timers of its own (the splash
     // gives way to a sign-in screen, whose toasts sit at the top), its toasts at the bottom.
-    await page.clock.install();
-    await page.goto(new URL('/no-such-page', inject('baseUrl')).href);
+    await page.goto(new URL('/no-such-page', server().baseUrl).href);
     await shownPage(page, 'not-found').waitFor();
   });
   afterAll(async () => {

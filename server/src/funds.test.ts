@@ -1,3 +1,4 @@
+// @module-tag dates
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   expectLedgerExact,

@@ -1,3 +1,4 @@
+// @module-tag dates
 // The demo data whatever the hour of its first start: the demo player's bids of today always
 // find a market that takes them, and the ledger stays exact.
 import { mkdtempSync, rmSync } from 'node:fs';

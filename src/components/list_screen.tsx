@@ -62,6 +62,21 @@ const Row = memo(function Row<T>({
   render: (item: T, index: number) => ReactNode;
 }) => ReactNode;
 
+/**
+ * What a screen shows when its load failed: the text, and a button that loads again (for those
+ * who cannot pull to refresh). Every screen that loads says it this way.
+ */
+export function LoadFailed({ text, load }: { text: string; load: Pick<Load, 'reload'> }) {
+  return (
+    <div className="list-message">
+      <p role="status">{text}</p>
+      <button type="button" className="retry-button" onClick={() => void load.reload()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
 const defaultPlaceholder = () => <div className="placeholder-sweep list-placeholder-bar" />;
 const plainContainer = (rows: ReactNode) => <div className="list-rows">{rows}</div>;
 
@@ -124,16 +139,14 @@ export function ListScreen<T>({
         </div>
       ) : (
         <>
-          {message !== null && (
-            <div className="list-message">
-              <p role="status">{message}</p>
-              {load.failed && (
-                <button type="button" className="retry-button" onClick={() => void load.reload()}>
-                  Try again
-                </button>
-              )}
-            </div>
-          )}
+          {message !== null &&
+            (load.failed ? (
+              <LoadFailed text={message} load={load} />
+            ) : (
+              <div className="list-message">
+                <p role="status">{message}</p>
+              </div>
+            ))}
           {items.length > 0 &&
             container(
               items.map((item, index) => (

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextMobile, serverForFile, type Player } from '../../server/src/test_support';
 import { configure } from '../config';
 import { GameModel } from '../models/total_game_model';
@@ -159,6 +159,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome && SubmitOutcome.complete(outcome)).toBe(true);
@@ -186,6 +187,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'SP MOTOR', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome?.placed.map((e) => e.number)).toEqual(['124X', '125X']);
@@ -252,19 +254,28 @@ describe('submitting to a server that misbehaves', () => {
       waiting.push(reply.resolve);
       return reply.promise;
     });
+    // What the app asks for, not only what has reached the server: a second bid sent before the
+    // first one's answer would be among these calls by the time the first reaches the server.
+    const sending = vi.spyOn(globalThis, 'fetch');
+    const bidsAsked = () =>
+      sending.mock.calls.filter(([address]) => String(address).includes('/api/v1/bids/')).length;
     const run = submitSlip({
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
-    for (let i = 0; i < 5; i += 1) {
-      await expect.poll(() => waiting.length).toBe(i + 1);
-      // Give a second request every chance to go out before releasing the first.
-      await new Promise((r) => setTimeout(r, 20));
-      expect(bids.length).toBe(i + 1);
-      waiting[i]?.(accepted);
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        await expect.poll(() => waiting.length).toBe(i + 1);
+        expect(bidsAsked()).toBe(i + 1);
+        expect(bids.length).toBe(i + 1);
+        waiting[i]?.(accepted);
+      }
+      await run;
+    } finally {
+      sending.mockRestore();
     }
-    await run;
     expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X', '125X', '126X', '127X']);
   });
 
@@ -277,6 +288,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e: BidEntry) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     };
     const first = submitSlip(options);
     await expect.poll(() => bids.length).toBe(1);
@@ -302,6 +314,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(gone).toBe(true);
     expect(outcome?.placed.map((e) => e.number)).toEqual(['123X', '124X']);
@@ -329,6 +342,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(bids.map((b) => b.gameNumber)).toEqual(['126X', '127X']);
     expect(again && SubmitOutcome.complete(again)).toBe(true);
@@ -348,6 +362,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids.length).toBe(2);
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
@@ -370,6 +385,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(outcome).toMatchObject({ unknown: null, unsent: [] });
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
@@ -385,6 +401,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     // Once the server turns one away the rest would be turned away too: they are not sent.
     expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X']);
@@ -412,14 +429,16 @@ describe('submitting to a server that misbehaves', () => {
         bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
         gameLogicProvider: slip,
         authUserProvider: new AuthUserProvider(),
+        api: new ApiServices(),
       });
-      // One message, in place of the watch's own notice: two would race for the screen.
+      // The notice, then what became of the bids, which ends with the end and stays on screen.
       expect(toasts.map((t) => t.message)).toEqual([
+        SESSION_ENDED_TEXT,
         `1 of 2 bids placed. 1 bid not placed. ${SESSION_ENDED_TEXT}`,
       ]);
-      // The screens' other messages are held back still.
+      // The screens' bare failure texts are held back still.
       showConnectionToast();
-      expect(toasts).toHaveLength(1);
+      expect(toasts).toHaveLength(2);
     } finally {
       appSession.signingIn();
       appSession.leave();
@@ -435,6 +454,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids).toEqual([]);
     expect(outcome?.unknown).toBeNull();
@@ -451,6 +471,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     await expect.poll(() => bids.length).toBe(1);
     // The one on its way cannot be called back; the last is deleted before its turn.
@@ -482,6 +503,7 @@ describe('submitting to a server that misbehaves', () => {
       }),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
       settle: (o) =>
         seen.push({ loading: slip.isLoading, refused: o.refused.map((i) => i.gameNumber) }),
     });

@@ -3,8 +3,8 @@ import type { BidEntry } from '../models/bid_entry';
 import type { AuthUserProvider } from '../providers/auth_user_provider';
 import type { GameLogicProvider } from '../providers/game_logic_provider';
 import { Resources } from '../res/resources';
-import { ApiServices } from '../services/api_services';
-import { appSession, SESSION_ENDED_TEXT } from '../services/session_watch';
+import type { ApiServices } from '../services/api_services';
+import { SESSION_ENDED_TEXT } from '../services/session_watch';
 import { Utils } from '../utils/app_utils';
 import { isTurnedAway, sendOnce } from './send_outcome';
 
@@ -167,6 +167,8 @@ export interface SubmitOptions<T> {
   readonly bodyOf: (item: T) => BidRecord;
   readonly gameLogicProvider: GameLogicProvider;
   readonly authUserProvider: AuthUserProvider;
+  /** The screen's way to the server (`useApi`). */
+  readonly api: ApiServices;
   /**
    * Called with the outcome before the busy state ends, so that the screen drops what was sent
    * (the grid fields) in the same redraw that brings the button back.
@@ -198,18 +200,7 @@ async function submitFrom<T>(
   if (gameLogicProvider.isLoading) return null;
   gameLogicProvider.setLoading(true);
   options.busy?.show();
-  const red = Resources.colors.toastRed;
-  let told = false;
-  // When the server ends the session meanwhile, what became of the bids is what the player
-  // hears, ending with the end: one message, past the hold the ended session puts on the rest.
-  const outcome = await appSession.tellingTheEnd(
-    () => sendInTurn(source, options.bodyOf),
-    (o) => {
-      if (!o.sessionEnded) return null;
-      told = true;
-      return { message: submitSummary(o, options.nameOf), color: red };
-    },
-  );
+  const outcome = await sendInTurn(options.api, source, options.bodyOf);
   try {
     options.settle?.(outcome);
   } finally {
@@ -219,13 +210,16 @@ async function submitFrom<T>(
   authUserProvider.getUserDetails().catch(() => {
     // The chips keep the last balance; the next load corrects them.
   });
+  // After a 401 the summary ends with the end of the session; the ended session holds back
+  // only the bare failure texts, so this is what stays on screen.
   if (SubmitOutcome.complete(outcome)) Utils.showToast('Successful', Resources.colors.toastGreen);
-  else if (!told) Utils.showToast(submitSummary(outcome, options.nameOf), red);
+  else Utils.showToast(submitSummary(outcome, options.nameOf), Resources.colors.toastRed);
   return outcome;
 }
 
 /** The loop itself: never throws, never has two requests out at once. */
 async function sendInTurn<T>(
+  api: ApiServices,
   source: BidSource<T>,
   bodyOf: (item: T) => BidRecord,
 ): Promise<SubmitOutcome<T>> {
@@ -255,8 +249,7 @@ async function sendInTurn<T>(
     } catch (error) {
       return stop(error, 'not placed');
     }
-    // A client of its own per request, as every bid screen does.
-    const sent = await sendOnce(() => new ApiServices().insertAddBid(body));
+    const sent = await sendOnce(() => api.insertAddBid(body));
     if (sent.kind === 'unknown') return stop(sent.error, 'unknown');
     if (sent.kind !== 'answered') return stop(sent.error, 'not placed');
     if (sent.reply.placed) {

@@ -2,9 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
-import { AppBar } from '../../components/app_bar';
 import { focusableRows, ListScreen } from '../../components/list_screen';
-import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
 import { WalletAmountWidget } from '../../components/wallet_amount_widget';
 import {
@@ -14,6 +12,7 @@ import {
 } from '../../models/reply_model';
 import { useNavigator } from '../../routes/navigation';
 import { valueText, walletText } from '../../utils/amount_text';
+import { InnerScreen } from '../../components/inner_screen';
 import './game_rates_page.css';
 
 /** The rate lists in the order the page shows them. */
@@ -72,25 +71,25 @@ export function GameRatesPage() {
     [gameRates, loaded],
   );
   return (
-    <ScreenPage id="game-rates-page">
-      <AppBar
-        className="rates-app-bar"
-        title="Game Rate"
-        onBack={() => navigator.pop()}
-        end={
-          <>
-            <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
-            <button
-              type="button"
-              className="icon-button rates-bell"
-              aria-label="Notifications"
-              onClick={() => void navigator.push('notification-page')}
-            >
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
-            </button>
-          </>
-        }
-      />
+    <InnerScreen
+      id="game-rates-page"
+      title="Game Rate"
+      back="pop"
+      barClassName="rates-app-bar"
+      end={
+        <>
+          <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
+          <button
+            type="button"
+            className="icon-button rates-bell"
+            aria-label="Notifications"
+            onClick={() => void navigator.push('notification-page')}
+          >
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          </button>
+        </>
+      }
+    >
       <ListScreen
         load={load}
         items={sections}
@@ -101,6 +100,6 @@ export function GameRatesPage() {
         placeholderRows={6}
         className="rates"
       />
-    </ScreenPage>
+    </InnerScreen>
   );
 }

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { AppHolders } from '../../app_holders';
@@ -121,16 +129,16 @@ export interface BidScreen {
 export function useBidScreen(): BidScreen {
   const holders = useHolders();
   const navigator = useNavigator();
-  // The navigator changes with every address; the sends read the one of the moment.
-  const latest = useRef(navigator);
-  useEffect(() => {
-    latest.current = navigator;
-  }, [navigator]);
   const shown = useRef(true);
 
-  // Before the first drawing, so no other screen's entries ever show here. The cards are taken
-  // down once the page is in place: that redraws the overlay layer.
-  useState(() => emptyBidScreenState(holders, false));
+  // Before the first paint (a layout effect, not while drawing), so no other screen's entries
+  // ever show here. The cards are taken down once the page is in place: that redraws the
+  // overlay layer.
+  useLayoutEffect(() => {
+    emptyBidScreenState(holders, false);
+    // The slip rows drawn before the slip was emptied go too, still before the paint.
+    holders.gameLogicProvider.notifyListeners();
+  }, [holders]);
   useEffect(() => {
     shown.current = true;
     emptyBidScreenState(holders);
@@ -146,7 +154,7 @@ export function useBidScreen(): BidScreen {
   }, [holders]);
 
   return useMemo<BidScreen>(() => {
-    const { gameLogicProvider, authUserProvider } = holders;
+    const { gameLogicProvider, authUserProvider, api } = holders;
     // Checked as the player submits, against the freshest record to be had (see walletCovers).
     const coveredOrSaid = async (total: number, low: WalletLow) => {
       if (await walletCovers(authUserProvider, total)) return true;
@@ -154,12 +162,12 @@ export function useBidScreen(): BidScreen {
       return false;
     };
     const finish = <T,>(outcome: SubmitOutcome<T> | null) => {
-      if (outcome && SubmitOutcome.complete(outcome) && shown.current) latest.current.pop();
+      if (outcome && SubmitOutcome.complete(outcome) && shown.current) navigator.pop();
       return outcome;
     };
     return {
       isShown: () => shown.current,
-      back: () => latest.current.pop(),
+      back: () => navigator.pop(),
       async send<T>(options: SendOptions<T>) {
         if (!(await coveredOrSaid(options.total, options.walletLow))) return null;
         const { items, bodyOf, settle, busy, nameOf } = options;
@@ -171,6 +179,7 @@ export function useBidScreen(): BidScreen {
           nameOf,
           gameLogicProvider,
           authUserProvider,
+          api,
         });
         return finish(outcome);
       },
@@ -182,11 +191,11 @@ export function useBidScreen(): BidScreen {
         }
         const { bodyOf, busy, nameOf } = options;
         return finish(
-          await submitSlip({ bodyOf, busy, nameOf, gameLogicProvider, authUserProvider }),
+          await submitSlip({ bodyOf, busy, nameOf, gameLogicProvider, authUserProvider, api }),
         );
       },
     };
-  }, [holders]);
+  }, [holders, navigator]);
 }
 
 export interface BidScreenLayoutProps {

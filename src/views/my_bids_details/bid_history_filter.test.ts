@@ -1,3 +1,4 @@
+// @module-tag dates
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionBidProvider } from '../../providers/transaction_bid_provider';
 import { deferred, jsonReply, type ScriptedReply } from '../../testing/recording_server';

@@ -1,3 +1,4 @@
+// @module-tag dates
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHolders, type AppHolders } from '../../app_holders';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { IonFooter, IonIcon } from '@ionic/react';
 import { funnel } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
@@ -6,7 +6,7 @@ import { AppBar } from '../../components/app_bar';
 import { ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
 import { SvgIcon } from '../../components/svg_icon';
-import { useLoad, type Load } from '../../components/use_load';
+import { type Load, useLoad, useStartOnOpen } from '../../components/use_load';
 import type { TotalBids } from '../../models/bid_history_model';
 import { useNavigator } from '../../routes/navigation';
 import type { BidHistoryArgument } from '../../routes/route_arguments';
@@ -56,7 +56,7 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
       // The drop-down offers what it has; the next pull-down tries again.
     });
   }, [gameProvider, gameCategory]);
-  useEffect(loadMarkets, [loadMarkets]);
+  useStartOnOpen(async () => loadMarkets());
 
   useLayoutEffect(() => link.setLandscape(landscape), [link, landscape]);
 

@@ -6,12 +6,12 @@ import { DigitsField, MPinField, TextField } from '../../components/text_field';
 import { SessionReplyData, type ReplyEnvelope } from '../../models/reply_model';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
-import { ApiServices } from '../../services/api_services';
 import { getDeviceModel } from '../../services/device_services';
 import { saveSession } from '../../services/preference_services';
 import { failureText, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
 import { SignInFrame } from '../login_screen/sign_in_frame';
+import { useApi } from '../../app_state';
 
 function hasData(reply: ReplyEnvelope): boolean {
   return reply.data !== null && reply.data !== undefined;
@@ -29,6 +29,7 @@ export function RegistrationScreen({
   registrationTicket?: string;
 }) {
   const navigator = useNavigator();
+  const api = useApi();
   const [username, setUsername] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -57,7 +58,7 @@ export function RegistrationScreen({
       const deviceName = await getDeviceModel();
       let reply: ReplyEnvelope;
       try {
-        reply = await new ApiServices().userRegistration({
+        reply = await api.userRegistration({
           ...fields,
           deviceName,
           registrationTicket,

@@ -1,18 +1,18 @@
 import { useReducer, useRef } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
-import { BidAppBar } from '../../../components/bid_app_bar';
 import { useLoad } from '../../../components/use_load';
-import { ScreenPage } from '../../../components/screen_page';
 import type { GameTypeModel } from '../../../models/game_type_model';
 import type { GameModel } from '../../../models/total_game_model';
 import type { GameTypeProvider } from '../../../providers/game_type_provider';
 import { tileColorCss } from '../../../providers/game_type_provider';
+import { LoadFailed } from '../../../components/list_screen';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { Utils } from '../../../utils/app_utils';
 import { gameTypeTap, type ReturnStep } from './game_type_rules';
+import { InnerScreen } from '../../../components/inner_screen';
 import '../../../components/load_states.css';
 import '../games.css';
 
@@ -82,12 +82,7 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   } else if (provider.loadFailed) {
     body = (
       <div className="hub-centre">
-        <p style={Resources.styles.kTextStyle16B('rgba(0, 0, 0, 0.7)')}>
-          The games could not be loaded.
-        </p>
-        <button type="button" className="retry-button" onClick={() => void types.reload()}>
-          Try again
-        </button>
+        <LoadFailed text="The games could not be loaded." load={types} />
       </div>
     );
   } else {
@@ -115,10 +110,9 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   }
 
   return (
-    <ScreenPage id="quick-zezo-zizod-game">
-      <BidAppBar title={game.gameName ?? ''} onBack={() => navigator.pop()} />
+    <InnerScreen id="quick-zezo-zizod-game" title={game.gameName ?? ''} back="pop" wallet>
       <IonContent>{body}</IonContent>
-    </ScreenPage>
+    </InnerScreen>
   );
 }
 
