@@ -13,29 +13,32 @@ import {
 import {
   add,
   cardsClearOfFields,
+  everyControlTakesItsTap,
   field,
   FILL,
   marketJson,
   openRoute,
+  pickMore,
   shoot,
   shotsDir,
   showEveryCard,
   typeJson,
 } from './pana_support';
 
-// Every section of the pana screen and both half sangam screens at two phone sizes: the cards
-// clear of every field at both, the accessibility check once, at the usual size.
+// Every section of the pana screen and both half sangam screens at three phone sizes: the cards
+// over no field, button or delete icon at each, the accessibility check once, at the usual size.
 beforeAll(() => pinClock(sixAmTomorrow()));
 
 describe.each([
   { name: '390 x 844', viewport: PHONE, axe: true },
   { name: '360 x 740', viewport: SMALL_PHONE, axe: false },
+  { name: '320 x 568', viewport: { width: 320, height: 568 }, axe: false },
 ])('every section at $name', ({ name, viewport, axe }) => {
   let context: BrowserContext;
   let page: Page;
   phonePerTest((phone) => ({ context, page } = phone), { viewport });
 
-  it('shows its cards clear of every field, and passes the accessibility check', async () => {
+  it('shows its cards over no control, and passes the accessibility check', async () => {
     const player = await playerWith(1_000);
     await signedIn(context, page, player);
     const opal = await marketJson('Opal Morning');
@@ -62,6 +65,13 @@ describe.each([
       await add(screen);
       if (axe) await expectAccessible(page, { label: `${label}, slip` });
       if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-slip`);
+      // Picks again over a slip, the cards grown tall: every field, button and delete icon
+      // still takes its tap.
+      await FILL[gameType]!(screen);
+      await showEveryCard(screen, gameType);
+      await pickMore(screen, gameType);
+      await everyControlTakesItsTap(screen, `${label}, picks over a slip`);
+      if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-picked-slip`);
       await screen.getByRole('button', { name: 'Back' }).click();
       await homePage(page).waitFor();
       await page.locator(`.ion-page#${route}`).waitFor({ state: 'detached' });

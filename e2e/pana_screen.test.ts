@@ -48,7 +48,7 @@ function watchReturn(page: Page): Promise<{ cardsGone: number; cleanUp: number }
         let indicatorCame = false;
         const observer = new MutationObserver(() => {
           change += 1;
-          const cards = document.querySelectorAll('.overlay-layer section.picked-card').length;
+          const cards = document.querySelectorAll('section.picked-card').length;
           if (cards === 0 && cardsGone === 0) cardsGone = change;
           const indicator = document.querySelector('.ion-page#quick-zezo-zizod-game .hub-spinner');
           if (indicator) indicatorCame = true;

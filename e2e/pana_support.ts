@@ -59,7 +59,7 @@ export const add = (screen: Locator) =>
   screen.getByRole('button', { name: 'ADD', exact: true }).click();
 export const slipNumbers = (screen: Locator) =>
   screen.locator('.slip-row .slip-number').allTextContents();
-export const cards = (page: Page) => page.locator('.overlay-layer section.picked-card');
+export const cards = (page: Page) => page.locator('section.picked-card');
 
 /** The inputs of each type, filled as a player would, at a stake of 1. */
 export const FILL: Record<string, (screen: Locator) => Promise<void>> = {
@@ -180,6 +180,68 @@ export async function showEveryCard(screen: Locator, gameType: string) {
     await field(screen, caption).click();
     await typeInto(screen, caption, text);
   }
+}
+
+/** Four more picks in each field that has a card, so the cards grow tall. */
+const PANAS = ['789', '120', '340', '567'];
+export const MORE_PICKS: Record<string, [string, string[]][]> = {
+  JODI: [['JODI', ['56', '78', '90', '11']]],
+  'OPEN PANA': [['OPEN PANA', PANAS]],
+  'CLOSE PANA': [['CLOSE PANA', PANAS]],
+  PANA: [['PANA', ['200', '300', '400', '500']]],
+  'OPEN HALF SANGAM': [
+    ['OPEN DIGIT', ['7', '8', '9', '0']],
+    ['CLOSE PANA', PANAS],
+  ],
+  'CLOSE HALF SANGAM': [
+    ['OPEN PANA', PANAS],
+    ['CLOSE DIGIT', ['7', '8', '9', '0']],
+  ],
+  'FULL SANGAM': [
+    ['OPEN PANA', PANAS],
+    ['CLOSE PANA', PANAS],
+  ],
+};
+
+/** Types the section's `MORE_PICKS`. */
+export async function pickMore(screen: Locator, gameType: string) {
+  for (const [caption, values] of MORE_PICKS[gameType] ?? []) {
+    await field(screen, caption).click();
+    for (const value of values) await typeInto(screen, caption, value);
+  }
+}
+
+/**
+ * Hit-tests the centre of every button and field of the screen: the control itself must be what
+ * is there. Each control in the page's scrolling part is first scrolled to where a card of picks
+ * stands (a third down the screen), as far as the page scrolls: a card floating over the page
+ * would cover it there at some scroll if not at the first.
+ */
+export async function everyControlTakesItsTap(screen: Locator, label: string) {
+  const controls = await screen.locator('button, input').all();
+  let checked = 0;
+  for (const control of controls) {
+    if (!(await control.isVisible())) continue;
+    const found = await control.evaluate((el) => {
+      const scroller = el.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      if (scroller) {
+        const box = el.getBoundingClientRect();
+        scroller.scrollTop += box.top + box.height / 2 - window.innerHeight * 0.36;
+      }
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const there = document.elementFromPoint(x, y);
+      if (there !== null && (there === el || el.contains(there))) return null;
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('name') ?? el.textContent;
+      const over = there?.closest('section[aria-label]')?.getAttribute('aria-label');
+      return `${el.tagName.toLowerCase()} "${name}" at ${Math.round(x)},${Math.round(y)} is under ${over ?? there?.className ?? 'nothing'}`;
+    });
+    expect(found, label).toBeNull();
+    checked += 1;
+  }
+  // The fields, ADD, SUBMIT BID, the back arrow, a delete icon at least, the cards' own buttons.
+  expect(checked, label).toBeGreaterThan(5);
 }
 
 export type Box = { x: number; y: number; width: number; height: number };

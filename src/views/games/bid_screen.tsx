@@ -24,6 +24,7 @@ import type { RouteName } from '../../routes/route_arguments';
 import type { BidRecord } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';
 import { GameLogicUtils } from '../../utils/game_logic_utils';
+import { PickedCardArea } from './game_details/picked_cards';
 import {
   SubmitOutcome,
   submitBids,
@@ -203,7 +204,10 @@ export interface BidScreenLayoutProps {
   /** The page's route. */
   id: RouteName;
   title: string;
-  /** The screen's own inputs, between the app bar and the submit area. */
+  /**
+   * The screen's own inputs, between the app bar and the submit area; the cards of picks they
+   * show stand right under them.
+   */
   children: ReactNode;
   /** SUBMIT BID; while any submit runs the area shows the busy indicator instead. */
   onSubmit: () => void;
@@ -229,7 +233,7 @@ export function BidScreenLayout({
     <ScreenPage id={id} className={className}>
       <BidAppBar title={title} onBack={screen.back} />
       <IonContent>
-        {children}
+        <PickedCardArea>{children}</PickedCardArea>
         <SubmitBidArea onSubmit={onSubmit} />
         {slipLabel !== undefined && <SlipList label={slipLabel} />}
       </IonContent>
