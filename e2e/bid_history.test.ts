@@ -1,14 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import {
-  framesDrawn,
-  launchBrowser,
-  newPhoneContext,
-  PHONE,
-  shownPage,
-  SMALL_PHONE,
-} from './browser';
+import { framesDrawn, PHONE, phonePerTest, shownPage, SMALL_PHONE } from './browser';
 import {
   admin,
   credit,
@@ -38,9 +31,9 @@ const LATE_MORNING = operatorTime(3, '10:35');
 const DAY = MORNING.slice(0, 10);
 const shown = (iso: string) => `${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+const phone = (viewport = PHONE) => phonePerTest((p) => ({ context, page } = p), { viewport });
 // Two of Vadi Cedar's OPEN digits, one of them the winner, and a day bid, all at 06:00.
 let settled: Player;
 
@@ -52,7 +45,6 @@ async function market(category: string, name: string) {
 
 beforeAll(async () => {
   await pinClock(MORNING);
-  browser = await launchBrowser();
   settled = await newPlayer();
   await credit(settled, 1000);
   const cedar = await market('QUICK VADI ROZOD', 'Vadi Cedar');
@@ -66,22 +58,9 @@ beforeAll(async () => {
   await pinClock(LATE_MORNING);
   await admin('/admin/results', { gameId: cedar.gameId, session: 'OPEN', pana: '113' });
 });
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-afterEach(async () => {
-  await context?.close();
-});
 
-/** Signs the player in with the page's clock where the server's stands. */
-async function signedInAt(
-  player: Player,
-  iso: string,
-  viewport: { width: number; height: number } = PHONE,
-) {
-  context = await newPhoneContext(browser, viewport);
-  page = await context.newPage();
+/** Signs the player in on the test's phone, its clock where the server's stands. */
+async function signedInAt(player: Player, iso: string) {
   await signedIn(context, page, player);
   await page.clock.setSystemTime(new Date(iso));
 }
@@ -151,6 +130,8 @@ async function pickDay(hint: 'Start date' | 'End date', iso: string) {
 }
 
 describe('the bid history', { tags: ['dates'] }, () => {
+  phone();
+
   it("shows today's bids after placing some, with their totals", async () => {
     const player = await newPlayer();
     await credit(player, 500);
@@ -281,6 +262,8 @@ describe('the bid history', { tags: ['dates'] }, () => {
 });
 
 describe('the quick market lists', { tags: ['dates'] }, () => {
+  phone();
+
   it('Zezo: an open and a closed market; play opens the hub and a bid is placed', async () => {
     const player = await newPlayer();
     await credit(player, 100);
@@ -365,8 +348,9 @@ describe.each([
   { name: '390 x 844', viewport: PHONE, axe: true },
   { name: '360 x 740', viewport: SMALL_PHONE, axe: false },
 ])('every screen at $name', ({ name, viewport, axe }) => {
+  phone(viewport);
   beforeEach(async () => {
-    await signedInAt(settled, LATE_MORNING, viewport);
+    await signedInAt(settled, LATE_MORNING);
   });
   const size = name.replace(/ /g, '');
 
