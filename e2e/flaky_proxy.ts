@@ -26,6 +26,16 @@ export function seededRandom(seed: number): () => number {
 /** Where a dropped bid's connection went away. */
 export type DropMoment = 'before the server' | 'after the server';
 
+/** Reads a bid's whole body, then hands it over with the number it bets on. */
+function readBid(req: IncomingMessage, then: (body: Buffer, gameNumber: string) => void): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    const body = Buffer.concat(chunks);
+    then(body, String((JSON.parse(body.toString()) as { gameNumber?: unknown }).gameNumber));
+  });
+}
+
 /** A bid held at the proxy: what it carries, and the way to let it on to the server. */
 export interface HeldBid {
   readonly gameNumber: string;
@@ -201,13 +211,7 @@ export class FlakyProxy {
 
   /** Keeps the bid here until the test releases it, then passes it and its answer on. */
   private hold(req: IncomingMessage, res: ServerResponse): void {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const gameNumber = String(
-        (JSON.parse(body.toString()) as { gameNumber?: unknown }).gameNumber,
-      );
+    readBid(req, (body, gameNumber) => {
       let released = false;
       const bid: HeldBid = {
         gameNumber,
@@ -234,13 +238,7 @@ export class FlakyProxy {
 
   /** Takes the bid's connection away at the moment given; the server may have placed it. */
   private drop(req: IncomingMessage, res: ServerResponse, moment: DropMoment): void {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const gameNumber = String(
-        (JSON.parse(body.toString()) as { gameNumber?: unknown }).gameNumber,
-      );
+    readBid(req, (body, gameNumber) => {
       this.drops.push({ gameNumber, moment });
       if (moment === 'before the server') {
         req.socket.destroy();
