@@ -87,7 +87,10 @@ describe('the Jodi tab', () => {
     await openGamePage(page, 'Pearl Dawn');
     await stake('Amount for jodi 12', '10');
     await placeBet();
-    await toastReads(page, '0 of 1 bid placed. 1 bid refused by the server.');
+    await toastReads(
+      page,
+      '0 of 1 bid placed. 1 bid refused by the server: Invalid session: 12 is decided by the OPEN draw.',
+    );
     expect(await typed(['Amount for jodi 12'])).toEqual(['10']);
     expect(await bidHistory(player)).toEqual([]);
     expect(await tabs().isVisible()).toBe(true);
@@ -217,7 +220,10 @@ describe('the Haruf and Crossing tabs', () => {
     await stake('Andar 111', '10');
     await stake('Bahar 111', '10');
     await placeBet();
-    await toastReads(page, '1 of 2 bids placed. 1 bid refused by the server.');
+    await toastReads(
+      page,
+      '1 of 2 bids placed. 1 bid refused by the server: Invalid session: 111 is decided by the OPEN draw.',
+    );
     expect(await typed(['Andar 111', 'Bahar 111'])).toEqual(['10', '']);
     const history = await bidHistory(player);
     expect(history.map((b) => [b.gameType, b.gameNumber, b.gameSession])).toEqual([
@@ -294,6 +300,79 @@ describe('the choice screen', () => {
     expect(history.map((b) => `${b.gameNumber} ${b.gameRateType}`)).toEqual(
       bodies.map((b) => `${b.gameNumber} ${b.gameRateType}`),
     );
+  });
+});
+
+/** What the player does while the first even digit's bid waits at the proxy. */
+const CHOICE_DURING_SEND: {
+  name: string;
+  during: () => Promise<void>;
+  slip: string[];
+  held: string[];
+}[] = [
+  {
+    name: 'a row deleted before its turn is not sent',
+    during: () => choiceScreen().getByRole('button', { name: 'Delete 8X' }).click(),
+    slip: ['0X', '2X', '4X', '6X'],
+    held: ['0X', '2X', '4X', '6X'],
+  },
+  {
+    name: 'the row on its way cannot be deleted; it is placed',
+    during: async () => {
+      const onItsWay = choiceScreen().getByRole('button', { name: 'Delete 0X' });
+      expect(await onItsWay.isDisabled()).toBe(true);
+      await onItsWay.click({ force: true });
+    },
+    slip: ['0X', '2X', '4X', '6X', '8X'],
+    held: ['0X', '2X', '4X', '6X', '8X'],
+  },
+  {
+    // The choice merge would otherwise reach into a bid on its way: the inputs wait.
+    name: 'nothing can be added while the bids go out',
+    during: async () => {
+      const addButton = choiceScreen().getByRole('button', { name: 'ADD' });
+      expect(await addButton.evaluate((b) => b.closest('[inert]') !== null)).toBe(true);
+    },
+    slip: ['0X', '2X', '4X', '6X', '8X'],
+    held: ['0X', '2X', '4X', '6X', '8X'],
+  },
+];
+
+const choiceScreen = () => shownPage(page, 'choice-pana-game-details');
+
+describe('the choice screen, its slip changed while the bids go out', () => {
+  it.each(CHOICE_DURING_SEND)('$name', async ({ during, slip, held }) => {
+    const proxy = new FlakyProxy(server().baseUrl);
+    await proxy.start();
+    try {
+      const player = await playerWith(100);
+      await signedIn(context, page, player, proxy.origin);
+      const hub = await openHub(page, 'Opal Morning');
+      await hub.locator('.hub-tile', { has: page.getByText('ODD EVEN', { exact: true }) }).click();
+      await choiceScreen().waitFor();
+      await choiceScreen().getByRole('radio', { name: 'EVEN NUMBER' }).click();
+      await choiceScreen().getByLabel('AMOUNT').fill('1');
+      await choiceScreen().getByRole('button', { name: 'ADD' }).click();
+      const numbers = () => choiceScreen().locator('.slip-row .slip-number').allTextContents();
+      expect(await numbers()).toEqual(['0X', '2X', '4X', '6X', '8X']);
+
+      proxy.holdBids();
+      await choiceScreen().getByText('SUBMIT BID').click();
+      const first = await proxy.nextHeldBid();
+      expect(first.gameNumber).toBe('0X');
+      await during();
+      expect(await numbers()).toEqual(slip);
+      first.release();
+      const sentInTurn = [first.gameNumber, ...(await proxy.letOn(held.length - 1))];
+      await toastReads(page, 'Successful');
+      await hub.waitFor();
+      expect(proxy.heldCount).toBe(0);
+      expect(sentInTurn).toEqual(held);
+      expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(held);
+      expect(await walletOf(player)).toBe(100 - held.length);
+    } finally {
+      await proxy.stop();
+    }
   });
 });
 

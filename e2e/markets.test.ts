@@ -327,7 +327,7 @@ describe('single digit bids', () => {
     await stake('2', '10001');
     await stake('3', '30');
     await digitsScreen().getByText('SUBMIT BID').click();
-    await shows('2 of 3 bids placed. 1 bid refused by the server.');
+    await shows('2 of 3 bids placed. 1 bid refused by the server: Maximum bid amount is 10000.');
     await digitsScreen().getByText('SUBMIT BID').waitFor();
     expect(await filled()).toEqual(['', '10001', '', '', '', '', '', '', '', '']);
     expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['1X', '3X']);

@@ -137,7 +137,9 @@ describe('bids of every type', () => {
     await screen.getByText('SUBMIT BID', { exact: true }).click();
     await page
       .locator('ion-toast:not(.overlay-hidden)')
-      .filter({ hasText: '2 of 3 bids placed. 1 bid refused by the server.' })
+      .filter({
+        hasText: '2 of 3 bids placed. 1 bid refused by the server: Maximum bid amount is 10000.',
+      })
       .waitFor();
     await screen.getByText('SUBMIT BID', { exact: true }).waitFor();
     expect(await slipNumbers(screen)).toEqual(['34']);

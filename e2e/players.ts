@@ -85,6 +85,28 @@ export async function mpinWorks(player: Player, mpin: string): Promise<boolean> 
   return login.statusCode === 200;
 }
 
+/**
+ * The player changes the MPIN on another phone, which ends every session of the player the
+ * server knows; gives the player signed in again there with the new MPIN.
+ */
+export async function changeMpinElsewhere(player: Player, newMPin: string): Promise<Player> {
+  const sent = await textsTo(player.mobile);
+  await call('POST', '/api/v1/users/generate-otp/', { mobile: player.mobile });
+  const changed = await call(
+    'POST',
+    `/api/v1/users/change-mpin/${player.userId}`,
+    { otpCode: await codeSentTo(player.mobile, sent), oldMPin: player.mpin, newMPin },
+    player.token,
+  );
+  expect(changed.statusCode, changed.message).toBe(200);
+  const login = await api.post(`/api/v1/users/mpin-login/${player.userId}`, {
+    mpin: newMPin,
+    fcmToken: null,
+  });
+  expect(login.statusCode, login.message).toBe(200);
+  return { ...player, mpin: newMPin, token: login.data.accessToken as string };
+}
+
 /** How many text messages the gateway was given for the number so far. */
 export async function textsTo(mobile: string): Promise<number> {
   return ((await api.admin(`/admin/sms?mobile=${mobile}`)).data as unknown[]).length;

@@ -439,18 +439,23 @@ describe('results', () => {
     expect(server.only().body.toString()).toContain('"fcmToken":null');
   });
 
-  it('gives null from insertAddBid when the reply`s statusCode is not 200', async () => {
+  it('gives a refusal with its message from insertAddBid when the statusCode is not 200', async () => {
     server.answer(jsonReply({ statusCode: 400, message: 'Bid closed' }, 400));
-    await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    await expect(api.insertAddBid(bid)).resolves.toEqual({ placed: false, message: 'Bid closed' });
     // An answer all the same: a code that is not the number 200 is no success.
     for (const statusCode of ['200', null, 200.5]) {
       server.answer(jsonReply({ statusCode, message: 'ok' }));
-      await expect(api.insertAddBid(bid)).resolves.toBeNull();
+      await expect(api.insertAddBid(bid)).resolves.toEqual({ placed: false, message: 'ok' });
     }
-    server.answer(jsonReply({ message: 'no code' }));
-    await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    for (const body of [{ message: '' }, { message: 7 }, {}]) {
+      server.answer(jsonReply(body));
+      await expect(api.insertAddBid(bid)).resolves.toEqual({ placed: false, message: null });
+    }
     server.answer(ok({ _id: 'b1' }));
-    await expect(api.insertAddBid(bid)).resolves.toMatchObject({ statusCode: 200 });
+    await expect(api.insertAddBid(bid)).resolves.toMatchObject({
+      placed: true,
+      reply: { statusCode: 200 },
+    });
   });
 
   it.each([[[]], [null], ['rates'], [{ quickZezoZizodList: 'x' }]])(

@@ -249,7 +249,7 @@ export function BidScreenLayout({
  */
 export function SlipList({ label, typeFirst = false }: { label: string; typeFirst?: boolean }) {
   const gameLogicProvider = useWatch(useHolders().gameLogicProvider);
-  const { bidList } = gameLogicProvider;
+  const { bidList, sendingEntry } = gameLogicProvider;
   // Looked up at the tap: a row never holds a position that a redraw could make stale.
   const remove = useCallback(
     (entry: BidEntry) => {
@@ -283,6 +283,7 @@ export function SlipList({ label, typeFirst = false }: { label: string; typeFirs
             entry={entry}
             label={label}
             typeFirst={typeFirst}
+            sending={entry === sendingEntry}
             onDelete={remove}
           />
         ))}
@@ -307,16 +308,19 @@ const SlipRow = memo(function SlipRow({
   entry,
   label,
   typeFirst,
+  sending,
   onDelete,
 }: {
   entry: BidEntry;
   label: string;
   typeFirst: boolean;
+  /** Its bid is on its way: it can no longer be called back, so it cannot be deleted. */
+  sending: boolean;
   onDelete: (entry: BidEntry) => void;
 }) {
   const type = <span className="slip-type">{label}</span>;
   return (
-    <li className="slip-row">
+    <li className="slip-row" aria-busy={sending || undefined}>
       {typeFirst && type}
       <span className="slip-number">{entry.number}</span>
       <span className="slip-amount">{entry.amount}</span>
@@ -325,6 +329,7 @@ const SlipRow = memo(function SlipRow({
         type="button"
         className="icon-button slip-delete"
         aria-label={`Delete ${entry.number}`}
+        disabled={sending}
         onClick={() => onDelete(entry)}
       >
         <SvgIcon icon={trash} />
