@@ -1,14 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhoneContext,
-  PHONE,
-  shownPage,
-  SMALL_PHONE,
-  TINY_PHONE,
-  type Viewport,
-} from './browser';
+import { launchBrowser, newPhoneContext, PHONE, shownPage, type Viewport } from './browser';
 import { expectFits } from './layout';
 import {
   credit,
@@ -42,28 +34,16 @@ import {
   withdrawalRequest,
 } from './wallet_support';
 
-// Every screen at the three phone sizes, the small phone of 320 x 568 (or a phone with a large
-// display size) among them: nothing sideways-scrolls but the wide tables, no text is cut off and
-// none is drawn over other text. Each look keeps a screenshot (SCREENSHOTS_DIR). The server's
-// clock stands at 06:00 tomorrow: markets in every state.
-const SIZES = [PHONE, SMALL_PHONE, TINY_PHONE];
+// Every screen and dialog at one phone size, for the files of the three sizes
+// (`e2e/every_screen_*.test.ts`), the small phone of 320 x 568 (or a phone with a large display
+// size) among them: nothing sideways-scrolls but the wide tables, no text is cut off and none is
+// drawn over other text. Each look keeps a screenshot (SCREENSHOTS_DIR). The server's clock
+// stands at 06:00 tomorrow: markets in every state. A test file runs in a module of its own, so
+// the state below is that file's.
 
 let browser: Browser;
 let context: BrowserContext | undefined;
 let page: Page;
-
-beforeAll(async () => {
-  await pinClock(sixAmTomorrow());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /** Waits until nothing moves: no page comes in, no finite animation runs. */
 async function settle(): Promise<void> {
@@ -156,11 +136,25 @@ async function playerWithMoney(): Promise<Player> {
   return player;
 }
 
-describe.each(SIZES)('every screen fits $width x $height', (size) => {
-  beforeAll(() => {
+/** The walk through every screen and dialog at this size, as the tests of one file. */
+export function walkEveryScreen(size: Viewport): void {
+  beforeAll(async () => {
     viewport = size;
+    await pinClock(sixAmTomorrow());
+    browser = await launchBrowser();
   });
+  afterAll(async () => {
+    await browser?.close();
+    await pinClock(null);
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  describe(`every screen fits ${size.width} x ${size.height}`, walk);
+}
 
+function walk(): void {
   it('the sign-in screens', async () => {
     await phone();
     const mobile = freshMobile();
@@ -421,4 +415,4 @@ describe.each(SIZES)('every screen fits $width x $height', (size) => {
     await leave.getByRole('button', { name: 'Cancel' }).click();
     expect(faults).toEqual([]);
   });
-});
+}
