@@ -1,13 +1,33 @@
+import css from '@eslint/css';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A hex colour in a text: "#d32079", "1px solid #fff" (not an HTML entity such as "&#106;").
+const HEX = '/(^|[^&\\w])#([0-9a-fA-F]{3}){1,2}\\b/';
+const colourSelectors = [`Literal[value=${HEX}]`, `TemplateElement[value.raw=${HEX}]`].map(
+  (selector) => ({
+    selector,
+    message: 'Take the colour from Resources.colors (res/colors.ts).',
+  }),
+);
+const apiSelectors = [
+  {
+    selector: "NewExpression[callee.name='ApiServices']",
+    message: 'Reach the server through useApi() (app_state.tsx): the one ApiServices of the root.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'coverage', 'android', 'ios', 'public'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
+  { files: ['**/*.{js,mjs,cjs,ts,tsx,mts}'], ...js.configs.recommended },
+  ...tseslint.configs.recommended.map((config) => ({
+    files: ['**/*.{js,mjs,cjs,ts,tsx,mts}'],
+    ...config,
+  })),
   {
+    files: ['**/*.{js,mjs,cjs,ts,tsx,mts}'],
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
@@ -100,6 +120,38 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme: the custom properties of theme.css, or res/colors.ts in code.
+    // Screens reach the server through the root's one ApiServices (useApi), never one of their own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourSelectors, ...apiSelectors],
+    },
+  },
+  {
+    // The colours themselves are written here.
+    files: ['src/res/colors.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...apiSelectors] },
+  },
+  {
+    // ApiServices is made here: the root's one, and a holder's own when it is made alone.
+    files: ['src/services/**/*.ts', 'src/providers/**/*.ts', 'src/app_holders.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...colourSelectors] },
+  },
+  {
+    files: ['**/*.css'],
+    ignores: ['src/theme.css'],
+    language: 'css/css',
+    plugins: { css },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Hash', message: 'Take the colour from a custom property of theme.css.' },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appServiceWorker } from './scripts/service_worker_build.ts';
 
@@ -38,9 +38,46 @@ function paintSplashFirst(): Plugin {
   };
 }
 
+// A zone name the browser does not know would stop every screen that asks about a day: the build
+// refuses it instead.
+function checkOperatorZone(): Plugin {
+  return {
+    name: 'numora-check-operator-zone',
+    configResolved(config) {
+      const zone = String(config.env.VITE_OPERATOR_TZ ?? '').trim();
+      if (zone === '') return;
+      try {
+        new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      } catch {
+        throw new Error(`VITE_OPERATOR_TZ is not a time zone name (got "${zone}")`);
+      }
+    },
+  };
+}
+
+/**
+ * Where `npm run dev` sends the server's paths: the reference server at HOST and PORT as it reads
+ * them (the environment, then .env), so a server moved to another port is still found.
+ */
+function serverOrigin(env: Record<string, string>): string {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  // A server listening on every address is reached on this machine's own.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const port = env.PORT?.trim() || '8080';
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+const SERVER_PATHS = ['/api', '/API', '/files', '/dev', '/charts', '/download'];
+
+// The settings the reference server reads too (the environment, then .env): the proxy of
+// `npm run dev` goes where it listens, and a build goes where it serves the app from (DIST_DIR).
+const serverEnv = loadEnv('development', process.cwd(), '');
+const serverTarget = serverOrigin(serverEnv);
+
 export default defineConfig({
-  plugins: [react(), paintSplashFirst(), appServiceWorker()],
+  plugins: [react(), checkOperatorZone(), paintSplashFirst(), appServiceWorker()],
   build: {
+    outDir: serverEnv.DIST_DIR?.trim() || 'dist',
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {
@@ -54,13 +91,6 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/API': 'http://127.0.0.1:8080',
-      '/files': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
-      '/charts': 'http://127.0.0.1:8080',
-      '/download': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, serverTarget])),
   },
 });

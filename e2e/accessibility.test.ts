@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import { PHONE, phonePerTest, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
 import {
   credit,
   homePage,
@@ -21,42 +21,29 @@ import {
   signInWithMPin,
   startApp,
   textsTo,
+  server,
 } from './players';
 
 // Every screen the app has, checked with axe as a player reaches it, at the usual phone size and
 // at a small one.
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 // Markets in every state, so the bid screens open.
-beforeAll(async () => {
-  await pinClock(sixAmTomorrow());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-afterEach(async () => {
-  await context?.close();
-});
+beforeAll(() => pinClock(sixAmTomorrow()));
 
 const SIZES = [
   { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
+  { name: '360 x 740', viewport: SMALL_PHONE },
+  { name: '320 x 568', viewport: TINY_PHONE },
 ] as const;
 
 describe.each(SIZES)('at $name', ({ viewport }) => {
-  beforeEach(async () => {
-    context = await newPhoneContext(browser, viewport);
-    page = await context.newPage();
-  });
+  phonePerTest((phone) => ({ context, page } = phone), { viewport });
 
   it('the sign-in screens: splash, number, code, registration, MPIN login', async () => {
     const mobile = freshMobile();
-    await page.clock.install();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     await shownPage(page, 'splash-screen').waitFor();
     await expectAccessible(page, { label: 'splash' });
     await page.clock.fastForward(SPLASH_DELAY_MS);

@@ -77,6 +77,25 @@ describe('expectAccessible', () => {
     ).rejects.toThrow(/^accessibility violations on main:\ncritical button-name/);
   });
 
+  it.each([
+    ['the whole page', undefined],
+    ['a part of it', 'main'],
+  ])('leaves out the pages Ionic keeps hidden, not the one showing, in %s', async (_, part) => {
+    const pages = (hidden: string) =>
+      `<main><div class="ion-page ion-page-hidden">${NAMELESS_BUTTON}</div>` +
+      `<div class="ion-page${hidden}"><h1>Shown</h1>${FAINT_TEXT}</div></main>`;
+    const within = part ? { within: page.locator(part) } : {};
+    await open(pages(' ion-page-hidden'));
+    await expect(expectAccessible(page, within)).resolves.toBeUndefined();
+    await open(pages(''));
+    const failure = await expectAccessible(page, within).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    expect(failure).toContain('#faint');
+    expect(failure).not.toContain('#menu');
+  });
+
   it('is put into the page again after a navigation', async () => {
     await open(`<main>${NAMELESS_BUTTON}</main>`);
     await expect(expectAccessible(page)).rejects.toThrow('button-name');

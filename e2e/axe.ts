@@ -1,14 +1,14 @@
 // The accessibility check of the browser tests: axe-core, from node_modules, run inside the page.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
+import type { AxeResults, ElementContext, ImpactValue, Result, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
 type Check = (root: Element | Document, options: RunOptions) => Promise<AxeResults[]>;
 
 declare global {
   interface Window {
-    axe?: { run(context: Element | Document, options: RunOptions): Promise<AxeResults> };
+    axe?: { run(context: ElementContext, options: RunOptions): Promise<AxeResults> };
     numoraAxeCheck?: Check;
   }
 }
@@ -48,8 +48,12 @@ async function injectAxe(page: Page): Promise<void> {
       }
       const before = toasts.map((toast) => toast.style.visibility);
       toasts.forEach((toast) => (toast.style.visibility = 'hidden'));
+      // Ionic keeps the pages behind the one showing in the document, hidden: nobody sees them,
+      // and they are checked when they show.
+      const exclude = [['.ion-page-hidden']];
+      const context = root === document ? { exclude } : { include: [root as Element], exclude };
       try {
-        results.push(await axe.run(root, options));
+        results.push(await axe.run(context, options));
       } finally {
         toasts.forEach((toast, i) => (toast.style.visibility = before[i] ?? ''));
       }

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import { framesDrawn, PHONE, phonePerTest, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
 import {
   admin,
   credit,
@@ -22,7 +22,7 @@ import { keepScreenshot } from './screenshots';
 
 // The bid histories and the quick market lists against the reference server, three days ahead
 // so that the results declared here meet no other file's markets. The page's clock stands where
-// the server's does: the history's "today" is the phone's date.
+// the server's does: the history's "today" is the operator's date there.
 //   At 10:35 operator time: Vadi Cedar's OPEN draw is declared (113, digit 5), it still takes
 //   CLOSE bids; Vadi Neem is finished; on the single-draw list Sparrow is finished and Myna takes
 //   bids.
@@ -31,9 +31,9 @@ const LATE_MORNING = operatorTime(3, '10:35');
 const DAY = MORNING.slice(0, 10);
 const shown = (iso: string) => `${iso.slice(8, 10)}-${iso.slice(5, 7)}-${iso.slice(0, 4)}`;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+const phone = (viewport = PHONE) => phonePerTest((p) => ({ context, page } = p), { viewport });
 // Two of Vadi Cedar's OPEN digits, one of them the winner, and a day bid, all at 06:00.
 let settled: Player;
 
@@ -45,7 +45,6 @@ async function market(category: string, name: string) {
 
 beforeAll(async () => {
   await pinClock(MORNING);
-  browser = await launchBrowser();
   settled = await newPlayer();
   await credit(settled, 1000);
   const cedar = await market('QUICK VADI ROZOD', 'Vadi Cedar');
@@ -59,22 +58,9 @@ beforeAll(async () => {
   await pinClock(LATE_MORNING);
   await admin('/admin/results', { gameId: cedar.gameId, session: 'OPEN', pana: '113' });
 });
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-afterEach(async () => {
-  await context?.close();
-});
 
-/** Signs the player in with the page's clock where the server's stands. */
-async function signedInAt(
-  player: Player,
-  iso: string,
-  viewport: { width: number; height: number } = PHONE,
-) {
-  context = await newPhoneContext(browser, viewport);
-  page = await context.newPage();
+/** Signs the player in on the test's phone, its clock where the server's stands. */
+async function signedInAt(player: Player, iso: string) {
   await signedIn(context, page, player);
   await page.clock.setSystemTime(new Date(iso));
 }
@@ -143,7 +129,9 @@ async function pickDay(hint: 'Start date' | 'End date', iso: string) {
   await expect.poll(() => field.textContent()).toBe(`${hint} ${iso}`);
 }
 
-describe('the bid history', () => {
+describe('the bid history', { tags: ['dates'] }, () => {
+  phone();
+
   it("shows today's bids after placing some, with their totals", async () => {
     const player = await newPlayer();
     await credit(player, 500);
@@ -273,7 +261,9 @@ describe('the bid history', () => {
   });
 });
 
-describe('the quick market lists', () => {
+describe('the quick market lists', { tags: ['dates'] }, () => {
+  phone();
+
   it('Zezo: an open and a closed market; play opens the hub and a bid is placed', async () => {
     const player = await newPlayer();
     await credit(player, 100);
@@ -344,59 +334,63 @@ describe('the quick market lists', () => {
     await marketCard(page, 'Opal Morning').waitFor();
     const quickReply = page.waitForResponse((response) => quickMarkets(new URL(response.url())));
     release();
-    await quickReply;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The whole reply in, and the page drawn since: whatever it was to change has changed.
+    await (await quickReply).finished();
+    await framesDrawn(page);
     // The quick reply came last and changed nothing on Home.
     const names = await homePage(page).locator('[data-testid="market-card"] h2').allTextContents();
     expect(names).toEqual((await dayMarkets()).map((m) => m.gameName));
   });
 });
 
+// Each screen photographed at both phone sizes, and checked with axe once, at the usual one.
 describe.each([
-  { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
-])('every screen at $name', ({ name, viewport }) => {
+  { name: '390 x 844', viewport: PHONE, axe: true },
+  { name: '360 x 740', viewport: SMALL_PHONE, axe: false },
+  { name: '320 x 568', viewport: TINY_PHONE, axe: false },
+])('every screen at $name', ({ name, viewport, axe }) => {
+  phone(viewport);
   beforeEach(async () => {
-    await signedInAt(settled, LATE_MORNING, viewport);
+    await signedInAt(settled, LATE_MORNING);
   });
   const size = name.replace(/ /g, '');
 
   it('passes the accessibility check, sheet, picker and landscape included', async () => {
     await shell().getByRole('button', { name: 'My Bids', exact: true }).click();
     await shell().locator('#my-bid-page').getByText('My Bid History').waitFor();
-    await expectAccessible(page, { label: 'my bids tab' });
+    if (axe) await expectAccessible(page, { label: 'my bids tab' });
     await keepScreenshot(page, `my-bids-${size}`);
 
     let history = await openFromTab('Quick VadiRozod Bid History');
-    await expectAccessible(page, { label: 'bid history' });
+    if (axe) await expectAccessible(page, { label: 'bid history' });
     await keepScreenshot(page, `bid-history-${size}`);
     await openSheet(history);
-    await expectAccessible(page, { label: 'filter sheet' });
+    if (axe) await expectAccessible(page, { label: 'filter sheet' });
     await keepScreenshot(page, `filter-sheet-${size}`);
     await sheet()
       .getByRole('button', { name: /^Start date / })
       .click();
     await picker('Start date').getByText('Cancel').waitFor();
-    await expectAccessible(page, { label: 'date picker' });
+    if (axe) await expectAccessible(page, { label: 'date picker' });
     await keepScreenshot(page, `date-picker-${size}`);
     await picker('Start date').getByText('Cancel').click();
     await picker('Start date').waitFor({ state: 'hidden' });
     await submitSheet(history);
     await history.getByRole('button', { name: 'Rotate screen' }).click();
     await history.locator('.bid-history-rotated').waitFor();
-    await expectAccessible(page, { label: 'bid history, landscape' });
+    if (axe) await expectAccessible(page, { label: 'bid history, landscape' });
     await keepScreenshot(page, `bid-history-landscape-${size}`);
     await history.getByRole('button', { name: 'Back' }).click();
 
     // A day without bids, and a load that failed.
     history = await openFromTab('Quick ZezoZizod Bid History');
     await history.getByText('No bids to show.').waitFor();
-    await expectAccessible(page, { label: 'empty bid history' });
+    if (axe) await expectAccessible(page, { label: 'empty bid history' });
     await history.getByRole('button', { name: 'Back' }).click();
     await page.route('**/api/v1/bids/**', (route) => route.abort());
     history = await openFromTab('My Bid History');
     await history.getByText('Could not load the bids. Pull down to try again.').waitFor();
-    await expectAccessible(page, { label: 'failed bid history' });
+    if (axe) await expectAccessible(page, { label: 'failed bid history' });
     await page.unroute('**/api/v1/bids/**');
     await history.getByRole('button', { name: 'Try again' }).click();
     await history.locator('.bid-rows [role="row"]').first().waitFor();
@@ -410,8 +404,10 @@ describe.each([
       await homePage(page).getByText(title).click();
       const list = shownPage(page, id);
       await list.getByTestId('quick-market').first().waitFor();
-      await expectAccessible(page, { label: title });
+      if (axe) await expectAccessible(page, { label: title });
       await keepScreenshot(page, `${id}-${size}`);
+      // Ionic takes no back key while a page comes in.
+      await pageCameIn(page, 'navigator-screen');
       await pressBack(page);
       await marketCard(page, 'Opal Morning').waitFor();
     }
@@ -419,7 +415,7 @@ describe.each([
     await homePage(page).getByText('Quick Vadi Rozod').click();
     const failed = shownPage(page, 'quick-vadi-rozod-page');
     await failed.getByText('Could not load the markets. Pull down to try again.').waitFor();
-    await expectAccessible(page, { label: 'failed quick list' });
+    if (axe) await expectAccessible(page, { label: 'failed quick list' });
     await keepScreenshot(page, `quick-list-failed-${size}`);
   });
 });

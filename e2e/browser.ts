@@ -34,16 +34,47 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
+/** Where a phone's clock starts and which zone it is in. */
+export interface PhoneTime {
+  /** An IANA zone, such as 'America/Los_Angeles'; else the machine's (TZ). */
+  zone?: string;
+  /** The instant its clock starts at (ISO text or ms); else now, which a dated run pins. */
+  at?: string | number;
+}
+
+/**
+ * Puts the context's pages on Playwright's clock, running on from `at` (the test's clock, so a
+ * dated run's moment); a test moves it on with `page.clock.fastForward` and the like.
+ */
+async function startClock(context: BrowserContext, at: string | number = Date.now()) {
+  await context.clock.install({ time: at });
+}
+
 /** A browser with a profile of its own on disk: a new context is incognito, which installs nothing. */
-export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+export async function launchProfile(
+  userDataDir: string,
+  { zone, at }: PhoneTime = {},
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
+    ...(zone ? { timezoneId: zone } : {}),
   });
+  await startClock(context, at);
+  return context;
 }
 
-export const PHONE = { width: 390, height: 844 } as const;
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export const PHONE: Viewport = { width: 390, height: 844 };
+/** The small phone the layout checks also run at. */
+export const SMALL_PHONE: Viewport = { width: 360, height: 740 };
+/** The smallest phone the layout checks run at (or a phone with a large display size). */
+export const TINY_PHONE: Viewport = { width: 320, height: 568 };
 
 declare global {
   interface Window {
@@ -65,9 +96,13 @@ export interface Phone {
 
 /**
  * One browser for the test file, and a fresh phone-sized context and page for each test, handed
- * to `use` before the test starts and closed after it.
+ * to `use` before the test starts and closed after it; the options set the phones' size, zone
+ * and clock.
  */
-export function phonePerTest(use: (phone: Phone) => void): void {
+export function phonePerTest(
+  use: (phone: Phone) => void,
+  { viewport = PHONE, ...time }: PhoneTime & { viewport?: Viewport } = {},
+): void {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   beforeAll(async () => {
@@ -78,7 +113,7 @@ export function phonePerTest(use: (phone: Phone) => void): void {
   });
   beforeEach(async () => {
     if (!browser) throw new Error('no browser');
-    context = await newPhoneContext(browser);
+    context = await newPhoneContext(browser, viewport, time);
     use({ browser, context, page: await context.newPage() });
   });
   afterEach(async () => {
@@ -86,13 +121,17 @@ export function phonePerTest(use: (phone: Phone) => void): void {
   });
 }
 
-/** A fresh phone-sized context: touch, a mobile user agent and its own storage. */
+/**
+ * A fresh phone-sized context: touch, a mobile user agent, its own storage, and Playwright's
+ * clock running from now (or `time.at`), in the machine's zone (or `time.zone`).
+ */
 export async function newPhoneContext(
   browser: Browser,
-  viewport: { width: number; height: number } = PHONE,
-  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  viewport: Viewport = PHONE,
+  { zone, at, serviceWorkers = 'allow' }: PhoneTime & { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...(zone ? { timezoneId: zone } : {}),
     serviceWorkers,
     viewport,
     deviceScaleFactor: 2,
@@ -109,6 +148,7 @@ export async function newPhoneContext(
       window.policyViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`),
     );
   });
+  await startClock(context, at);
   return context;
 }
 
@@ -129,4 +169,42 @@ export async function colourAt(
   const image = UPNG.decode(new Uint8Array(shot).buffer);
   const [r = 0, g = 0, b = 0] = new Uint8Array(UPNG.toRGBA8(image)[0] as ArrayBuffer);
   return [r, g, b];
+}
+
+/**
+ * Waits for the page to draw `count` frames: what its pending tasks set off (a handler, a state
+ * change from an answer already in) has happened by then.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Follows the page's requests from now on. `settled()` waits until every one it started has
+ * ended, and then for two frames: whatever their answers set off has happened by then.
+ */
+export function followRequests(page: Page): { settled(): Promise<void> } {
+  let open = 0;
+  const waiting: (() => void)[] = [];
+  page.on('request', () => (open += 1));
+  const ended = () => {
+    open -= 1;
+    if (open === 0) waiting.splice(0).forEach((resolve) => resolve());
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async settled() {
+      if (open > 0) await new Promise<void>((resolve) => waiting.push(resolve));
+      await framesDrawn(page);
+    },
+  };
 }

@@ -31,13 +31,14 @@ describe('the gateway password', () => {
     expect(password).not.toBe('');
     expect(settings.VITE_SMS_PASSWORD ?? '').toBe('');
     expect(holding(path.join(rootDir, 'dist'), password)).toEqual([]);
-    expect(holding(path.join(rootDir, 'dist'), inject('clientDelivery').gatewayPassword)).toEqual(
-      [],
-    );
+    expect(
+      holding(path.join(rootDir, 'dist'), inject('clientDeliveryBuild').account.password),
+    ).toEqual([]);
   });
 
   it('is in the build made for client delivery, which the same search finds', () => {
-    const { distDir, gatewayPassword } = inject('clientDelivery');
+    const { distDir, account } = inject('clientDeliveryBuild');
+    const gatewayPassword = account.password;
     expect(holding(distDir, gatewayPassword)).not.toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from './browser';
-import { call } from './players';
+import { call, server } from './players';
 
 // The browser side of the device layers the money and history screens use, in a real Chromium
 // against the reference server: what the player gets is a real clipboard text, a real file, and
@@ -15,10 +15,10 @@ describe('device layers in the browser', () => {
     browser = await launchBrowser();
     context = await newPhoneContext(browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: inject('baseUrl'),
+      origin: server().baseUrl,
     });
     page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     await page.waitForFunction(() => window.numoraTest !== undefined);
   });
   afterAll(async () => {
@@ -72,15 +72,24 @@ describe('device layers in the browser', () => {
   it('downloads nothing for a QR code that is not there', async () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
+    const payees = await call('GET', '/api/v1/transactions/upi/?isApp=true');
     const outcome = await page.evaluate(async () => {
       const hooks = window.numoraTest!;
       const address = (await hooks.fileAddress('no-such-qr.png'))!;
-      return (await hooks.device()).downloadImage(address, 'qr.png');
+      return (await hooks.device()).downloadImage(address, 'missing.png');
     });
     expect(outcome).toMatchObject({ ok: false, reason: 'not-an-image', status: 404 });
-    // A download would have started at once; give it a moment to show that none did.
-    await page.waitForTimeout(500);
-    expect(downloads).toHaveLength(0);
+    // A real download after it: the browser reports downloads in the order they start, so once
+    // this one is reported, one for the missing code would have been too.
+    const [after] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(async (name) => {
+        const hooks = window.numoraTest!;
+        return (await hooks.device()).downloadImage((await hooks.fileAddress(name))!, 'qr.png');
+      }, payees.data[0].scanner as string),
+    ]);
+    expect(downloads.map((d) => d.suggestedFilename())).toEqual(['qr.png']);
+    expect(after.suggestedFilename()).toBe('qr.png');
   });
 
   it('asks the page to turn its own content where the browser will not lock', async () => {

@@ -26,8 +26,28 @@ export function seededRandom(seed: number): () => number {
 /** Where a dropped bid's connection went away. */
 export type DropMoment = 'before the server' | 'after the server';
 
+/** Reads a bid's whole body, then hands it over with the number it bets on. */
+function readBid(req: IncomingMessage, then: (body: Buffer, gameNumber: string) => void): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    const body = Buffer.concat(chunks);
+    then(body, String((JSON.parse(body.toString()) as { gameNumber?: unknown }).gameNumber));
+  });
+}
+
+/** A bid held at the proxy: what it carries, and the way to let it on to the server. */
+export interface HeldBid {
+  readonly gameNumber: string;
+  /** Sends the bid on; its answer comes back as the server gives it. */
+  release(): void;
+}
+
 export class FlakyProxy {
   private server: Server | null = null;
+  private holding = false;
+  private readonly held: HeldBid[] = [];
+  private readonly heldWaiters: ((bid: HeldBid) => void)[] = [];
   private readonly sockets = new Set<Socket>();
   private port = 0;
   /** Watched requests since arming; the armed one is carried out, then the line drops. */
@@ -101,6 +121,41 @@ export class FlakyProxy {
     for (const socket of this.sockets) socket.destroy();
   }
 
+  /**
+   * From now on every bid stops at the proxy before it reaches the server, until the test lets
+   * it on (`nextHeldBid` gives each as it arrives): the test acts while a bid is out, then lets
+   * it go, waiting for events rather than for time.
+   */
+  holdBids(): void {
+    this.holding = true;
+  }
+
+  /** The next bid to arrive at the proxy while bids are held, in the order they came. */
+  nextHeldBid(): Promise<HeldBid> {
+    const bid = this.held.shift();
+    if (bid) return Promise.resolve(bid);
+    return new Promise((resolve) => this.heldWaiters.push(resolve));
+  }
+
+  /**
+   * Lets the next `count` bids on, each as it arrives (the app sends one only after the one
+   * before it was answered); gives their numbers in the order they came.
+   */
+  async letOn(count: number): Promise<string[]> {
+    const numbers: string[] = [];
+    for (let n = 0; n < count; n += 1) {
+      const bid = await this.nextHeldBid();
+      numbers.push(bid.gameNumber);
+      bid.release();
+    }
+    return numbers;
+  }
+
+  /** Whether a bid waits at the proxy that no test has taken yet. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
   get running(): boolean {
     return this.server !== null;
   }
@@ -134,6 +189,7 @@ export class FlakyProxy {
           : 'after the server'
         : null;
     if (moment) return this.drop(req, res, moment);
+    if (isBid && this.holding) return this.hold(req, res);
     const upstream = request(
       `${this.target}${req.url ?? '/'}`,
       { method: req.method, headers: req.headers },
@@ -153,15 +209,36 @@ export class FlakyProxy {
     req.pipe(upstream);
   }
 
+  /** Keeps the bid here until the test releases it, then passes it and its answer on. */
+  private hold(req: IncomingMessage, res: ServerResponse): void {
+    readBid(req, (body, gameNumber) => {
+      let released = false;
+      const bid: HeldBid = {
+        gameNumber,
+        release: () => {
+          if (released) return;
+          released = true;
+          const upstream = request(
+            `${this.target}${req.url ?? '/'}`,
+            { method: req.method, headers: req.headers },
+            (answer) => {
+              res.writeHead(answer.statusCode ?? 502, answer.headers);
+              answer.pipe(res);
+            },
+          );
+          upstream.on('error', () => res.destroy());
+          upstream.end(body);
+        },
+      };
+      const waiter = this.heldWaiters.shift();
+      if (waiter) waiter(bid);
+      else this.held.push(bid);
+    });
+  }
+
   /** Takes the bid's connection away at the moment given; the server may have placed it. */
   private drop(req: IncomingMessage, res: ServerResponse, moment: DropMoment): void {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const gameNumber = String(
-        (JSON.parse(body.toString()) as { gameNumber?: unknown }).gameNumber,
-      );
+    readBid(req, (body, gameNumber) => {
       this.drops.push({ gameNumber, moment });
       if (moment === 'before the server') {
         req.socket.destroy();

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, PHONE, shownPage } from './browser';
+import { launchBrowser, PHONE, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
 import { fundsTab as fundsTabOf, onFundsTab, shows as showsOn } from './funds_support';
 import { admin, credit, walletOf } from './market_support';
-import { call, newPlayer, toast, type Player } from './players';
+import { call, newPlayer, toast, type Player, server } from './players';
 
 // Money in: the Funds tab, the automatic fund request and the manual deposit, against the
 // reference server in demo mode (automatic requests are credited at once).
@@ -220,7 +220,7 @@ describe('manual deposit', () => {
     await shows('Fund request submitted: the amount is credited once it is approved');
     await dialog().waitFor({ state: 'detached' });
     const pending = (
-      (await call('GET', '/admin/fund-requests?status=PENDING', undefined, inject('adminToken')))
+      (await call('GET', '/admin/fund-requests?status=PENDING', undefined, server().adminToken))
         .data as Record<string, unknown>[]
     ).filter((r) => r.mobile === player.mobile);
     expect(pending.map((r) => [r.transactionId, r.transactionAmount, r.transactionType])).toEqual([
@@ -247,7 +247,8 @@ describe('manual deposit', () => {
 
 describe.each([
   { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
+  { name: '360 x 740', viewport: SMALL_PHONE },
+  { name: '320 x 568', viewport: TINY_PHONE },
 ])('accessibility at $name', ({ viewport }) => {
   afterEach(async () => {
     await context?.close();

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, PHONE, shownPage } from './browser';
+import { launchBrowser, PHONE, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
 import { FlakyProxy } from './flaky_proxy';
 import { fundsTab, onFundsTab, shows as showsOn } from './funds_support';
 import { credit, walletOf } from './market_support';
-import { call, newPlayer, type Player } from './players';
+import { call, newPlayer, type Player, server } from './players';
 
 // Money out: the withdraw screen and the bank details with the IFSC lookup, against the
 // reference server (its IFSC stand-in knows NUMR0000001, "Numora Demo Bank", "Main Branch").
@@ -48,7 +48,7 @@ async function playerWith(rupees: number, details?: Record<string, string>): Pro
 /** Signed in (through `origin`) and on the Funds tab. */
 async function onFunds(
   player: Player,
-  origin: string = inject('baseUrl'),
+  origin: string = server().baseUrl,
   viewport: { width: number; height: number } = PHONE,
 ) {
   ({ context, page } = await onFundsTab(browser, player, { origin, viewport }));
@@ -86,7 +86,7 @@ async function withdrawals(player: Player) {
     'GET',
     '/admin/fund-requests?status=PENDING',
     undefined,
-    inject('adminToken'),
+    server().adminToken,
   );
   return (reply.data as Record<string, unknown>[])
     .filter((r) => r.mobile === player.mobile && r.transactionType === 'WITHDRAW')
@@ -173,7 +173,7 @@ describe('withdraw and bank details', () => {
   });
 
   it('a connection dropped on Send Request, then Send Request again: one withdrawal, and the retry hears it was submitted', async () => {
-    const proxy = new FlakyProxy(inject('baseUrl'));
+    const proxy = new FlakyProxy(server().baseUrl);
     await proxy.start();
     try {
       const player = await withdrawDialogThrough(proxy);
@@ -202,7 +202,7 @@ describe('withdraw and bank details', () => {
 
 describe('a kept-alive connection lost after the server took a withdrawal', () => {
   it('the browser sends it again by itself: one withdrawal, and the app says it was submitted', async () => {
-    const proxy = new FlakyProxy(inject('baseUrl'));
+    const proxy = new FlakyProxy(server().baseUrl);
     await proxy.start();
     try {
       const player = await withdrawDialogThrough(proxy);
@@ -224,11 +224,12 @@ describe('a kept-alive connection lost after the server took a withdrawal', () =
 
 describe.each([
   { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
+  { name: '360 x 740', viewport: SMALL_PHONE },
+  { name: '320 x 568', viewport: TINY_PHONE },
 ])('accessibility at $name', ({ viewport }) => {
   it('the withdraw screen, its dialog, the bank summary and the bank form', async () => {
     const player = await playerWith(800, { ...BANK, paytmNumber: '9876543210' });
-    await onFunds(player, inject('baseUrl'), viewport);
+    await onFunds(player, server().baseUrl, viewport);
     await openWithdraw('Rs. 800.0');
     await expectAccessible(page, { label: 'withdraw' });
     await openDialog();

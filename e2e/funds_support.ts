@@ -1,9 +1,9 @@
 // What the wallet browser tests share: a signed-in phone on the Funds tab, and exact toasts.
-import { inject } from 'vitest';
+import {} from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext, PHONE, shownPage } from './browser';
 import { signedIn } from './market_support';
-import { toast, type Player } from './players';
+import { toast, type Player, server } from './players';
 
 /** The Funds tab inside the shell. */
 export function fundsTab(page: Page) {
@@ -19,7 +19,7 @@ export async function onFundsTab(
   player: Player,
   options: { origin?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const origin = options.origin ?? inject('baseUrl');
+  const origin = options.origin ?? server().baseUrl;
   const context = await newPhoneContext(browser, options.viewport ?? PHONE);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const page = await context.newPage();

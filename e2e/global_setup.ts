@@ -4,23 +4,19 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startReferenceServer, type ReferenceServer } from './reference_server';
 
-// The reference servers of the whole browser run. The main one serves the production build in
-// dist/ and texts the sign-in codes itself, as `npm start` does. The second one hands the codes
-// to the app, as older servers do, and serves a build of its own that carries a gateway account
-// and sends them (made here, into a temporary folder, in the second or two a build takes).
+// What the browser test files share, made once for the run and never changed by a test: the
+// production build in dist/ (checked here), and a second build that carries a gateway account
+// of the run and sends the sign-in codes itself, as older servers need (made here into a
+// temporary folder, in the second or two a build takes). Each file starts its own reference
+// servers on them (e2e/file_servers.ts).
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
-    adminToken: string;
-    /** The server that hands the codes to the app, and its build's gateway password. */
-    clientDelivery: {
-      baseUrl: string;
-      adminToken: string;
-      gatewayPassword: string;
+    /** The build that sends the codes itself, and its gateway account. */
+    clientDeliveryBuild: {
       distDir: string;
+      account: Record<'user' | 'password' | 'senderId' | 'entityId' | 'templateId', string>;
     };
   }
 }
@@ -37,6 +33,8 @@ async function buildForClientDelivery(outDir: string, gateway: Record<string, st
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // A folder of its own: another run's build beside it (the dated runs) is no conflict.
+      '--bypass-lock',
     ],
     { cwd: rootDir, env: { ...process.env, ...gateway }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -61,40 +59,16 @@ export default async function setup(project: TestProject) {
     entityId: '1101000000000000009',
     templateId: '1107000000000000009',
   };
-  const servers: ReferenceServer[] = [];
-  const stop = async () => {
-    await Promise.all(servers.map((s) => s.stop()));
-    rmSync(distDir, { recursive: true, force: true });
-  };
+  const stop = async () => rmSync(distDir, { recursive: true, force: true });
   try {
-    const [main] = await Promise.all([
-      startReferenceServer('e2e').then((s) => (servers.push(s), s)),
-      buildForClientDelivery(distDir, {
-        VITE_SMS_USER: account.user,
-        VITE_SMS_PASSWORD: account.password,
-        VITE_SMS_SENDER_ID: account.senderId,
-        VITE_SMS_ENTITY_ID: account.entityId,
-        VITE_SMS_TEMPLATE_ID: account.templateId,
-      }),
-    ]);
-    const older = await startReferenceServer('e2e-client-delivery', {
-      OTP_DELIVERY: 'client',
-      DIST_DIR: distDir,
-      SMS_USER: account.user,
-      SMS_PASSWORD: account.password,
-      SMS_SENDER_ID: account.senderId,
-      SMS_ENTITY_ID: account.entityId,
-      SMS_TEMPLATE_ID: account.templateId,
+    await buildForClientDelivery(distDir, {
+      VITE_SMS_USER: account.user,
+      VITE_SMS_PASSWORD: account.password,
+      VITE_SMS_SENDER_ID: account.senderId,
+      VITE_SMS_ENTITY_ID: account.entityId,
+      VITE_SMS_TEMPLATE_ID: account.templateId,
     });
-    servers.push(older);
-    project.provide('baseUrl', main.origin);
-    project.provide('adminToken', main.adminToken);
-    project.provide('clientDelivery', {
-      baseUrl: older.origin,
-      adminToken: older.adminToken,
-      gatewayPassword: account.password,
-      distDir,
-    });
+    project.provide('clientDeliveryBuild', { distDir, account });
   } catch (error) {
     await stop();
     throw error;

@@ -58,6 +58,25 @@ async function switchStates(settings: ReturnType<typeof shownPage>): Promise<boo
   return states;
 }
 
+/** The families of the fonts Chromium drew the text inside the matching elements with. */
+async function fontsDrawing(on: Page, selector: string): Promise<string[]> {
+  const cdp = await on.context().newCDPSession(on);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) families.add(font.familyName);
+    }
+    return [...families];
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('information screens', () => {
   it('the game rates show the quick lists, then the bazar lists, and open the notices', async () => {
     await openFromDrawer(page, 'Game Rates');
@@ -75,6 +94,10 @@ describe('information screens', () => {
     await expect
       .poll(() => rates.locator('.rates-entry').first().textContent())
       .toBe('Single Digit Rs 1 = 10');
+    // The heading's bold letters are drawn in the app's own bold face, not a fallback.
+    expect(
+      await fontsDrawing(page, '#game-rates-page:not(.ion-page-hidden) h2.rates-heading'),
+    ).toEqual(['Oswald']);
     await lookAt(page, 'game rates', rates);
     await rates.getByRole('button', { name: 'Notifications' }).click();
     const notices = shownPage(page, 'notification-page');
@@ -148,6 +171,44 @@ describe('information screens', () => {
     await game.click();
     await expect.poll(() => serverFlags(player)).toEqual(before);
     expect(await switchStates(settings)).toEqual(before);
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await homePage(page).waitFor();
+  });
+
+  it.each([
+    {
+      name: 'the record read again shows it made',
+      readFails: false,
+      told: 'Updated Successfully',
+    },
+    {
+      name: 'the record cannot be read either: it is not confirmed',
+      readFails: true,
+      told: 'Could not confirm the change: open Setting again to see what is saved',
+    },
+  ])('a switch change whose answer is lost: $name', async ({ name, readFails, told }) => {
+    const before = await serverFlags(player);
+    const settings = await openSettings(page);
+    // Between the app and the server: the change reaches the server, its answer is dropped on
+    // the way back; so is the read of the record after it when the row says so.
+    await page.route('**/api/v1/users/details/**', async (route) => {
+      if (route.request().method() === 'POST') {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else if (readFails) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    try {
+      await settings.getByRole('switch', { name: 'Game Notification' }).click();
+      await toast(page, told).waitFor();
+      const held = [before[0], !before[1], before[2]];
+      expect(await serverFlags(player)).toEqual(held);
+      // What the server holds, or, when nothing could be read, what it last confirmed.
+      expect(await switchStates(settings)).toEqual(readFails ? before : held);
+      await lookAt(page, `settings answer lost ${name}`, settings);
+    } finally {
+      await page.unrouteAll({ behavior: 'wait' });
+    }
     await settings.getByRole('button', { name: 'Back' }).click();
     await homePage(page).waitFor();
   });

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expectAccessible } from './axe';
-import { newPhoneContext, PHONE, shownPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { shownPage } from './browser';
 import { FlakyProxy } from './flaky_proxy';
+import { gameCell, gameTabs, loadingOverlay, placeBetOn } from './game_page_support';
 import {
   bidHistory,
   homePage,
@@ -20,21 +17,20 @@ import {
   toastReads,
   walletOf,
 } from './market_support';
-import { pressBack } from './players';
+import { pressBack, server } from './players';
 
 // The market card's Jodi, Haruf and Crossing page and the hub's choice pana, SP DP TP and odd-even
 // screen, against the reference server. The server's clock stands at 06:00 operator time: Opal
 // Morning takes OPEN bids, Pearl Dawn only CLOSE bids.
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-marketPhonePerTest((phone) => ({ browser, context, page } = phone));
+marketPhonePerTest((phone) => ({ context, page } = phone));
 
-const tabs = () => shownPage(page, 'game-page');
-const cell = (name: string) => tabs().getByRole('textbox', { name, exact: true });
+const tabs = () => gameTabs(page);
+const cell = (name: string) => gameCell(page, name);
 const stake = (name: string, amount: string) => cell(name).fill(amount);
-const placeBet = () => tabs().getByRole('button', { name: 'PLACE BET' }).click();
-const overlay = () => page.locator('ion-loading');
+const placeBet = () => placeBetOn(page);
+const overlay = () => loadingOverlay(page);
 /** The values of the shown tab's fields, by name, for the names given. */
 const typed = (names: string[]) => Promise.all(names.map((n) => cell(n).inputValue()));
 
@@ -91,14 +87,17 @@ describe('the Jodi tab', () => {
     await openGamePage(page, 'Pearl Dawn');
     await stake('Amount for jodi 12', '10');
     await placeBet();
-    await toastReads(page, '0 of 1 bid placed. 1 bid refused by the server.');
+    await toastReads(
+      page,
+      '0 of 1 bid placed. 1 bid refused by the server: Invalid session: 12 is decided by the OPEN draw.',
+    );
     expect(await typed(['Amount for jodi 12'])).toEqual(['10']);
     expect(await bidHistory(player)).toEqual([]);
     expect(await tabs().isVisible()).toBe(true);
   });
 
   it('a connection dropped mid-grid: the overlay goes, the unknown bid is named, the rest stay typed', async () => {
-    const proxy = new FlakyProxy(inject('baseUrl'));
+    const proxy = new FlakyProxy(server().baseUrl);
     await proxy.start();
     try {
       const player = await playerWith(1000);
@@ -221,7 +220,10 @@ describe('the Haruf and Crossing tabs', () => {
     await stake('Andar 111', '10');
     await stake('Bahar 111', '10');
     await placeBet();
-    await toastReads(page, '1 of 2 bids placed. 1 bid refused by the server.');
+    await toastReads(
+      page,
+      '1 of 2 bids placed. 1 bid refused by the server: Invalid session: 111 is decided by the OPEN draw.',
+    );
     expect(await typed(['Andar 111', 'Bahar 111'])).toEqual(['10', '']);
     const history = await bidHistory(player);
     expect(history.map((b) => [b.gameType, b.gameNumber, b.gameSession])).toEqual([
@@ -301,85 +303,80 @@ describe('the choice screen', () => {
   });
 });
 
+/** What the player does while the first even digit's bid waits at the proxy. */
+const CHOICE_DURING_SEND: {
+  name: string;
+  during: () => Promise<void>;
+  slip: string[];
+  held: string[];
+}[] = [
+  {
+    name: 'a row deleted before its turn is not sent',
+    during: () => choiceScreen().getByRole('button', { name: 'Delete 8X' }).click(),
+    slip: ['0X', '2X', '4X', '6X'],
+    held: ['0X', '2X', '4X', '6X'],
+  },
+  {
+    name: 'the row on its way cannot be deleted; it is placed',
+    during: async () => {
+      const onItsWay = choiceScreen().getByRole('button', { name: 'Delete 0X' });
+      expect(await onItsWay.isDisabled()).toBe(true);
+      await onItsWay.click({ force: true });
+    },
+    slip: ['0X', '2X', '4X', '6X', '8X'],
+    held: ['0X', '2X', '4X', '6X', '8X'],
+  },
+  {
+    // The choice merge would otherwise reach into a bid on its way: the inputs wait.
+    name: 'nothing can be added while the bids go out',
+    during: async () => {
+      const addButton = choiceScreen().getByRole('button', { name: 'ADD' });
+      expect(await addButton.evaluate((b) => b.closest('[inert]') !== null)).toBe(true);
+    },
+    slip: ['0X', '2X', '4X', '6X', '8X'],
+    held: ['0X', '2X', '4X', '6X', '8X'],
+  },
+];
+
+const choiceScreen = () => shownPage(page, 'choice-pana-game-details');
+
+describe('the choice screen, its slip changed while the bids go out', () => {
+  it.each(CHOICE_DURING_SEND)('$name', async ({ during, slip, held }) => {
+    const proxy = new FlakyProxy(server().baseUrl);
+    await proxy.start();
+    try {
+      const player = await playerWith(100);
+      await signedIn(context, page, player, proxy.origin);
+      const hub = await openHub(page, 'Opal Morning');
+      await hub.locator('.hub-tile', { has: page.getByText('ODD EVEN', { exact: true }) }).click();
+      await choiceScreen().waitFor();
+      await choiceScreen().getByRole('radio', { name: 'EVEN NUMBER' }).click();
+      await choiceScreen().getByLabel('AMOUNT').fill('1');
+      await choiceScreen().getByRole('button', { name: 'ADD' }).click();
+      const numbers = () => choiceScreen().locator('.slip-row .slip-number').allTextContents();
+      expect(await numbers()).toEqual(['0X', '2X', '4X', '6X', '8X']);
+
+      proxy.holdBids();
+      await choiceScreen().getByText('SUBMIT BID').click();
+      const first = await proxy.nextHeldBid();
+      expect(first.gameNumber).toBe('0X');
+      await during();
+      expect(await numbers()).toEqual(slip);
+      first.release();
+      const sentInTurn = [first.gameNumber, ...(await proxy.letOn(held.length - 1))];
+      await toastReads(page, 'Successful');
+      await hub.waitFor();
+      expect(proxy.heldCount).toBe(0);
+      expect(sentInTurn).toEqual(held);
+      expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(held);
+      expect(await walletOf(player)).toBe(100 - held.length);
+    } finally {
+      await proxy.stop();
+    }
+  });
+});
+
 /** SP before DP before TP. */
 function rank(rateType: string): number {
   return ['SINGLE PANA', 'DOUBLE PANA', 'TRIPLE PANA'].indexOf(rateType);
 }
-
-const SIZES = [
-  { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: { width: 360, height: 740 } },
-] as const;
-
-// Every tab and section, checked with axe and photographed at both phone sizes, with something
-// typed and listed; the pictures go to a temporary folder to be looked at.
-describe.each(SIZES)('looks and accessibility at $name', ({ viewport }) => {
-  const shots = path.join(os.tmpdir(), 'numora-screens');
-  const shoot = async (name: string) => {
-    mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: path.join(shots, `${name}-${viewport.width}.png`) });
-  };
-  // This size's own phone, in place of the usual one.
-  let sized: BrowserContext;
-  beforeEach(async () => {
-    await context.close();
-    sized = await newPhoneContext(browser, viewport);
-    context = sized;
-    page = await sized.newPage();
-  });
-  afterEach(() => sized.close());
-
-  it('every tab of the page and every section of the choice screen', async () => {
-    await signedIn(context, page, await playerWith(1000));
-    // The sign-in toast out of the way of the bars below.
-    await expect
-      .poll(() => page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 15_000 })
-      .toBe(0);
-    await openGamePage(page, 'Opal Morning');
-    await pageCameIn(page, 'navigator-screen');
-    await stake('Amount for jodi 07', '10');
-    await expectAccessible(page, { within: tabs(), label: 'Jodi tab' });
-    await shoot('jodi');
-    await tabs().getByRole('tab', { name: 'Haruf' }).click();
-    await stake('Bahar 555', '20');
-    await expectAccessible(page, { within: tabs(), label: 'Haruf tab' });
-    await shoot('haruf');
-    await tabs().getByRole('tab', { name: 'Crossing' }).click();
-    await tabs().getByLabel('Enter your crossing Number').fill('123');
-    await tabs().getByLabel('Enter Amount').fill('5');
-    await tabs().getByRole('button', { name: 'Save' }).click();
-    await expectAccessible(page, { within: tabs(), label: 'Crossing tab' });
-    await shoot('crossing');
-
-    // The overlay while the bids go out.
-    await slowBids(page, 400);
-    await placeBet();
-    await overlay().getByText('Placing bids').waitFor();
-    await expectAccessible(page, { label: 'the overlay while placing bids' });
-    await shoot('placing');
-    await toastReads(page, 'Successful');
-    await page.unroute('**/api/v1/bids/**');
-
-    const hub = await openHub(page, 'Opal Morning');
-    const choice = shownPage(page, 'choice-pana-game-details');
-    for (const [type, fill] of [
-      ['ODD EVEN', () => choice.getByRole('radio', { name: 'EVEN NUMBER' }).click()],
-      ['CHOICE PANA', () => choice.getByLabel('LEFT DIGIT').fill('2')],
-      ['SP DP TP', () => choice.getByLabel('DIGIT', { exact: true }).fill('4')],
-    ] as const) {
-      await hub.locator('.hub-tile', { has: page.getByText(type, { exact: true }) }).click();
-      await choice.waitFor();
-      await pageCameIn(page, 'quick-zezo-zizod-game');
-      if (type !== 'ODD EVEN') await choice.getByRole('checkbox', { name: 'SP' }).check();
-      await fill();
-      await choice.getByLabel('AMOUNT').fill('10');
-      await choice.getByRole('button', { name: 'ADD' }).click();
-      await choice.getByRole('listitem').first().waitFor();
-      await expectAccessible(page, { within: choice, label: `${type} section` });
-      await shoot(`choice-${type.replace(/ /g, '-').toLowerCase()}`);
-      await choice.getByRole('button', { name: 'Back' }).click();
-      await hub.waitFor();
-      await hub.locator('.hub-tile').first().waitFor();
-    }
-  });
-});

@@ -1,13 +1,14 @@
 // What the market and bid browser tests share: the admin routes they drive, the bid history they
 // check, and a start of the app at an origin of their choosing (the reference server itself, or a
 // proxy in front of it that can go away).
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { runClock } from '../src/testing/run_moment';
 import { phonePerTest, shownPage, type Phone } from './browser';
-import { call, newPlayer, signInWithMPin, startApp, toast, type Player } from './players';
+import { call, newPlayer, signInWithMPin, startApp, toast, type Player, server } from './players';
 
 export async function admin(route: string, body: unknown) {
-  const reply = await call('POST', route, body, inject('adminToken'));
+  const reply = await call('POST', route, body, server().adminToken);
   expect(reply.statusCode, reply.message).toBe(200);
   return reply;
 }
@@ -23,9 +24,12 @@ export function sixAmTomorrow(): string {
   return operatorTime(1, '06:00');
 }
 
-/** Pins the server's clock (null sets it free again). */
+/**
+ * Pins the server's clock; null sets it back to the run's (the real clock, or a dated run's
+ * moment as it is now).
+ */
 export async function pinClock(iso: string | null): Promise<void> {
-  await admin('/admin/clock', { now: iso });
+  await admin('/admin/clock', { now: iso ?? runClock() });
 }
 
 export async function credit(player: Player, amount: number): Promise<void> {
@@ -40,12 +44,11 @@ export async function playerWith(rupees: number): Promise<Player> {
 }
 
 /**
- * What a file of market tests runs on: the server's clock at 06:00 tomorrow (markets in every
- * state) while the file runs, and the browser's `phonePerTest`.
+ * What a file of market tests runs on: its server's clock at 06:00 tomorrow (markets in every
+ * state), and the browser's `phonePerTest`.
  */
 export function marketPhonePerTest(use: (phone: Phone) => void): void {
   beforeAll(() => pinClock(sixAmTomorrow()));
-  afterAll(() => pinClock(null));
   phonePerTest(use);
 }
 
@@ -118,7 +121,7 @@ export async function signedIn(
   context: BrowserContext,
   page: Page,
   player: Player,
-  origin: string = inject('baseUrl'),
+  origin: string = server().baseUrl,
 ): Promise<void> {
   await context.addInitScript(
     ([id, token]) => {

@@ -1,4 +1,5 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { BackButtonEvent } from '@ionic/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { colourAt, shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
@@ -21,7 +22,7 @@ import {
   toastReads,
   walletOf,
 } from './market_support';
-import { call, pressBack, startApp } from './players';
+import { call, pressBack, startApp, server } from './players';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
@@ -41,7 +42,7 @@ const filled = () =>
 const walletChip = (scope: ReturnType<typeof shownPage>) =>
   scope.getByTestId('wallet-amount').first();
 
-describe('Home', () => {
+describe('Home', { tags: ['dates'] }, () => {
   it("shows the day's markets as the server has them, results and states included", async () => {
     const markets = await dayMarkets();
     const id = (name: string) => markets.find((m) => m.gameName === name)?.gameId;
@@ -140,9 +141,19 @@ describe('Home', () => {
       await signedIn(context, page, await playerWith(0));
       const update = homePage(page).getByRole('dialog', { name: 'App Update' });
       await update.waitFor();
+      // Ionic hands the key from handler to handler, highest first, as it is pressed. One below
+      // the dialog's and above the shell's (whose close question it would open) tells whether
+      // the key got past the dialog.
+      await page.evaluate(() => {
+        document.addEventListener('ionBackButton', (event) =>
+          (event as BackButtonEvent).detail.register(50, (next) => {
+            document.body.dataset.backPassedDialog = 'yes';
+            next();
+          }),
+        );
+      });
       await pressBack(page);
-      // What the key would open takes a moment to come in; give it that moment.
-      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => document.body.dataset.backPassedDialog)).toBeUndefined();
       expect(await page.locator('ion-modal.app-dialog:not(.overlay-hidden)').count()).toBe(0);
       expect(await update.isVisible()).toBe(true);
       expect(await homePage(page).isVisible()).toBe(true);
@@ -335,7 +346,7 @@ describe('single digit bids', () => {
     await stake('2', '10001');
     await stake('3', '30');
     await digitsScreen().getByText('SUBMIT BID').click();
-    await shows('2 of 3 bids placed. 1 bid refused by the server.');
+    await shows('2 of 3 bids placed. 1 bid refused by the server: Maximum bid amount is 10000.');
     await digitsScreen().getByText('SUBMIT BID').waitFor();
     expect(await filled()).toEqual(['', '10001', '', '', '', '', '', '', '', '']);
     expect((await bidHistory(player)).map((b) => b.gameNumber)).toEqual(['1X', '3X']);
@@ -343,7 +354,7 @@ describe('single digit bids', () => {
   });
 
   it('the server going away mid-submit leaves only the never-sent stakes; sending again places just those', async () => {
-    const proxy = new FlakyProxy(inject('baseUrl'));
+    const proxy = new FlakyProxy(server().baseUrl);
     await proxy.start();
     try {
       const player = await playerWith(1000);

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { HOSTILE_HTML } from '../src/testing/hostile_html';
 import { launchBrowser, newPhoneContext } from './browser';
 import { watchForHostileEffects, type HostileWatch } from './hostile_watch';
+import { server } from './players';
 
 // The hostile notice corpus through the app's own sanitiser in Chromium, put into the live page
 // as the notices screen does: the same markup and text as in jsdom, and nothing runs.
@@ -15,7 +16,7 @@ describe('notice HTML in the browser', () => {
     const context = await newPhoneContext(browser);
     page = await context.newPage();
     hostile = watchForHostileEffects(page);
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     await page.waitForFunction(() => window.numoraTest !== undefined);
   });
   afterAll(async () => {
@@ -38,8 +39,8 @@ describe('notice HTML in the browser', () => {
       },
       HOSTILE_HTML.map((c) => c.input),
     );
-    // Handlers that could fire (onload, onerror, ontoggle, autofocus) get their chance.
-    await page.waitForTimeout(500);
+    // Whatever could set off a handler (onload, onerror, ontoggle, autofocus) has happened.
+    await hostile.settled();
     HOSTILE_HTML.forEach((c, i) => {
       expect(shown[i], c.name).toEqual({ html: c.html, text: c.text, shownText: c.text });
     });

@@ -8,25 +8,20 @@ import { newPlayer } from './players';
 
 // The hostile notice corpus published through the operator's admin route, each case as both
 // title and message, and read on the notices screen: nothing of it runs, and what is left is the
-// harmless text. The notices are deleted again at the end (the server serves the whole run).
+// harmless text.
 let browser: Browser;
 let page: Page;
 let hostile: HostileWatch;
-const published: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  for (const c of HOSTILE_HTML) {
-    const reply = await admin('/admin/notices', { title: c.input, message: c.input });
-    published.push((reply.data as { _id: string })._id);
-  }
+  for (const c of HOSTILE_HTML) await admin('/admin/notices', { title: c.input, message: c.input });
   const context = await newPhoneContext(browser);
   page = await context.newPage();
   hostile = watchForHostileEffects(page);
   await signedIn(context, page, await newPlayer());
 });
 afterAll(async () => {
-  for (const id of published) await admin(`/admin/notices/${id}/delete`, {});
   await browser?.close();
 });
 
@@ -44,7 +39,7 @@ describe('hostile notices on the notices screen', () => {
     await notices
       .locator('ion-content')
       .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(500);
+    await hostile.settled();
 
     const shown = await notices.getByRole('article').evaluateAll(
       (boxes, allowed) =>

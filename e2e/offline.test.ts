@@ -3,11 +3,11 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { CONNECTION_TEXT } from '../src/services/reply_outcome';
 import { launchProfile, phonePerTest, shownPage } from './browser';
-import { newPlayer, rememberPlayer, startApp, toast } from './players';
+import { newPlayer, rememberPlayer, startApp, toast, server } from './players';
 import { startReferenceServer, type ReferenceServer } from './reference_server';
 
 // The installed web app: its service worker keeps the built app, so that it starts without the
@@ -108,7 +108,7 @@ describe('installing', () => {
     const installer = await launchProfile(profile);
     try {
       const page = installer.pages()[0] ?? (await installer.newPage());
-      await page.goto(inject('baseUrl'));
+      await page.goto(server().baseUrl);
       await workerControls(page);
       const cdp = await installer.newCDPSession(page);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');

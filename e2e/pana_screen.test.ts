@@ -1,176 +1,68 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { parseBet } from '../src/models/bet_rules';
-import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
-import { FlakyProxy } from './flaky_proxy';
+import { shownPage } from './browser';
 import {
   bidHistory,
-  credit,
   homePage,
+  marketPhonePerTest,
   openHub,
-  pageCameIn,
-  pinClock,
+  playerWith,
   signedIn,
-  sixAmTomorrow,
-  type HistoryBid,
-  walletOf,
 } from './market_support';
-import { call, newPlayer, pressBack, server, type Player } from './players';
+import {
+  add,
+  cards,
+  field,
+  FILL,
+  FIRST_SENT,
+  marketJson,
+  openFromHub,
+  openRoute,
+  pick,
+  recordBids,
+  slipNumbers,
+  submitAll,
+  typeInto,
+  typeJson,
+  type Sent,
+} from './pana_support';
+import { pressBack, type Player } from './players';
 
-// The pana screen and the half sangam screens in Chromium against the reference server, with the
-// server's clock at 06:00: Opal Morning and the quick market Sparrow take OPEN bids.
-let browser: Browser;
+// The pana screen and the half sangam screens in Chromium against the file's reference server,
+// with its clock at 06:00: Opal Morning and the quick market Sparrow take OPEN bids.
+let context: BrowserContext;
+let page: Page;
 
-beforeAll(async () => {
-  await pinClock(sixAmTomorrow());
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await pinClock(null);
-});
-
-const SMALL = { width: 360, height: 740 } as const;
-
-async function playerWith(rupees: number): Promise<Player> {
-  const player = await newPlayer();
-  await credit(player, rupees);
-  return player;
-}
-
-async function marketJson(name: string, category = 'DAY GAME') {
-  const reply = await call(
-    'GET',
-    `/api/v1/games/?gameCategory=${encodeURIComponent(category)}&activeStatus=true`,
+/**
+ * Numbers the page's changes from now on: the one in which the last floating card went, and the
+ * one in which the hub's indicator went after it had come (the hub's clean-up). Resolves with
+ * both once the clean-up happened.
+ */
+function watchReturn(page: Page): Promise<{ cardsGone: number; cleanUp: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ cardsGone: number; cleanUp: number }>((resolve) => {
+        let change = 0;
+        let cardsGone = 0;
+        let indicatorCame = false;
+        const observer = new MutationObserver(() => {
+          change += 1;
+          const cards = document.querySelectorAll('section.picked-card').length;
+          if (cards === 0 && cardsGone === 0) cardsGone = change;
+          const indicator = document.querySelector('.ion-page#quick-zezo-zizod-game .hub-spinner');
+          if (indicator) indicatorCame = true;
+          else if (indicatorCame) {
+            observer.disconnect();
+            resolve({ cardsGone, cleanUp: change });
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      }),
   );
-  const market = (reply.data as Record<string, unknown>[]).find((m) => m.gameName === name);
-  if (!market) throw new Error(`no market ${name}`);
-  return market;
 }
 
-async function typeJson(market: Record<string, unknown>, gameType: string) {
-  const reply = await call('GET', `/api/v1/games/gameTypes/${String(market.gameId)}`);
-  const type = (reply.data as Record<string, unknown>[]).find((t) => t.gameType === gameType);
-  if (!type) throw new Error(`no type ${gameType} on ${String(market.gameName)}`);
-  return type;
-}
-
-/** Opens a route the way no screen does, through the browser tests' hook. */
-async function openRoute(page: Page, name: string, market: unknown, gameType?: unknown) {
-  await page.evaluate(
-    ([n, m, t]) => {
-      // The promise ends when the page closes again: not waited for.
-      void window.numoraTest!.openRoute(n as 'pana-game-details', m as never, t as never);
-    },
-    [name, market, gameType] as const,
-  );
-  const screen = shownPage(page, name);
-  await screen.waitFor();
-  return screen;
-}
-
-/** The bid screen of a type, from the hub showing. */
-async function openFromHub(page: Page, gameType: string) {
-  await shownPage(page, 'quick-zezo-zizod-game')
-    .locator('.hub-tile', { has: page.getByText(gameType, { exact: true }) })
-    .click();
-  const screen = shownPage(page, 'pana-game-details');
-  await screen.waitFor();
-  await pageCameIn(page, 'quick-zezo-zizod-game');
-  return screen;
-}
-
-const field = (screen: Locator, caption: string) =>
-  screen.getByRole('textbox', { name: caption, exact: true });
-/** Key by key, as a player types: every key is a change the field reacts to. */
-const typeInto = (screen: Locator, caption: string, text: string) =>
-  field(screen, caption).pressSequentially(text);
-const add = (screen: Locator) => screen.getByRole('button', { name: 'ADD', exact: true }).click();
-const slipNumbers = (screen: Locator) => screen.locator('.slip-row .slip-number').allTextContents();
-const cards = (page: Page) => page.locator('.overlay-layer section.picked-card');
-
-/** The inputs of each type, filled as a player would, at a stake of 1. */
-const FILL: Record<string, (screen: Locator) => Promise<void>> = {
-  JODI: (s) => typeInto(s, 'JODI', '12'),
-  'OPEN PANA': (s) => typeInto(s, 'OPEN PANA', '123'),
-  'CLOSE PANA': (s) => typeInto(s, 'CLOSE PANA', '112'),
-  PANA: (s) => typeInto(s, 'PANA', '777'),
-  'JODI CYCLE': async (s) => {
-    await typeInto(s, 'OPEN', '4');
-    await typeInto(s, 'CLOSE', '5');
-  },
-  'RED HALF': async () => {},
-  'RED FULL': async () => {},
-  'SP MOTOR': (s) => typeInto(s, 'SP MOTOR', '1234'),
-  'DP MOTOR': (s) => typeInto(s, 'DP MOTOR', '1123'),
-  FAMILY: (s) => typeInto(s, 'JODI', '05'),
-  'PANEL GROUP': (s) => typeInto(s, 'PANA', '111'),
-  'TWO DIGIT PANA (CP,SR)': (s) => typeInto(s, 'TWO DIGIT (CPSR)', '12'),
-  'OPEN HALF SANGAM': async (s) => {
-    await typeInto(s, 'OPEN DIGIT', '5');
-    await typeInto(s, 'CLOSE PANA', '123');
-  },
-  'CLOSE HALF SANGAM': async (s) => {
-    await typeInto(s, 'OPEN PANA', '123');
-    await typeInto(s, 'CLOSE DIGIT', '5');
-  },
-  'FULL SANGAM': async (s) => {
-    await typeInto(s, 'OPEN PANA', '123');
-    await typeInto(s, 'CLOSE PANA', '456');
-  },
-};
-
-type Sent = Pick<HistoryBid, 'gameNumber' | 'gameType' | 'gameRateType' | 'gameSession'>;
-
-/** The first bid of each type as the app sends it. */
-const FIRST_SENT: Record<string, Sent> = Object.fromEntries(
-  (
-    [
-      ['JODI', '12', 'JODI', 'OPEN'],
-      ['OPEN PANA', '123X', 'SINGLE PANA', 'OPEN'],
-      ['CLOSE PANA', 'X112', 'DOUBLE PANA', 'CLOSE'],
-      ['PANA', '777X', 'TRIPLE PANA', 'OPEN'],
-      ['JODI CYCLE', '45', 'JODI', 'OPEN'],
-      ['RED HALF', '05', 'JODI', 'OPEN'],
-      ['RED FULL', '00', 'JODI', 'OPEN'],
-      ['SP MOTOR', '123X', 'SINGLE PANA', 'OPEN'],
-      ['DP MOTOR', '112X', 'DOUBLE PANA', 'OPEN'],
-      ['FAMILY', '05', 'JODI', 'OPEN'],
-      ['PANEL GROUP', '111X', '', 'OPEN'],
-      ['TWO DIGIT PANA (CP,SR)', '123X', 'SINGLE PANA', 'OPEN'],
-      ['OPEN HALF SANGAM', '5X123', 'HALF SANGAM', 'OPEN'],
-      ['CLOSE HALF SANGAM', '123X5', 'HALF SANGAM', 'OPEN'],
-      ['FULL SANGAM', '123X456', 'FULL SANGAM', 'OPEN'],
-    ] as const
-  ).map(([gameType, gameNumber, gameRateType, gameSession]) => [
-    gameType,
-    { gameNumber, gameType, gameRateType, gameSession },
-  ]),
-);
-
-const pick = (b: Sent): Sent => ({
-  gameNumber: b.gameNumber,
-  gameType: b.gameType,
-  gameRateType: b.gameRateType,
-  gameSession: b.gameSession,
-});
-
-/** The bids the page sends, as it sends them. */
-function recordBids(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (request) => {
-    if (
-      request.method() === 'POST' &&
-      new URL(request.url()).pathname.startsWith('/api/v1/bids/')
-    ) {
-      sent.push(pick(request.postDataJSON() as Sent));
-    }
-  });
-  return sent;
-}
+marketPhonePerTest((phone) => ({ context, page } = phone));
 
 /**
  * The hub's look on every frame from now (hidden under the screen on top, its indicator, its
@@ -199,29 +91,13 @@ function hubLooksUntilTiles(page: Page): Promise<[number, string][]> {
 /** A list with each run of equal neighbours taken as one. */
 const runsOf = (list: string[]) => list.filter((item, i) => item !== list[i - 1]);
 
-/** SUBMIT BID with every bid placed: the screen closes and the hub shows its indicator a moment. */
-async function submitAll(page: Page, screen: Locator) {
-  await screen.getByText('SUBMIT BID', { exact: true }).click();
-  await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
-  const hub = shownPage(page, 'quick-zezo-zizod-game');
-  await hub.locator('.hub-spinner').waitFor({ state: 'detached' });
-  await hub.locator('.hub-tile').first().waitFor();
-}
-
 describe('bids of every type', () => {
-  let context: BrowserContext;
-  let page: Page;
   let player: Player;
 
   // A player of its own and a fresh page for each test: no test starts where another ended.
   beforeEach(async () => {
     player = await playerWith(20_000);
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
     await signedIn(context, page, player);
-  });
-  afterEach(async () => {
-    await context?.close();
   });
 
   it('places one slip of each of the fifteen types from the hub; the server holds them as sent', async () => {
@@ -288,7 +164,9 @@ describe('bids of every type', () => {
     await screen.getByText('SUBMIT BID', { exact: true }).click();
     await page
       .locator('ion-toast:not(.overlay-hidden)')
-      .filter({ hasText: '2 of 3 bids placed. 1 bid refused by the server.' })
+      .filter({
+        hasText: '2 of 3 bids placed. 1 bid refused by the server: Maximum bid amount is 10000.',
+      })
       .waitFor();
     await screen.getByText('SUBMIT BID', { exact: true }).waitFor();
     expect(await slipNumbers(screen)).toEqual(['34']);
@@ -305,12 +183,15 @@ describe('bids of every type', () => {
       await typeInto(screen, 'OPEN PANA', '123');
       const card = cards(page).filter({ has: page.getByRole('list') });
       await expect.poll(() => card.locator('li').allTextContents()).toEqual(['123X']);
+      const changes = watchReturn(page);
       if (leave === 'system back') await pressBack(page);
       else await screen.getByRole('button', { name: 'Back' }).click();
-      // Gone as the screen leaves, before the hub's own clean-up a second after it closed.
-      await expect.poll(() => cards(page).count(), { timeout: 900 }).toBe(0);
-      await shownPage(page, 'quick-zezo-zizod-game').waitFor();
-      // The hub's own clean-up a second later finds nothing left to take down.
+      // The hub's own clean-up a second after the screen closed ends its indicator; the cards
+      // went as the screen left, in an earlier change of the page.
+      const { cardsGone, cleanUp } = await changes;
+      expect(cardsGone).toBeGreaterThan(0);
+      expect(cardsGone).toBeLessThan(cleanUp);
+      // The clean-up found nothing left to take down.
       await shownPage(page, 'quick-zezo-zizod-game').locator('.hub-tile').first().waitFor();
       expect(await cards(page).count()).toBe(0);
     }
@@ -366,221 +247,3 @@ describe('bids of every type', () => {
     ]);
   });
 });
-
-/**
- * A player signed in through a proxy of its own, on Opal Morning's SP MOTOR section with the
- * slip of these digits at a stake of 1; `close` ends the browser context and the proxy.
- */
-async function motorSlipBehindProxy(digits: string, rupees: number) {
-  const player = await playerWith(rupees);
-  const proxy = new FlakyProxy(server().baseUrl);
-  await proxy.start();
-  const context = await newPhoneContext(browser);
-  const close = async () => {
-    await context.close();
-    await proxy.stop();
-  };
-  try {
-    const page = await context.newPage();
-    await signedIn(context, page, player, proxy.origin);
-    await openHub(page, 'Opal Morning');
-    const screen = await openFromHub(page, 'SP MOTOR');
-    await typeInto(screen, 'SP MOTOR', digits);
-    await field(screen, 'AMOUNT').fill('1');
-    await add(screen);
-    return { player, proxy, page, screen, slip: await slipNumbers(screen), close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
-}
-
-describe('a connection that drops one bid in ten', () => {
-  it('SUBMIT BID again after each failure until the slip is empty: no bid is ever placed twice', async () => {
-    const {
-      player,
-      proxy,
-      page,
-      screen,
-      slip: all,
-      close,
-    } = await motorSlipBehindProxy('1234567890', 1_000);
-    try {
-      expect(all.length).toBe(120);
-
-      proxy.dropAtRandom(20240611, 0.1);
-      const unknown: string[] = [];
-      const placed: string[] = [];
-      for (let round = 0; round < 60; round += 1) {
-        const before = await slipNumbers(screen);
-        // The last bid sent may be the one that went unanswered: nothing is left then.
-        if (before.length === 0) break;
-        const said = await submitAndRead(page, screen);
-        if (said === 'Successful') {
-          await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
-          placed.push(...before);
-          break;
-        }
-        expect(said).toMatch(
-          /^\d+ of \d+ bids placed\. Connection lost: 1 bid may or may not be placed/,
-        );
-        await screen.getByText('SUBMIT BID', { exact: true }).waitFor();
-        const after = await slipNumbers(screen);
-        // The slip goes out in order: the placed ones, then the one in flight, leave it.
-        const gone = before.slice(0, before.length - after.length);
-        expect(after).toEqual(before.slice(gone.length));
-        expect(said.startsWith(`${gone.length - 1} of ${before.length} bids placed.`)).toBe(true);
-        placed.push(...gone.slice(0, -1));
-        unknown.push(gone.at(-1)!);
-      }
-      expect(placed.length + unknown.length).toBe(120);
-      expect(
-        proxy.drops.map((d) => d.gameNumber),
-        JSON.stringify(proxy.drops),
-      ).toEqual(unknown);
-      expect(unknown.length).toBeGreaterThan(3);
-
-      const held = (await bidHistory(player)).map((b) => b.gameNumber);
-      const times = (n: string) => held.filter((h) => h === n).length;
-      for (const n of placed) expect(times(n), n).toBe(1);
-      for (const { gameNumber, moment } of proxy.drops) {
-        // Placed once if the server had it before the line went, else not at all.
-        expect(times(gameNumber), gameNumber).toBe(moment === 'after the server' ? 1 : 0);
-      }
-      expect(held.length).toBe(
-        placed.length + proxy.drops.filter((d) => d.moment === 'after the server').length,
-      );
-    } finally {
-      await close();
-    }
-  });
-});
-
-describe('a kept-alive connection lost after the server placed a bid', () => {
-  it('the browser sends that bid again by itself: the server holds it once and the app says placed', async () => {
-    const { player, proxy, page, screen, slip, close } = await motorSlipBehindProxy('1234', 100);
-    try {
-      expect(slip).toHaveLength(4);
-
-      proxy.loseAnswerOnce(3);
-      expect(await submitAndRead(page, screen)).toBe('Successful');
-      await page.locator('.ion-page#pana-game-details').waitFor({ state: 'detached' });
-      expect(proxy.drops).toEqual([{ gameNumber: slip[2], moment: 'after the server' }]);
-      // Five bids reached the proxy: the third twice, the browser's copy with the same key.
-      const keys = proxy.keys;
-      expect(keys).toHaveLength(5);
-      expect(keys[3]).toBe(keys[2]);
-      expect(new Set(keys).size).toBe(4);
-
-      const held = (await bidHistory(player)).map((b) => b.gameNumber);
-      expect(held.sort()).toEqual([...slip].sort());
-      expect(await walletOf(player)).toBe(96);
-    } finally {
-      await close();
-    }
-  });
-});
-
-// Where a run wants the pictures: SCREENSHOT_DIR=/tmp/shots npx vitest run --project e2e ...
-const shotsDir = process.env.SCREENSHOT_DIR;
-
-describe.each([
-  { name: '390 x 844', viewport: PHONE },
-  { name: '360 x 740', viewport: SMALL },
-])('every section at $name', ({ name, viewport }) => {
-  it('passes the accessibility check, with its cards clear of every field', async () => {
-    const player = await playerWith(1_000);
-    const context = await newPhoneContext(browser, viewport);
-    try {
-      const page = await context.newPage();
-      await signedIn(context, page, player);
-      const opal = await marketJson('Opal Morning');
-      const sparrow = await marketJson('Sparrow', 'QUICK ZEZO ZIZOD');
-      const screens: [string, string, Record<string, unknown>][] = [
-        ...Object.keys(FILL).map(
-          (t) =>
-            ['pana-game-details', t, t === 'PANA' ? sparrow : opal] as [
-              string,
-              string,
-              typeof opal,
-            ],
-        ),
-        ['ohs-game-details', 'OPEN HALF SANGAM', opal],
-        ['chs-game-details', 'CLOSE HALF SANGAM', opal],
-      ];
-      for (const [route, gameType, market] of screens) {
-        const label = `${route} ${gameType} at ${name}`;
-        const screen = await openRoute(page, route, market, await typeJson(market, gameType));
-        await pageCameIn(page, 'navigator-screen');
-        await FILL[gameType]!(screen);
-        // A second pick and a stake, so the cards and the slip show something.
-        await showEveryCard(screen, gameType);
-        await field(screen, 'AMOUNT').fill('5');
-        await expectAccessible(page, { label });
-        await cardsClearOfFields(page, screen, label);
-        if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-picked`);
-        await add(screen);
-        await expectAccessible(page, { label: `${label}, slip` });
-        if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-slip`);
-        await screen.getByRole('button', { name: 'Back' }).click();
-        await homePage(page).waitFor();
-        await page.locator(`.ion-page#${route}`).waitFor({ state: 'detached' });
-      }
-    } finally {
-      await context.close();
-    }
-  });
-});
-
-/** SUBMIT BID, and the text of the toast it ends with. */
-async function submitAndRead(page: Page, screen: Locator): Promise<string> {
-  await page.evaluate(() =>
-    document.querySelectorAll('ion-toast').forEach((t) => t.setAttribute('data-seen', '')),
-  );
-  await screen.getByText('SUBMIT BID', { exact: true }).click();
-  const fresh = page.locator('ion-toast:not([data-seen])').last();
-  await fresh.waitFor({ state: 'attached' });
-  return fresh.evaluate((t) => String((t as unknown as { message: unknown }).message));
-}
-
-/** Taps each field that has a card, so every card of the section is up with a row or two. */
-async function showEveryCard(screen: Locator, gameType: string) {
-  const more: Record<string, [string, string][]> = {
-    JODI: [['JODI', '34']],
-    'OPEN PANA': [['OPEN PANA', '456']],
-    'CLOSE PANA': [['CLOSE PANA', '456']],
-    PANA: [['PANA', '100']],
-    'TWO DIGIT PANA (CP,SR)': [],
-    'OPEN HALF SANGAM': [['OPEN DIGIT', '6']],
-    'CLOSE HALF SANGAM': [
-      ['CLOSE DIGIT', '6'],
-      ['OPEN PANA', '456'],
-    ],
-    'FULL SANGAM': [['CLOSE PANA', '789']],
-  };
-  for (const [caption, text] of more[gameType] ?? []) {
-    await field(screen, caption).click();
-    await typeInto(screen, caption, text);
-  }
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function cardsClearOfFields(page: Page, screen: Locator, label: string) {
-  const fields = await screen.locator('.bid-inputs .text-field').all();
-  for (const card of await cards(page).all()) {
-    const cardBox = await card.boundingBox();
-    if (!cardBox || cardBox.height === 0) continue;
-    for (const f of fields) {
-      const box = await f.boundingBox();
-      expect(box && overlaps(cardBox, box), `${label}: a card covers a field`).toBe(false);
-    }
-  }
-}
-
-async function shoot(page: Page, name: string) {
-  mkdirSync(shotsDir!, { recursive: true });
-  await page.screenshot({ path: path.join(shotsDir!, `${name.replace(/[^\w-]+/g, '_')}.png`) });
-}

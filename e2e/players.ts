@@ -1,6 +1,6 @@
 // Players for the browser tests, made through the reference server's API where the flow under
 // test is not the sign-up itself, and the steps every signed-in test shares.
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newestCodeFor, signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
@@ -8,20 +8,28 @@ import { shownPage } from './browser';
 
 let made = 0;
 
-/** A reference server of the run: its address and admin token. */
+/** A reference server: its address and admin token. */
 export interface ServerTarget {
   baseUrl: string;
   adminToken: string;
 }
 
+let own: ServerTarget | null = null;
 let chosen: ServerTarget | null = null;
 
+/** Set by e2e/file_servers.ts: the server this test file started for itself. */
+export function setFileServer(target: ServerTarget | null): void {
+  own = target;
+}
+
 /**
- * The server the helpers below talk to and open the app from: the run's main one, unless a test
- * picks another with `useServer` (null goes back to the main one).
+ * The server the helpers below talk to and open the app from: the test file's own, unless a
+ * test picks another with `useServer` (null goes back to the file's own).
  */
 export function server(): ServerTarget {
-  return chosen ?? { baseUrl: inject('baseUrl'), adminToken: inject('adminToken') };
+  const target = chosen ?? own;
+  if (!target) throw new Error('no reference server yet: the file starts its own before its tests');
+  return target;
 }
 
 export function useServer(target: ServerTarget | null): void {
@@ -77,6 +85,28 @@ export async function mpinWorks(player: Player, mpin: string): Promise<boolean> 
   return login.statusCode === 200;
 }
 
+/**
+ * The player changes the MPIN on another phone, which ends every session of the player the
+ * server knows; gives the player signed in again there with the new MPIN.
+ */
+export async function changeMpinElsewhere(player: Player, newMPin: string): Promise<Player> {
+  const sent = await textsTo(player.mobile);
+  await call('POST', '/api/v1/users/generate-otp/', { mobile: player.mobile });
+  const changed = await call(
+    'POST',
+    `/api/v1/users/change-mpin/${player.userId}`,
+    { otpCode: await codeSentTo(player.mobile, sent), oldMPin: player.mpin, newMPin },
+    player.token,
+  );
+  expect(changed.statusCode, changed.message).toBe(200);
+  const login = await api.post(`/api/v1/users/mpin-login/${player.userId}`, {
+    mpin: newMPin,
+    fcmToken: null,
+  });
+  expect(login.statusCode, login.message).toBe(200);
+  return { ...player, mpin: newMPin, token: login.data.accessToken as string };
+}
+
 /** How many text messages the gateway was given for the number so far. */
 export async function textsTo(mobile: string): Promise<number> {
   return ((await api.admin(`/admin/sms?mobile=${mobile}`)).data as unknown[]).length;
@@ -109,8 +139,9 @@ export async function rememberPlayer(context: BrowserContext, player: Player, wi
 }
 
 /**
- * Opens the app at `origin` (or reloads it) on a clock the test drives, and skips the splash
- * delay: the sign-in page it makes way for is returned, once it is showing.
+ * Opens the app at `origin` (or reloads it) and skips the splash delay on the phone's clock
+ * (e2e/browser.ts starts one in every context): the sign-in page it makes way for is returned,
+ * once it is showing.
  */
 export async function startApp(
   page: Page,
@@ -118,10 +149,7 @@ export async function startApp(
   origin: string = server().baseUrl,
 ): Promise<void> {
   if (reload) await page.reload();
-  else {
-    await page.clock.install();
-    await page.goto(origin);
-  }
+  else await page.goto(origin);
   await shownPage(page, 'splash-screen').waitFor();
   await page.clock.fastForward(SPLASH_DELAY_MS);
 }

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, shownPage } from './browser';
 import { fundsTab } from './funds_support';
 import { homePage, signedIn } from './market_support';
-import { call, codeSentTo, mpinWorks, newPlayer, textsTo, toast, type Player } from './players';
+import { changeMpinElsewhere, mpinWorks, newPlayer, toast, type Player } from './players';
 import { lookAt, openFromDrawer, openTab } from './wallet_support';
 
 // A session the server ends (here: the player changes the MPIN on another phone, which ends
@@ -40,19 +40,6 @@ async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; p
   const page = await context.newPage();
   await signedIn(context, page, player);
   return { context, page, player };
-}
-
-/** The player changes the MPIN on another phone: the server ends this phone's session. */
-async function changeMpinElsewhere(player: Player): Promise<void> {
-  const sent = await textsTo(player.mobile);
-  await call('POST', '/api/v1/users/generate-otp/', { mobile: player.mobile });
-  const changed = await call(
-    'POST',
-    `/api/v1/users/change-mpin/${player.userId}`,
-    { otpCode: await codeSentTo(player.mobile, sent), oldMPin: player.mpin, newMPin: NEW_MPIN },
-    player.token,
-  );
-  expect(changed.statusCode, changed.message).toBe(200);
 }
 
 /**
@@ -130,7 +117,8 @@ const cases: Case[] = [
       const settings = shownPage(page, 'app-setting-notification');
       await settings.getByRole('switch', { name: 'Game Notification' }).click();
     },
-    refused: 1,
+    // The change, then the read of the record that follows a change without a usable answer.
+    refused: 2,
   },
 ];
 
@@ -140,7 +128,7 @@ describe('a session the server has ended', () => {
     try {
       await row.before(page);
       const storedBefore = await stored(page);
-      await changeMpinElsewhere(player);
+      await changeMpinElsewhere(player, NEW_MPIN);
       // The sign-in's own toast has gone.
       await expect
         .poll(() => page.locator('ion-toast:not(.overlay-hidden)').count(), { timeout: 10_000 })

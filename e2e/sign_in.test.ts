@@ -1,6 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext, phonePerTest, policyViolations, shownPage } from './browser';
+import { clientDeliveryServer } from './file_servers';
+import {
+  newPhoneContext,
+  phonePerTest,
+  policyViolations,
+  shownPage,
+  SMALL_PHONE,
+  TINY_PHONE,
+} from './browser';
 import {
   codeSentTo,
   freshMobile,
@@ -125,11 +133,11 @@ describe('sign-in', () => {
 // that hands it to the app, which then sends it through the gateway with the account of its
 // build.
 describe.each([
-  ['the server texts the code', (): ServerTarget | null => null, false],
-  ['the app texts the code', (): ServerTarget | null => inject('clientDelivery'), true],
+  ['the server texts the code', async (): Promise<ServerTarget | null> => null, false],
+  ['the app texts the code', (): Promise<ServerTarget | null> => clientDeliveryServer(), true],
 ] as const)('sign-in codes: %s', (_mode, target, appSends) => {
   let gatewayCalls = 0;
-  beforeAll(() => useServer(target()));
+  beforeAll(async () => useServer(await target()));
   afterAll(() => useServer(null));
   beforeEach(() => {
     gatewayCalls = 0;
@@ -225,22 +233,12 @@ describe.each([
       await dialog.getByLabel('Enter OTP').fill(await codeSentTo(player.mobile));
       await dialog.getByLabel('Enter Old MPIN').fill(oldMPin);
       await dialog.getByLabel('Enter New MPIN').fill(newMPin);
-      // Whatever is left once the dialog has finished closing stays in the page (a dialog
-      // closing with no page under it tells no one, hence the time limit).
-      const closed = page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            document.addEventListener('ionModalDidDismiss', () => setTimeout(resolve, 200), {
-              once: true,
-            });
-            setTimeout(resolve, 2000);
-          }),
-      );
       await dialog.getByRole('button', { name: 'Update' }).click();
-      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page.
+      // A fresh stack: the shell alone, on Home, and nothing of the closed dialog in the page:
+      // it leaves the page once it has finished closing.
       await expectShell('Home');
       await expect.poll(() => page.locator('.ion-page#m-pin-generate').count()).toBe(0);
-      await closed;
+      await dialog.waitFor({ state: 'detached' });
       expect(await page.locator('ion-modal').count()).toBe(1);
       expect(await page.getByLabel('Enter OTP').count()).toBe(0);
       await expect.poll(() => mpinWorks(player, newMPin)).toBe(true);
@@ -332,8 +330,8 @@ describe('the shell', () => {
     expect(await page.locator('.ion-page#otp-page:not(.ion-page-hidden)').count()).toBe(0);
   });
 
-  it('shows every tab at a small phone size too', async () => {
-    const small = await newPhoneContext(browser, { width: 360, height: 740 });
+  it.each([SMALL_PHONE, TINY_PHONE])('shows every tab at $width x $height too', async (size) => {
+    const small = await newPhoneContext(browser, size);
     try {
       const smallPage = await small.newPage();
       const player = await newPlayer();
@@ -352,7 +350,7 @@ describe('the shell', () => {
         await shownPage(smallPage, id).waitFor();
         // The bar stays whole on the screen.
         const bar = await shell.locator('.shell-tabs').boundingBox();
-        expect(bar && bar.y + bar.height).toBeLessThanOrEqual(740);
+        expect(bar && bar.y + bar.height).toBeLessThanOrEqual(size.height);
       }
     } finally {
       await small.close();

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext, policyViolations, shownPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePerTest, policyViolations, shownPage } from './browser';
+import { server } from './players';
 
 describe('the built app', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  let page: Page;
+  phonePerTest((phone) => ({ page } = phone));
 
   it('opens in a phone viewport in the Oswald font', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(server().baseUrl);
     const shown = page.locator('.ion-page:not(.ion-page-hidden)');
     await shown.first().waitFor();
     const family = await shown.first().evaluate((el) => getComputedStyle(el).fontFamily);
@@ -27,13 +21,10 @@ describe('the built app', () => {
     });
     expect(loaded.faces).toBeGreaterThan(0);
     expect(loaded.ready).toBe(true);
-    await context.close();
   });
 
   it('runs under its content policy, which refuses nothing it needs', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    const response = await page.goto(inject('baseUrl'));
+    const response = await page.goto(server().baseUrl);
     expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self';/);
     await shownPage(page, 'mobile-login').waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -46,14 +37,10 @@ describe('the built app', () => {
     });
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
     expect(await policyViolations(page)).toEqual(['script-src-elem inline']);
-    await context.close();
   });
 
   it('shows 404 Not Found for an unknown route', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/home`);
+    await page.goto(`${server().baseUrl}/home`);
     await page.getByText('404 Not Found').waitFor();
-    await context.close();
   });
 });

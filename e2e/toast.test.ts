@@ -1,10 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Resources } from '../src/res/resources';
 import { CONNECTION_TEXT } from '../src/services/reply_outcome';
 import type { ToastMessage } from '../src/utils/app_utils';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import {
+  colourAt,
+  launchBrowser,
+  newPhoneContext,
+  PHONE,
+  shownPage,
+  SMALL_PHONE,
+  TINY_PHONE,
+} from './browser';
 import {
   codeSentTo,
   freshMobile,
@@ -13,6 +21,7 @@ import {
   signInWithMPin,
   startApp,
   toast,
+  server,
 } from './players';
 
 /**
@@ -54,8 +63,7 @@ describe('toasts in the built app', () => {
     page = await context.newPage();
     // The page of an unknown address: a plain screen with no timers of its own (the splash
     // gives way to a sign-in screen, whose toasts sit at the top), its toasts at the bottom.
-    await page.clock.install();
-    await page.goto(new URL('/no-such-page', inject('baseUrl')).href);
+    await page.goto(new URL('/no-such-page', server().baseUrl).href);
     await shownPage(page, 'not-found').waitFor();
   });
   afterAll(async () => {
@@ -244,7 +252,7 @@ describe('where toasts go', () => {
     expect(controls.filter((c) => overlap(c, box))).toEqual([]);
   });
 
-  it.each([PHONE, { width: 360, height: 740 }])(
+  it.each([PHONE, SMALL_PHONE, TINY_PHONE])(
     'on the registration form at $width x $height they cover no field and not "Create"',
     async (size) => {
       context = await newPhoneContext(browser, size);
@@ -266,4 +274,51 @@ describe('where toasts go', () => {
       expect(controls.filter((c) => overlap(c, box))).toEqual([]);
     },
   );
+});
+
+/** The contrast ratio of two colours, as WCAG reckons it (1 to 21). */
+function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const luminance = (rgb: [number, number, number]) => {
+    const [r, g, b] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('on the pink sign-in pages', () => {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+    await startApp(page);
+    await shownPage(page, 'mobile-login').waitFor();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  const { pink, toastRed, toastGreen } = Resources.colors;
+  it.each([
+    { name: 'the app toast', kind: 'app', color: pink },
+    { name: 'the red toast', kind: 'app', color: toastRed },
+    { name: 'the green toast', kind: 'app', color: toastGreen },
+    { name: 'the plain toast', kind: 'plain', color: undefined },
+  ] as const)('$name has an edge that stands out from the page', async ({ kind, color }) => {
+    const message = `${kind} ${color ?? 'plain'} on pink`;
+    await raise(page, { kind, message, color });
+    const box = await toastBox(page, message);
+    const edge = await colourAt(page, Math.floor(box.x) + 1, Math.round(box.y + box.height / 2));
+    // The page below the toast, clear of its shadow: the sign-in pink.
+    const behind = await colourAt(page, Math.round(box.x + box.width / 2), box.y + box.height + 40);
+    expect(contrast(behind, [211, 32, 121])).toBeLessThan(1.05);
+    expect(contrast(edge, behind)).toBeGreaterThanOrEqual(3);
+  });
 });

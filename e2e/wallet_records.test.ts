@@ -1,3 +1,4 @@
+// @module-tag dates
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, shownPage } from './browser';

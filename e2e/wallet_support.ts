@@ -3,12 +3,13 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { PHONE, shownPage } from './browser';
+import { PHONE, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
+import { expectFits } from './layout';
 import { admin, homePage } from './market_support';
 import { call, type Player } from './players';
 import { keepScreenshot } from './screenshots';
 
-export const SMALL_PHONE = { width: 360, height: 740 } as const;
+export { SMALL_PHONE };
 
 let requests = 0;
 
@@ -74,14 +75,15 @@ export async function openTab(page: Page, label: string, pageId: string): Promis
 }
 
 /**
- * Checks what is showing with axe at both phone sizes, keeping a screenshot of each (see
- * keepScreenshot), and goes back to the usual size.
+ * Checks what is showing with axe and the layout check at the three phone sizes, keeping a
+ * screenshot of each (see keepScreenshot), and goes back to the usual size.
  */
 export async function lookAt(page: Page, name: string, within?: Locator): Promise<void> {
-  for (const size of [PHONE, SMALL_PHONE]) {
+  for (const size of [PHONE, SMALL_PHONE, TINY_PHONE]) {
     await page.setViewportSize(size);
     const label = `${name} at ${size.width} x ${size.height}`;
     await expectAccessible(page, { label, within });
+    await expectFits(page, { label: name, within });
     await keepScreenshot(page, `${name.replace(/[^\w-]+/g, '-')}-${size.width}`);
   }
   await page.setViewportSize(PHONE);

@@ -4,10 +4,13 @@ import { GameTypeProvider } from './providers/game_type_provider';
 import { PrefProvider } from './providers/preference_provider';
 import { GameProvider } from './providers/total_game_provider';
 import { TransactionBidProvider } from './providers/transaction_bid_provider';
+import { ApiServices } from './services/api_services';
 
 // The root's state holders, created once for the life of the app and never replaced, not even at
-// logout. Registered in this order.
+// logout. Registered in this order. `api` is the one ApiServices the holders and every screen
+// (`useApi`) reach the server through.
 export interface AppHolders {
+  api: ApiServices;
   prefProvider: PrefProvider;
   authUserProvider: AuthUserProvider;
   transactionBidProvider: TransactionBidProvider;
@@ -16,13 +19,14 @@ export interface AppHolders {
   gameLogicProvider: GameLogicProvider;
 }
 
-export function createHolders(): AppHolders {
+export function createHolders(api: ApiServices = new ApiServices()): AppHolders {
   return {
+    api,
     prefProvider: new PrefProvider(),
-    authUserProvider: new AuthUserProvider(),
-    transactionBidProvider: new TransactionBidProvider(),
-    gameProvider: new GameProvider(),
-    gameTypeProvider: new GameTypeProvider(),
+    authUserProvider: new AuthUserProvider(api),
+    transactionBidProvider: new TransactionBidProvider(api),
+    gameProvider: new GameProvider(api),
+    gameTypeProvider: new GameTypeProvider(api),
     gameLogicProvider: new GameLogicProvider(),
   };
 }

@@ -20,10 +20,12 @@ describe('useWatch', () => {
       renders += 1;
       return <span>count {useWatch(counter).count}</span>;
     }
+    // Counts drawings: StrictMode's second drawing of each would count too.
     render(
       <HoldersProvider holders={createHolders()}>
         <Shows />
       </HoldersProvider>,
+      { reactStrictMode: false },
     );
     expect(screen.getByText('count 0')).toBeTruthy();
     act(() => counter.increment());

@@ -36,6 +36,11 @@ export interface AppConfig {
   sentryDsn: string | null;
   /** The build number a browser build reports for itself (phones report their own). */
   buildNumber: string;
+  /**
+   * The operator's time zone (an IANA name): markets, results and bids live on its days, so
+   * "today" in every question to the server about a day is the date there.
+   */
+  operatorTz: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -45,6 +50,9 @@ function readEnv(): Env {
   if (viteEnv) return viteEnv;
   return typeof process !== 'undefined' ? (process.env as Env) : {};
 }
+
+/** The operator's zone when none is set: the reference server's default too. */
+export const DEFAULT_OPERATOR_TZ = 'Asia/Kolkata';
 
 /** Where the reference server listens when nothing else is known (plain Node, tests). */
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
@@ -95,6 +103,7 @@ export function readConfig(env: Env = readEnv()): AppConfig {
     firebase: firebaseComplete ? firebase : null,
     sentryDsn: text(env, 'VITE_SENTRY_DSN') || null,
     buildNumber: text(env, 'VITE_BUILD_NUMBER') || '1',
+    operatorTz: text(env, 'VITE_OPERATOR_TZ') || DEFAULT_OPERATOR_TZ,
   };
 }
 

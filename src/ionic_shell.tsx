@@ -10,7 +10,6 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { BackButtonEvent } from '@ionic/core';
 import { Navigate, Route } from 'react-router-dom';
 import { useLeaveApp } from './app_closed';
-import { OverlayHost } from './components/overlay_layer';
 import { ionicPageParts } from './components/ionic_page_parts';
 import { PagePartsProvider } from './components/screen_page';
 import { RouteTableProvider, useNavigation } from './routes/navigation';
@@ -130,7 +129,6 @@ export function IonicShell() {
           </PagePartsProvider>
         </StackNavigator>
       </IonReactRouter>
-      <OverlayHost />
     </IonApp>
   );
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -70,8 +71,12 @@ async function start(): Promise<void> {
   logOutWhenSessionEnds(navigation.navigator);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // StrictMode draws twice and runs effects twice in development builds (not in production):
+  // a screen that starts a load or a request while drawing shows up there.
   createRoot(container, frameworkErrorHooks).render(
-    <MyApp navigation={navigation} shell={shell} />,
+    <StrictMode>
+      <MyApp navigation={navigation} shell={shell} />
+    </StrictMode>,
   );
 
   // 8. The service worker that keeps the app for offline starts: once the page has loaded and the

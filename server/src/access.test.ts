@@ -1,6 +1,14 @@
 // Who may call what, and what bad input gets back.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { bidBody, nextMobile, serverForFile, startServer, type Player } from './test_support';
+import type { RegisteredRoute } from './app';
+import {
+  bidBody,
+  nextMobile,
+  registeredRoutes,
+  serverForFile,
+  startServer,
+  type Player,
+} from './test_support';
 
 const t = serverForFile();
 let alice: Player;
@@ -9,59 +17,73 @@ beforeAll(async () => {
   [alice, bob] = await Promise.all([t.signUp(nextMobile(), 1000), t.signUp(nextMobile(), 1000)]);
 });
 
-type Call = [method: 'GET' | 'POST', route: (userId: string) => string, body?: unknown];
+// Every route as the server registers it: the access rules below are checked for each one, so a
+// new route cannot be left out of them.
+const ROUTES = await registeredRoutes();
+const routeKey = ({ method, url }: RegisteredRoute) => `${method} ${url}`;
+const WITH_USER_ID = ROUTES.filter(
+  (r) => (r.method === 'GET' || r.method === 'POST') && r.url.includes(':userId'),
+).map(routeKey);
+/** MPIN sign-in is how a token is obtained: the one route with a user id that takes none. */
+const TOKEN_FREE = ['POST /api/v1/users/mpin-login/:userId'];
+const GUARDED = WITH_USER_ID.filter((key) => !TOKEN_FREE.includes(key));
 
-// Every route with a user id in its path, with a body it would otherwise accept.
-const USER_ROUTES: Record<string, Call> = {
-  details: ['GET', (id) => `/api/v1/users/details/${id}`],
-  'details update': ['POST', (id) => `/api/v1/users/details/${id}`, { upiId: 'x@bank' }],
-  'change-mpin': [
-    'POST',
-    (id) => `/api/v1/users/change-mpin/${id}`,
-    { otpCode: '1234', oldMPin: '1357', newMPin: '2468' },
-  ],
-  'forget-mpin': [
-    'POST',
-    (id) => `/api/v1/users/forget-mpin/${id}`,
-    { oldMPin: '2468', newMPin: '2468' },
-  ],
-  'fund add': [
-    'POST',
-    (id) => `/api/v1/users/fund/add/${id}`,
-    { transactionId: 'T1', transactionAmount: 100, upiId: 'razorpay', addedFor: 'auto' },
-  ],
-  'fund withdraw': [
-    'POST',
-    (id) => `/api/v1/users/fund/withdraw/${id}`,
-    { transactionId: 'W1', transactionAmount: '500' },
-  ],
-  'fund history': ['GET', (id) => `/api/v1/users/fund/history/${id}?paymentType=`],
-  'bid history': ['GET', (id) => `/api/v1/bids/${id}?gameCategory=DAY%20GAME`],
-  bid: ['POST', (id) => `/api/v1/bids/${id}`, bidBody('x', 'JODI', '12', 10)],
+/** What each route with a user id would accept from that user. */
+const ACCEPTED: Record<string, { query?: string; body?: unknown }> = {
+  'GET /api/v1/users/details/:userId': {},
+  'POST /api/v1/users/details/:userId': { body: { upiId: 'x@bank' } },
+  'POST /api/v1/users/change-mpin/:userId': {
+    body: { otpCode: '1234', oldMPin: '1357', newMPin: '2468' },
+  },
+  'POST /api/v1/users/forget-mpin/:userId': { body: { oldMPin: '2468', newMPin: '2468' } },
+  'POST /api/v1/users/fund/add/:userId': {
+    body: { transactionId: 'T1', transactionAmount: 100, upiId: 'razorpay', addedFor: 'auto' },
+  },
+  'POST /api/v1/users/fund/withdraw/:userId': {
+    body: { transactionId: 'W1', transactionAmount: '500' },
+  },
+  'GET /api/v1/users/fund/history/:userId': { query: '?paymentType=' },
+  'GET /api/v1/bids/:userId': { query: '?gameCategory=DAY%20GAME' },
+  'POST /api/v1/bids/:userId': { body: bidBody('x', 'JODI', '12', 10) },
+  'POST /api/v1/users/mpin-login/:userId': { body: { mpin: '1357', fcmToken: null } },
 };
 
-async function call([method, route, body]: Call, userId: string, token?: string) {
-  return method === 'GET' ? t.get(route(userId), token) : t.post(route(userId), body, token);
+async function call(key: string, userId: string, token?: string) {
+  const [method, url] = key.split(' ') as ['GET' | 'POST', string];
+  const { query = '', body = {} } = ACCEPTED[key] ?? {};
+  const route = url.replace(':userId', userId) + query;
+  return method === 'GET' ? t.get(route, token) : t.post(route, body, token);
 }
 
 describe('routes with a user id', () => {
-  it.each(Object.entries(USER_ROUTES))(
+  it('are all known here, with a request each would accept', () => {
+    expect([...WITH_USER_ID].sort()).toEqual(Object.keys(ACCEPTED).sort());
+  });
+
+  it.each(GUARDED)(
     '%s answers 401 to another user, a missing, a wrong and an expired token',
-    async (_name, userRoute) => {
+    async (key) => {
       for (const token of [bob.token, undefined, 'null', `${alice.token}x`]) {
-        const reply = await call(userRoute, alice.userId, token);
+        const reply = await call(key, alice.userId, token);
         expect(reply.httpStatus).toBe(401);
         expect(reply).toMatchObject({ statusCode: 401, success: false });
       }
       // The app inserts a missing id as the letters null.
-      expect((await call(userRoute, 'null', alice.token)).httpStatus).toBe(401);
+      expect((await call(key, 'null', alice.token)).httpStatus).toBe(401);
     },
   );
 
+  it('take a token, but for MPIN sign-in', async () => {
+    const open: string[] = [];
+    for (const key of WITH_USER_ID) {
+      if ((await call(key, alice.userId)).httpStatus !== 401) open.push(key);
+    }
+    expect(open).toEqual(TOKEN_FREE);
+  });
+
   it('leave the other user untouched', async () => {
     const before = await t.get(`/api/v1/users/details/${alice.userId}`, alice.token);
-    for (const userRoute of Object.values(USER_ROUTES))
-      await call(userRoute, alice.userId, bob.token);
+    for (const key of GUARDED) await call(key, alice.userId, bob.token);
     const after = await t.get(`/api/v1/users/details/${alice.userId}`, alice.token);
     expect(after.data).toEqual(before.data);
   });

@@ -3,7 +3,12 @@
 // stored as their SHA-256 only. Each check reserves its attempt before comparing, so a burst of
 // guesses at once gets no more tries than guesses one by one.
 import { randomInt } from 'node:crypto';
-import type { CodeRequest } from './code_requests';
+import {
+  codeRequestsSince,
+  forgetCodeRequests,
+  recordCodeRequest,
+  type CodeRequestCount,
+} from './code_requests';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse, unauthorized } from './envelope';
 import { newId } from './ids';
@@ -52,23 +57,21 @@ function checkCodeCaps(ctx: Ctx, mobile: string, address: string): void {
   const now = ctx.clock.now();
   const { otpMaxPerWindow, otpMaxPerAddress, otpMaxOverall, otpWindowMinutes } = ctx.settings;
   const windowMs = otpWindowMinutes * MINUTE_MS;
-  const recent = ctx.codeRequests.recent(now - windowMs);
-  const fromAddress = recent.filter((r) => r.address === address);
-  const ofNumberFromAddress = fromAddress.filter((r) => r.mobile === mobile);
-  const ofNumber = sql<{ count: number; oldest: number | null }>(
+  const since = now - windowMs;
+  const { ofNumberFromAddress, fromAddress, all } = codeRequestsSince(ctx, since, address, mobile);
+  const ofNumber = sql<CodeRequestCount>(
     ctx.db,
     'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM otps WHERE mobile = ? AND created_at > ?',
-  ).get(mobile, now - windowMs)!;
-  const oldest = (list: readonly CodeRequest[]) => Math.min(now, ...list.map((r) => r.at));
-  const caps: [count: number, cap: number, oldest: number, refusal: string][] = [
-    [ofNumberFromAddress.length, otpMaxPerWindow, oldest(ofNumberFromAddress), 'for this number'],
-    [ofNumber.count, otpMaxPerWindow * 2, ofNumber.oldest ?? now, 'for this number'],
-    [fromAddress.length, otpMaxPerAddress, oldest(fromAddress), 'from this address'],
-    [recent.length, otpMaxOverall, oldest(recent), 'right now'],
+  ).get(mobile, since)!;
+  const caps: [counted: CodeRequestCount, cap: number, refusal: string][] = [
+    [ofNumberFromAddress, otpMaxPerWindow, 'for this number'],
+    [ofNumber, otpMaxPerWindow * 2, 'for this number'],
+    [fromAddress, otpMaxPerAddress, 'from this address'],
+    [all, otpMaxOverall, 'right now'],
   ];
-  for (const [count, cap, since, refusal] of caps) {
+  for (const [{ count, oldest }, cap, refusal] of caps) {
     if (count >= cap) {
-      const wait = minutesUntil(ctx, since + windowMs);
+      const wait = minutesUntil(ctx, (oldest ?? now) + windowMs);
       throw refuse(`Too many OTP requests ${refusal}: try again in ${wait} minutes`);
     }
   }
@@ -87,12 +90,11 @@ function issueOtp(ctx: Ctx, mobile: string, address: string): string {
     ctx.db,
     'INSERT INTO otps (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(mobile, codeHash, now, now + OTP_TTL_MINUTES * MINUTE_MS);
-  ctx.codeRequests.add({ at: now, address, mobile });
-  // Old codes are of no further use; keep the table small.
-  sql(ctx.db, 'DELETE FROM otps WHERE mobile = ? AND created_at <= ?').run(
-    mobile,
-    now - ctx.settings.otpWindowMinutes * MINUTE_MS,
-  );
+  recordCodeRequest(ctx, now, address, mobile);
+  // Old codes are of no further use, nor are requests older than the window; keep both small.
+  const windowStart = now - ctx.settings.otpWindowMinutes * MINUTE_MS;
+  sql(ctx.db, 'DELETE FROM otps WHERE mobile = ? AND created_at <= ?').run(mobile, windowStart);
+  forgetCodeRequests(ctx, windowStart);
   return code;
 }
 
@@ -224,9 +226,13 @@ function readFcmToken(fields: Fields): string | null {
 }
 
 export type SignIn =
-  { registered: true; user: UserRow; accessToken: string } | { registered: false };
+  | { registered: true; user: UserRow; accessToken: string }
+  | { registered: false; registrationTicket: string };
 
-/** mobile-login: the code decides; an unknown number is then remembered as verified. */
+/**
+ * mobile-login: the code decides. An unknown number is then remembered as verified, together
+ * with a one-time ticket for whoever checked the code: the registration of the number needs it.
+ */
 export function signInWithOtp(ctx: Ctx, body: unknown): SignIn {
   const fields = new Fields(body);
   const mobile = readMobile(fields);
@@ -237,12 +243,14 @@ export function signInWithOtp(ctx: Ctx, body: unknown): SignIn {
   const now = ctx.clock.now();
   const user = findUserByMobile(ctx, mobile);
   if (!user) {
+    const registrationTicket = newToken();
     sql(
       ctx.db,
-      `INSERT INTO verified_mobiles (mobile, expires_at) VALUES (?, ?)
-       ON CONFLICT (mobile) DO UPDATE SET expires_at = excluded.expires_at`,
-    ).run(mobile, now + VERIFIED_MINUTES * MINUTE_MS);
-    return { registered: false };
+      `INSERT INTO verified_mobiles (mobile, expires_at, ticket_hash) VALUES (?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE
+       SET expires_at = excluded.expires_at, ticket_hash = excluded.ticket_hash`,
+    ).run(mobile, now + VERIFIED_MINUTES * MINUTE_MS, hashToken(registrationTicket));
+    return { registered: false, registrationTicket };
   }
   sql(
     ctx.db,
@@ -260,14 +268,22 @@ export async function register(ctx: Ctx, body: unknown): Promise<UserRow> {
   const password = fields.text('password', { required: true, max: 128 });
   const mpin = fields.text('mpin');
   const deviceName = fields.text('deviceName', { max: 100 });
+  const ticket = fields.text('registrationTicket', { max: 100 });
   if (!FOUR_DIGITS.test(mpin)) throw refuse('Invalid MPIN: enter 4 digits');
+  // The registration belongs to whoever checked the code: under server delivery it needs the
+  // ticket of that check, so a client that never saw the code cannot take the number. Under
+  // client delivery the code comes back in a reply anyway, and older clients send no ticket; a
+  // ticket given is still checked.
+  const needsTicket = ctx.settings.otpDelivery === 'server' || ticket !== '';
   // The number's verification is used up before anything else: whether a number is registered
   // is told only to whoever has its code, and of a burst for one number only one goes on to
-  // the slow hashes.
-  const verification = sql<{ expires_at: number }>(
+  // the slow hashes. A wrong ticket uses up nothing, so it cannot spoil the owner's.
+  const verification = sql<{ expires_at: number; ticket_hash: string | null }>(
     ctx.db,
-    'DELETE FROM verified_mobiles WHERE mobile = ? AND expires_at > ? RETURNING expires_at',
-  ).get(mobile, ctx.clock.now());
+    `DELETE FROM verified_mobiles
+     WHERE mobile = ? AND expires_at > ? AND (? = 0 OR ticket_hash = ?)
+     RETURNING expires_at, ticket_hash`,
+  ).get(mobile, ctx.clock.now(), needsTicket ? 1 : 0, hashToken(ticket));
   if (!verification) throw refuse('Verify this mobile number with an OTP before registering');
   if (findUserByMobile(ctx, mobile)) throw refuse('This mobile number is already registered');
   const id = newId();
@@ -284,9 +300,9 @@ export async function register(ctx: Ctx, body: unknown): Promise<UserRow> {
     // Not registered after all: the number stays verified for another try.
     sql(
       ctx.db,
-      `INSERT INTO verified_mobiles (mobile, expires_at) VALUES (?, ?)
+      `INSERT INTO verified_mobiles (mobile, expires_at, ticket_hash) VALUES (?, ?, ?)
        ON CONFLICT (mobile) DO NOTHING`,
-    ).run(mobile, verification.expires_at);
+    ).run(mobile, verification.expires_at, verification.ticket_hash);
     throw error;
   }
   return findUser(ctx, id)!;

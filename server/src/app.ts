@@ -10,13 +10,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { REQUEST_KEY_HEADER } from '../../src/models/request_key';
 import { startCheckpoints } from './checkpoints';
-import { CodeRequestLog } from './code_requests';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { failure, Refusal, refuse } from './envelope';
 import { Outbox } from './outbox';
 import { adminRoutes } from './routes/admin_routes';
 import { gameRoutes } from './routes/game_routes';
+import { guardUserRoutes } from './routes/guard';
 import { infoRoutes } from './routes/info_routes';
 import { standinRoutes } from './routes/standin_routes';
 import { userRoutes } from './routes/user_routes';
@@ -25,12 +25,23 @@ import { loadSettings, type Settings } from './settings';
 import { Clock } from './time';
 import { addSecurityHeaders, allowedOrigins } from './web_policy';
 
+/** A route as registered: one method and its path pattern. */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
 export interface NumoraServer {
   app: FastifyInstance;
   ctx: Ctx;
+  /** Every route the server registered, once it is ready (tests check each against its rules). */
+  routes: readonly RegisteredRoute[];
   /** Stops listening and closes the database. */
   close(): Promise<void>;
 }
+
+/** The longest text field a form body may carry. */
+const FORM_FIELD_BYTES = 4096;
 
 /**
  * Paths that are never a page of the app: the server's own prefixes, and names with an
@@ -58,7 +69,6 @@ export async function buildServer(
     settings,
     clock: new Clock(),
     outbox: new Outbox(),
-    codeRequests: new CodeRequestLog(),
     filesDir: path.join(settings.dataDir, 'files'),
   };
   await seed(ctx);
@@ -75,6 +85,11 @@ export async function buildServer(
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: settings.trustProxy,
+  });
+
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url });
   });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
@@ -104,16 +119,20 @@ export async function buildServer(
   });
   await app.register(compress, { threshold: 1024 });
   await app.register(multipart, {
-    limits: { fields: 30, fieldSize: 4096, files: 0, parts: 30 },
+    limits: { fields: 30, fieldSize: FORM_FIELD_BYTES, files: 0, parts: 30 },
   });
   // Form bodies are read here rather than by the plugin, so that one the parser cannot read (no
   // boundary, cut off) is answered as the sender's fault and not logged as the server's.
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
     const fields: Record<string, string> = {};
+    // The parser cuts a longer field short; a cut value must not be taken for the one sent.
+    let tooLong: string | null = null;
     try {
       for await (const part of request.parts()) {
-        if (part.type === 'field') fields[part.fieldname] = String(part.value);
+        if (part.type !== 'field') continue;
+        if (part.valueTruncated || part.fieldnameTruncated) tooLong ??= part.fieldname;
+        fields[part.fieldname] = String(part.value);
       }
     } catch (error) {
       // The plugin's own refusals (too many parts, a file) carry their status.
@@ -121,9 +140,13 @@ export async function buildServer(
       request.log.info({ reason: (error as Error).message }, 'unreadable form body');
       throw refuse('Invalid request: the form body cannot be read');
     }
+    if (tooLong !== null) {
+      throw refuse(`Invalid request: ${tooLong} is longer than ${FORM_FIELD_BYTES} bytes`);
+    }
     request.body = fields;
   });
 
+  guardUserRoutes(app, ctx);
   userRoutes(app, ctx);
   gameRoutes(app, ctx);
   infoRoutes(app, ctx);
@@ -169,6 +192,7 @@ export async function buildServer(
   return {
     app,
     ctx,
+    routes,
     close: () => app.close(),
   };
 }

@@ -1,3 +1,4 @@
+// @module-tag dates
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bidBody, nextMobile, serverForFile, type Player } from './test_support';
 

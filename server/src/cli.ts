@@ -1,8 +1,11 @@
 // `npm run admin -- <command>`: a command-line front to the admin routes of a running server.
 // It reads ADMIN_TOKEN and the server's address (NUMORA_URL, else HOST and PORT) from the
-// environment, with the repo root's .env underneath.
+// environment, with the repo root's .env underneath; without ADMIN_TOKEN it takes the token a
+// demo server made for its run (in its data directory, DATA_DIR). A failure says why: no server
+// at the address, no admin routes there, or a token the server refuses.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { adminTokenPath, readAdminToken } from './admin_token_file';
 import { ROOT_DIR } from './settings';
 
 const HELP = `Usage: npm run admin -- <command> [arguments]
@@ -32,14 +35,19 @@ const HELP = `Usage: npm run admin -- <command> [arguments]
                                             kept as given; --banner draws a picture
   notice-delete <id>                        delete a notice and its picture
 
-Settings: ADMIN_TOKEN (required), NUMORA_URL (default http://HOST:PORT, 127.0.0.1:8080).`;
+Settings: ADMIN_TOKEN (the server's; a demo server started without one makes its own, which is
+read from its data directory, DATA_DIR, default .data), NUMORA_URL (default http://HOST:PORT,
+127.0.0.1:8080).`;
 
 const envFile = path.join(ROOT_DIR, '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
 
-const token = process.env.ADMIN_TOKEN?.trim();
+const dataDir = path.resolve(ROOT_DIR, process.env.DATA_DIR?.trim() || '.data');
+const tokenFile = path.relative(process.cwd(), adminTokenPath(dataDir)) || adminTokenPath(dataDir);
+const givenToken = process.env.ADMIN_TOKEN?.trim() || null;
+const token = givenToken ?? readAdminToken(dataDir);
 const base =
-  process.env.NUMORA_URL?.trim().replace(/\/+$/, '') ??
+  process.env.NUMORA_URL?.trim().replace(/\/+$/, '') ||
   `http://${process.env.HOST?.trim() || '127.0.0.1'}:${process.env.PORT?.trim() || '8080'}`;
 
 interface Reply {
@@ -48,18 +56,60 @@ interface Reply {
   data?: unknown;
 }
 
+/** What the server at `base` answers, or why there is no answer worth reading. */
+async function send(method: 'GET' | 'POST', route: string, body?: unknown) {
+  let response: Response;
+  try {
+    response = await fetch(`${base}${route}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    const code = (error as { cause?: { code?: string } }).cause?.code;
+    throw new Error(
+      `no server answers at ${base}${code ? ` (${code})` : ''}: start one with npm start, or ` +
+        'set NUMORA_URL (or HOST and PORT) to where it listens',
+    );
+  }
+  let reply: Reply;
+  try {
+    reply = (await response.json()) as Reply;
+  } catch {
+    throw new Error(
+      `${base} answered ${response.status} with no reply of this server's kind: is it Numora?`,
+    );
+  }
+  return { status: response.status, reply };
+}
+
 async function call(method: 'GET' | 'POST', route: string, body?: unknown): Promise<Reply> {
-  const response = await fetch(`${base}${route}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Reply;
+  const { status, reply } = await send(method, route, body);
+  if (status === 401) {
+    throw new Error(
+      givenToken
+        ? `the server at ${base} refused the admin token: ADMIN_TOKEN is not the one it started with`
+        : `the server at ${base} refused the token in ${tokenFile}: it is another run's (set ` +
+            "ADMIN_TOKEN to this server's, or DATA_DIR to its data directory)",
+    );
+  }
+  // Without admin routes every admin path is unknown, the list of markets too.
+  if (reply.statusCode === 404 && (route === '/admin/markets' || (await adminRoutesOff()))) {
+    throw new Error(
+      `the server at ${base} has no admin routes: start it with ADMIN_TOKEN=<a secret of ` +
+        'yours> and use the same here (npm start, in demo mode, opens them by itself)',
+    );
+  }
   if (reply.statusCode !== 200) throw new Error(reply.message);
   return reply;
+}
+
+async function adminRoutesOff(): Promise<boolean> {
+  const { status } = await send('GET', '/admin/markets');
+  return status === 404;
 }
 
 interface Market {
@@ -137,7 +187,12 @@ async function run(args: string[]): Promise<void> {
     console.log(HELP);
     return;
   }
-  if (!token) throw new Error('ADMIN_TOKEN is not set (the server must run with the same one)');
+  if (!token) {
+    throw new Error(
+      `ADMIN_TOKEN is not set, and no demo server left its token in ${tokenFile}: start one ` +
+        "with npm start, or set ADMIN_TOKEN to the server's",
+    );
+  }
   switch (command) {
     case 'markets': {
       const { data } = await call('GET', '/admin/markets');

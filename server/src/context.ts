@@ -1,5 +1,4 @@
 import type { Statement } from 'better-sqlite3';
-import type { CodeRequestLog } from './code_requests';
 import type { Db } from './db';
 import type { Outbox } from './outbox';
 import type { Settings } from './settings';
@@ -11,8 +10,6 @@ export interface Ctx {
   settings: Settings;
   clock: Clock;
   outbox: Outbox;
-  /** The codes issued lately, for the caps on asking for codes. */
-  codeRequests: CodeRequestLog;
   /** Where payee QR images and notice pictures live, served under /files/. */
   filesDir: string;
 }

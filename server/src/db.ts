@@ -216,6 +216,20 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX request_keys_once ON request_keys (user_id, route, request_key);
   CREATE INDEX request_keys_by_age ON request_keys (created_at);
   `,
+  // The codes issued lately, by client address, for the caps on asking for codes.
+  `
+  CREATE TABLE code_requests (
+    at INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    mobile TEXT NOT NULL
+  );
+  CREATE INDEX code_requests_by_age ON code_requests (at);
+  CREATE INDEX code_requests_by_address ON code_requests (address, mobile, at);
+  `,
+  // A verified number registers only with the ticket its code check handed out.
+  `
+  ALTER TABLE verified_mobiles ADD COLUMN ticket_hash TEXT;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

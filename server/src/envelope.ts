@@ -36,8 +36,10 @@ export function ok<T>(reply: FastifyReply, message: string, data?: T): Envelope<
   return success(message, data);
 }
 
-export function failure(statusCode: number, message: string): Envelope<never> {
-  return { statusCode, success: false, message };
+export function failure<T = never>(statusCode: number, message: string, data?: T): Envelope<T> {
+  return data === undefined
+    ? { statusCode, success: false, message }
+    : { statusCode, success: false, message, data };
 }
 
 type Json = Record<string, unknown>;

@@ -1,3 +1,4 @@
+// @module-tag dates
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   expectLedgerExact,
@@ -136,6 +137,62 @@ describe('deposit requests', () => {
       (r: { transactionId: string }) => r.transactionId.toLowerCase() === first.toLowerCase(),
     );
     expect(reported).toHaveLength(1);
+  });
+});
+
+describe('manual transaction ids', () => {
+  // After UTR843431735, each of these reads as the same id to whoever approves it.
+  const SAME_AS_REPORTED: [string, string][] = [
+    ['a zero-width space inside', 'UTR843\u200b431735'],
+    ['a zero-width space at the end', 'UTR843431735\u200b'],
+    ['a soft hyphen', 'UTR843\u00ad431735'],
+    ['a word joiner', 'UTR\u2060843431735'],
+    ['a byte order mark', 'UTR8434\ufeff31735'],
+    ['a no-break space', 'UTR\u00a0843431735'],
+    ['full-width digits', 'UTR\uff18\uff14\uff13\uff14\uff13\uff11\uff17\uff13\uff15'],
+    ['a right-to-left mark', '\u200fUTR843431735'],
+  ];
+
+  let first: Player;
+  beforeAll(async () => {
+    first = await t.signUp(nextMobile());
+    expect((await addFund(first, manual('500', 'UTR843431735'))).statusCode).toBe(200);
+  });
+
+  it.each(SAME_AS_REPORTED)('are the same id with %s', async (_label, id) => {
+    const other = await t.signUp(nextMobile());
+    for (const who of [first, other]) {
+      expect(await addFund(who, manual('500', id))).toMatchObject({
+        httpStatus: 400,
+        message: 'This transaction id has already been reported',
+      });
+    }
+    const requests = await t.admin('/admin/fund-requests');
+    const reported = requests.data.filter((r: { transactionId: string }) =>
+      r.transactionId.includes('431735'),
+    );
+    expect(reported.map((r: { transactionId: string }) => r.transactionId)).toEqual([
+      'UTR843431735',
+    ]);
+  });
+
+  it('are stored in their normal form', async () => {
+    const player = await t.signUp(nextMobile());
+    const reply = await addFund(player, manual('500', ' utr\u200b-2030/77\u00a0 '));
+    expect(reply.data.transactionId).toBe('UTR-2030/77');
+  });
+
+  it.each([
+    ['a Cyrillic letter that looks like T', 'U\u0422R843431736', /letters, digits/],
+    ['a Greek letter that looks like A', 'UTR\u0391843431736', /letters, digits/],
+    ['a minus sign', 'UTR\u2212843431736', /letters, digits/],
+    ['an accent', 'UTR8434317\u0301', /letters, digits/],
+    ['only invisible characters', '\u200b\u2060', /paste the id/],
+    ['only separators', '--/', /letters, digits/],
+  ])('refuse %s', async (_label, id, message) => {
+    const reply = await addFund(first, manual('500', id));
+    expect(reply).toMatchObject({ httpStatus: 400, statusCode: 400 });
+    expect(reply.message).toMatch(message);
   });
 });
 

@@ -1,6 +1,10 @@
 // Deposits and withdrawals. A deposit request waits for the operator (automatic ones are
 // credited at once when the setting says so); a withdrawal request holds its amount from the
 // wallet until the operator approves it, or rejects it and gives the amount back.
+import {
+  checkPaymentReference,
+  PAYMENT_REFERENCE_EMPTY_TEXT,
+} from '../../src/models/payment_reference';
 import { hasPayoutDetails } from '../../src/models/payout_details';
 import { sql, type Ctx } from './context';
 import { Fields, notFound, refuse } from './envelope';
@@ -32,21 +36,26 @@ export interface FundResult {
 /** Checks a deposit request; returns the work, run in a transaction, that records it. */
 export function checkFundRequest(ctx: Ctx, user: UserRow, body: unknown): () => FundResult {
   const fields = new Fields(body);
-  const transactionId = fields.text('transactionId', { max: 100 });
+  const typedId = fields.text('transactionId', { max: 100 });
   const upiId = fields.text('upiId', { max: 100 });
   const addedFor = fields.text('addedFor');
   if (addedFor !== 'auto' && addedFor !== 'manual') {
     throw refuse('Invalid request: addedFor must be auto or manual');
   }
-  if (transactionId === '') {
-    throw refuse('Invalid transaction id: paste the id of your payment');
-  }
-  const amount = readAmount(fields, ctx.settings.depositMinAmount);
   const automatic = addedFor === 'auto';
+  let transactionId = typedId;
+  if (!automatic) {
+    // A payment's id is stored in its one normal form, so ids that read the same are the same.
+    const checked = checkPaymentReference(typedId);
+    if (!checked.ok) throw refuse(checked.message);
+    transactionId = checked.reference;
+  }
+  if (transactionId === '') throw refuse(PAYMENT_REFERENCE_EMPTY_TEXT);
+  const amount = readAmount(fields, ctx.settings.depositMinAmount);
   return (): FundResult => {
     if (!automatic) {
-      // A payment can be reported once only, by whoever reports it first, in whatever letter
-      // case it is typed.
+      // A payment can be reported once only, by whoever reports it first. Ids stored before
+      // they were normalised are matched in any letter case, as they always were.
       const claimed = sql(
         ctx.db,
         `SELECT 1 FROM transactions

@@ -66,6 +66,27 @@ describe('form bodies the parser cannot read', () => {
     expect(JSON.stringify(logged)).not.toContain('    at ');
   });
 
+  it.each([
+    ['4096 bytes is kept whole', 'x'.repeat(4096), 200],
+    ['4097 bytes is refused', 'x'.repeat(4097), 400],
+    ['2049 two-byte letters (4098 bytes) are refused', '\u00e9'.repeat(2049), 400],
+  ])('a form field of %s', async (_case, fcmToken, status) => {
+    const player = await t.signUp(nextMobile());
+    const form = new FormData();
+    form.append('fcmToken', fcmToken);
+    const response = await fetch(`${t.base}/api/v1/users/details/${player.userId}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${player.token}` },
+      body: form,
+    });
+    expect(response.status).toBe(status);
+    const reply = (await response.json()) as { statusCode: number; message: string };
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) expect(reply.message).toMatch(/fcmToken is longer than 4096 bytes/);
+    const stored = t.ctx.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(player.userId);
+    expect(stored).toEqual({ fcm_token: status === 200 ? fcmToken : null });
+  });
+
   it('still reads a well-formed form', async () => {
     const player = await t.signUp(nextMobile());
     const form = new FormData();

@@ -3,13 +3,16 @@
 // otherwise). Settings come from the environment, with the repo root's .env underneath.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { newAdminToken, removeAdminToken, writeAdminToken } from './admin_token_file';
 import { buildServer } from './app';
-import { loadSettings, ROOT_DIR, SettingsError } from './settings';
+import { loadSettings, ROOT_DIR, SettingsError, type Settings } from './settings';
+import { listenFailureLine, originOf, startCommand, startLines } from './start_messages';
 
 const envFile = path.join(ROOT_DIR, '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
+const command = startCommand(process.env.npm_lifecycle_event);
 
-let settings;
+let settings: Settings;
 try {
   settings = loadSettings(process.env, process.argv.includes('--demo'));
 } catch (error) {
@@ -20,19 +23,40 @@ try {
   throw error;
 }
 
+// The demo opens its admin routes by itself, with a token of this run: the fund requests a
+// newcomer makes can then be approved at once. Never outside demo mode.
+const madeToken = settings.demoMode && settings.adminToken === null;
+if (madeToken) settings = { ...settings, adminToken: newAdminToken() };
+
 const server = await buildServer(settings);
-await server.app.listen({ host: settings.host, port: settings.port });
-const address = server.app.server.address();
-const port = typeof address === 'object' && address ? address.port : settings.port;
-const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
-console.log(`Numora is running: open ${origin}/`);
-if (settings.demoMode) console.log(`Text messages (OTP codes): ${origin}/dev/sms`);
-if (settings.otpDelivery === 'client') {
-  console.log('OTP_DELIVERY=client: sign-in codes come back in the replies, for the app to send');
-} else if (settings.smsEndpoint === null && !settings.demoMode) {
-  console.log('Sign-in codes go to the gateway stand-in: set SMS_ENDPOINT for a real gateway');
+const listening = await server.app.listen({ host: settings.host, port: settings.port }).then(
+  () => true,
+  (error: NodeJS.ErrnoException) => {
+    console.error(listenFailureLine(error, settings.host, settings.port, command));
+    return false;
+  },
+);
+if (!listening) {
+  // The process ends once the database is closed; the close is not awaited here, since the
+  // checkpoint thread it waits for does not keep the process alive.
+  process.exitCode = 1;
+  void server.close().catch(() => undefined);
+} else {
+  announce();
 }
-if (settings.adminToken) console.log(`Admin routes are on: npm run admin -- help`);
+
+function announce(): void {
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const { dataDir, adminToken } = settings;
+  if (madeToken && adminToken) {
+    writeAdminToken(dataDir, adminToken);
+    process.on('exit', () => removeAdminToken(dataDir, adminToken));
+  }
+  for (const line of startLines(settings, originOf(settings.host, port), madeToken)) {
+    console.log(line);
+  }
+}
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

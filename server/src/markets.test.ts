@@ -1,3 +1,4 @@
+// @module-tag dates
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES, checkSchedule, cycleAt, cycleOfDrawDate } from './markets';
 import { MARKET_SEEDS, marketRowOf } from './seed';

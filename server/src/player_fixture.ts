@@ -55,17 +55,23 @@ export async function issueCode(
   return code;
 }
 
-/** Has a code issued for a number without an account and checks it: the number may register. */
+/**
+ * Has a code issued for a number without an account and checks it: the number may register,
+ * with the registration ticket returned.
+ */
 export async function verifyUnknownNumber(
   post: ApiPost,
   mobile: string,
   adminGet?: AdminGet,
-): Promise<void> {
+): Promise<string> {
   const otp = await issueCode(post, mobile, adminGet);
   const check = await post('/api/v1/users/mobile-login/', { mobile, otp, fcmToken: null });
   if (check.message !== 'User not registered') {
     throw new Error(`sign-up of ${mobile}: expected "User not registered", got "${check.message}"`);
   }
+  const ticket: unknown = check.data?.registrationTicket;
+  if (typeof ticket !== 'string') throw new Error(`sign-up of ${mobile}: no registration ticket`);
+  return ticket;
 }
 
 /** Signs a new player up (code, registration) and in with the MPIN. */
@@ -75,7 +81,7 @@ export async function signUpThroughApi(
   mpin: string,
   adminGet?: AdminGet,
 ): Promise<{ userId: string; token: string }> {
-  await verifyUnknownNumber(post, mobile, adminGet);
+  const registrationTicket = await verifyUnknownNumber(post, mobile, adminGet);
   const registered = await post('/api/v1/users/register/', {
     username: `player${mobile.slice(-4)}`,
     name: 'Test Player',
@@ -83,6 +89,7 @@ export async function signUpThroughApi(
     password: 'secret-password',
     mpin,
     deviceName: 'Test phone',
+    registrationTicket,
   });
   if (registered.statusCode !== 200) {
     throw new Error(`registration of ${mobile} refused: ${registered.message}`);

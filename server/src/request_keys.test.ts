@@ -232,7 +232,9 @@ describe('fund requests sent twice with one request key', () => {
     ['a manual deposit', 'manual', 'This transaction id has already been reported'],
   ])('record %s once', async (_case, addedFor, refusal) => {
     const player = await t.signUp(nextMobile());
-    const body = { transactionId: freshKey(), transactionAmount: 500, upiId: 'upi', addedFor };
+    // Written as a manual id is kept (upper case), so both rows read back as sent.
+    const transactionId = freshKey().toUpperCase();
+    const body = { transactionId, transactionAmount: 500, upiId: 'upi', addedFor };
     const { first, unkeyed } = await sendTwice((key) => fundAdd(player, body, key));
     expect(first.data).toMatchObject({ transactionType: 'CREDIT', transactionStatus: 'PENDING' });
     expect(unkeyed.message).toBe(refusal);

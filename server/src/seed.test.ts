@@ -1,10 +1,10 @@
+// @module-tag dates
 // The demo data whatever the hour of its first start: the demo player's bids of today always
 // find a market that takes them, and the ledger stays exact.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CodeRequestLog } from './code_requests';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { Outbox } from './outbox';
@@ -27,7 +27,6 @@ async function seededAt(iso: string): Promise<Ctx> {
     },
     clock,
     outbox: new Outbox(),
-    codeRequests: new CodeRequestLog(),
     filesDir: path.join(dataDir, 'files'),
   };
   await seed(ctx);
@@ -68,6 +67,66 @@ describe('the demo data', () => {
         .get() as { n: number };
       expect(settled.n).toBe(9);
       expectLedgerExact(ctx);
+    } finally {
+      close(ctx);
+    }
+  });
+
+  // The passbook's rule: in time order (the server lists by time, then by the order written),
+  // each row's balance before is the last row's balance after, and the last one is the wallet.
+  it.each([
+    '2030-01-07T00:20:00+05:30',
+    '2030-01-07T10:20:00+05:30',
+    '2030-01-07T14:50:00+05:30',
+    '2030-01-07T23:59:00+05:30',
+    '2028-03-01T01:00:00+05:30',
+    '2030-12-31T18:30:00Z',
+  ])('made at %s has a ledger whose balances chain in time order', async (iso) => {
+    const ctx = await seededAt(iso);
+    try {
+      const rows = ctx.db
+        .prepare(
+          `SELECT user_id AS user, type, status, amount_paise AS amount,
+             previous_paise AS previous, current_paise AS current, created_at AS at
+           FROM transactions ORDER BY user_id, created_at, rowid`,
+        )
+        .all() as {
+        user: string;
+        type: string;
+        status: string;
+        amount: number;
+        previous: number;
+        current: number;
+        at: number;
+      }[];
+      const change = (row: (typeof rows)[number]) =>
+        row.type === 'CREDIT' && row.status === 'SUCCESS'
+          ? row.amount
+          : (row.type === 'DEBIT' && row.status === 'SUCCESS') ||
+              (row.type === 'WITHDRAW' && ['PENDING', 'APPROVED'].includes(row.status))
+            ? -row.amount
+            : 0;
+      // Wins and stakes both, or the rule would hold trivially.
+      expect(new Set(rows.map((r) => r.type))).toEqual(new Set(['CREDIT', 'DEBIT']));
+      const breaks: string[] = [];
+      rows.forEach((row, i) => {
+        const next = rows[i + 1];
+        if (row.previous + change(row) !== row.current) breaks.push(`row ${i} does not add up`);
+        if (next && next.user === row.user && row.previous + change(row) !== next.previous) {
+          breaks.push(
+            `${new Date(next.at).toISOString()}: before ${next.previous}, expected ${row.current}`,
+          );
+        }
+      });
+      expect(breaks).toEqual([]);
+      const wallets = ctx.db.prepare('SELECT id, wallet_paise AS wallet FROM users').all() as {
+        id: string;
+        wallet: number;
+      }[];
+      for (const { id, wallet } of wallets) {
+        const own = rows.filter((r) => r.user === id);
+        expect(own.at(-1)?.current ?? 0).toBe(wallet);
+      }
     } finally {
       close(ctx);
     }

@@ -23,7 +23,6 @@ import {
   listMarkets,
   marketState,
   type Category,
-  type Cycle,
   type MarketRow,
 } from './markets';
 import { findUserByMobile } from './records';
@@ -322,6 +321,18 @@ function at(ctx: Ctx, instant: number): Ctx {
 const HISTORY_FIRST_DAY = 9;
 const HISTORY_LAST_DAY = 3;
 
+/** One thing that happened in the demo's past, at its instant. */
+interface Step {
+  at: number;
+  run: () => void;
+}
+
+/**
+ * The demo's week: the player's welcome credit, results declared market by market and day by
+ * day, and the player's bids. Each is written with the clock pinned to its own instant, and all
+ * in the order of those instants (a stable sort keeps the order below for equal instants), so
+ * that every wallet row's balance before is the balance after the row just earlier in time.
+ */
 async function seedDemo(ctx: Ctx): Promise<void> {
   const player = ctx.settings.demoPlayer;
   const tz = ctx.settings.operatorTz;
@@ -339,42 +350,59 @@ async function seedDemo(ctx: Ctx): Promise<void> {
       ? await Promise.all([hashSecret(player.password), hashSecret(player.mpin)])
       : null;
 
-  ctx.db.transaction(() => {
-    let playerId: string | null = null;
-    if (player && hashes) {
-      playerId = newId();
-      sql(
-        ctx.db,
-        `INSERT INTO users (id, username, name, mobile, password_hash, mpin_hash, device_name,
-           account_holder_name, account_number, bank_name, branch_name, ifsc_code, upi_id,
-           created_at, updated_at)
-         VALUES (?, 'demo', 'Demo Player', ?, ?, ?, 'Demo phone', 'Demo Player', '001234567890',
-           'Numora Demo Bank', 'Main Branch', 'NUMR0000001', 'demo.player@demobank', ?, ?)`,
-      ).run(playerId, player.mobile, hashes[0], hashes[1], start, start);
-      credit(at(ctx, start), playerId, 10_000 * 100, {
-        description: 'Welcome credit',
-        addedBy: 'admin',
-        paymentFor: 'fund',
-      });
-    }
-    for (let back = HISTORY_FIRST_DAY; back >= HISTORY_LAST_DAY; back -= 1) {
-      const date = addDays(today, -back);
-      for (const market of markets) {
-        if (market.holiday === 1) continue;
-        const cycle = cycleOfDrawDate(market, date, tz);
-        if (playerId && back === HISTORY_LAST_DAY && firstOfCategory.has(market.id)) {
-          seedSettledBids(ctx, playerId, market, cycle);
-        }
-        for (const session of ['OPEN', 'CLOSE'] as const) {
-          if (session === 'CLOSE' && market.single_draw === 1) continue;
-          const resultAt = session === 'OPEN' ? cycle.openResult : cycle.closeResult;
-          if (resultAt > now) continue;
-          const pana = historicPana(market.name, date, session);
-          declareResult(at(ctx, resultAt), market, session, pana, date);
-        }
+  const playerId = player && hashes ? newId() : null;
+  const steps: Step[] = [];
+  if (player && hashes && playerId) {
+    steps.push({
+      at: start,
+      run: () => {
+        sql(
+          ctx.db,
+          `INSERT INTO users (id, username, name, mobile, password_hash, mpin_hash, device_name,
+             account_holder_name, account_number, bank_name, branch_name, ifsc_code, upi_id,
+             created_at, updated_at)
+           VALUES (?, 'demo', 'Demo Player', ?, ?, ?, 'Demo phone', 'Demo Player', '001234567890',
+             'Numora Demo Bank', 'Main Branch', 'NUMR0000001', 'demo.player@demobank', ?, ?)`,
+        ).run(playerId, player.mobile, hashes[0], hashes[1], start, start);
+        credit(at(ctx, start), playerId, 10_000 * 100, {
+          description: 'Welcome credit',
+          addedBy: 'admin',
+          paymentFor: 'fund',
+        });
+      },
+    });
+  }
+  for (let back = HISTORY_FIRST_DAY; back >= HISTORY_LAST_DAY; back -= 1) {
+    const date = addDays(today, -back);
+    for (const market of markets) {
+      if (market.holiday === 1) continue;
+      const cycle = cycleOfDrawDate(market, date, tz);
+      if (playerId && back === HISTORY_LAST_DAY && firstOfCategory.has(market.id)) {
+        settledBids(market, cycle.drawDate).forEach((bid, i) => {
+          const placedAt = cycle.start + (60 + i * 5) * MINUTE_MS;
+          steps.push({
+            at: placedAt,
+            run: () => placeSeedBid(ctx, playerId, market, bid, placedAt),
+          });
+        });
+      }
+      for (const session of ['OPEN', 'CLOSE'] as const) {
+        if (session === 'CLOSE' && market.single_draw === 1) continue;
+        const resultAt = session === 'OPEN' ? cycle.openResult : cycle.closeResult;
+        if (resultAt > now) continue;
+        const pana = historicPana(market.name, date, session);
+        steps.push({
+          at: resultAt,
+          run: () => declareResult(at(ctx, resultAt), market, session, pana, date),
+        });
       }
     }
-    if (playerId) seedTodaysBids(ctx, playerId, markets);
+  }
+  if (playerId) steps.push(...todaysBids(ctx, playerId, markets));
+
+  steps.sort((a, b) => a.at - b.at);
+  ctx.db.transaction(() => {
+    for (const step of steps) step.run();
   })();
 }
 
@@ -414,31 +442,24 @@ function settledBids(market: MarketRow, drawDate: string): SeedBid[] {
   }
 }
 
-/** Places bids as the app does, at the given times (the clock pinned to each). */
-function placeSeedBids(ctx: Ctx, userId: string, market: MarketRow, bids: [SeedBid, number][]) {
-  for (const [[gameType, gameNumber, gameAmount], placedAt] of bids) {
-    const gameSession = gameNumber.startsWith('X') ? 'CLOSE' : 'OPEN';
-    placeBid(at(ctx, placedAt), userId, {
-      gameId: market.id,
-      gameName: market.name,
-      gameCategory: market.category,
-      gameType,
-      gameRateType: '',
-      gameNumber,
-      gameAmount,
-      gameSession,
-    });
-  }
-}
-
-function seedSettledBids(ctx: Ctx, userId: string, market: MarketRow, cycle: Cycle): void {
-  const bids = settledBids(market, cycle.drawDate);
-  placeSeedBids(
-    ctx,
-    userId,
-    market,
-    bids.map((bid, i) => [bid, cycle.start + (60 + i * 5) * MINUTE_MS]),
-  );
+/** Places a bid as the app does, at the given time (the clock pinned to it). */
+function placeSeedBid(
+  ctx: Ctx,
+  userId: string,
+  market: MarketRow,
+  [gameType, gameNumber, gameAmount]: SeedBid,
+  placedAt: number,
+): void {
+  placeBid(at(ctx, placedAt), userId, {
+    gameId: market.id,
+    gameName: market.name,
+    gameCategory: market.category,
+    gameType,
+    gameRateType: '',
+    gameNumber,
+    gameAmount,
+    gameSession: gameNumber.startsWith('X') ? 'CLOSE' : 'OPEN',
+  });
 }
 
 /** Bids of today, still waiting for their results, so today's history is not empty. */
@@ -457,17 +478,23 @@ const TODAYS_BIDS: Record<Category, SeedBid[]> = {
  * midnight), on the first market of each category that takes OPEN bids then: at every minute
  * of the day each category has one (the markets test checks it).
  */
-function seedTodaysBids(ctx: Ctx, userId: string, markets: MarketRow[]): void {
+function todaysBids(ctx: Ctx, userId: string, markets: MarketRow[]): Step[] {
   const now = ctx.clock.now();
   const tz = ctx.settings.operatorTz;
   const midnight = zonedInstant(localDate(now, tz), 0, tz);
   const all = CATEGORIES.flatMap((c) => TODAYS_BIDS[c].map((bid) => [c, bid] as const));
-  all.forEach(([category, bid], i) => {
+  return all.map(([category, bid], i) => {
     const placedAt = Math.max(midnight, now - (all.length - i) * MINUTE_MS);
-    const market = markets.find(
-      (m) => m.category === category && marketState(at(ctx, placedAt), m).openActive,
-    );
-    if (market) placeSeedBids(ctx, userId, market, [[bid, placedAt]]);
+    return {
+      at: placedAt,
+      // The market is chosen when its turn comes: its state reads the results declared so far.
+      run: () => {
+        const market = markets.find(
+          (m) => m.category === category && marketState(at(ctx, placedAt), m).openActive,
+        );
+        if (market) placeSeedBid(ctx, userId, market, bid, placedAt);
+      },
+    };
   });
 }
 

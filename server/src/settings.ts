@@ -198,7 +198,8 @@ export function loadSettings(env: Env, demoDefault = false): Settings {
     dataDir: path.resolve(ROOT_DIR, text(env, 'DATA_DIR') ?? '.data'),
     adminToken: text(env, 'ADMIN_TOKEN') ?? null,
     demoMode,
-    operatorTz: timeZone(env, 'OPERATOR_TZ', 'Asia/Kolkata'),
+    // The client's VITE_OPERATOR_TZ underneath, so one line in .env sets both sides' day.
+    operatorTz: timeZone(env, 'OPERATOR_TZ', text(env, 'VITE_OPERATOR_TZ') ?? 'Asia/Kolkata'),
     otpDelivery: choice(env, 'OTP_DELIVERY', ['server', 'client'] as const, 'server'),
     sms: {
       user: text(env, 'SMS_USER') ?? text(env, 'VITE_SMS_USER') ?? '',

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordingServer, refusedOrigin } from '../../src/testing/recording_server';
 import {
@@ -124,6 +125,48 @@ describe('code requests from many clients', () => {
       'ok',
       'Too many OTP requests right now: try again in 15 minutes',
     ]);
+  });
+
+  it('hold through a restart of the server', async () => {
+    const caps = { otpMaxPerWindow: 2, otpMaxPerAddress: 3, otpMaxOverall: 4 };
+    const at = '2030-01-07T06:00:00+05:30';
+    const [one, two, three, four, five] = Array.from({ length: 5 }, nextMobile);
+    const before = await startServer(caps);
+    const { dataDir } = before.ctx.settings;
+    let after: TestServer | undefined;
+    let closed = false;
+    try {
+      await before.clock(at);
+      const ask = (server: TestServer, address: string, mobile: string | undefined) =>
+        server
+          .postFrom(address, '/api/v1/users/generate-otp/', { mobile })
+          .then((r) => (r.statusCode === 200 ? 'ok' : r.message));
+      for (const [address, mobile] of [
+        ['127.0.0.2', one],
+        ['127.0.0.2', one],
+        ['127.0.0.2', two],
+        ['127.0.0.3', three],
+      ] as const) {
+        expect(await ask(before, address, mobile)).toBe('ok');
+      }
+      await before.server.close();
+      closed = true;
+      after = await startServer({ ...caps, dataDir });
+      await after.clock(at);
+      expect([
+        await ask(after, '127.0.0.2', one),
+        await ask(after, '127.0.0.2', four),
+        await ask(after, '127.0.0.4', five),
+      ]).toEqual([
+        'Too many OTP requests for this number: try again in 15 minutes',
+        'Too many OTP requests from this address: try again in 15 minutes',
+        'Too many OTP requests right now: try again in 15 minutes',
+      ]);
+    } finally {
+      if (!closed) await before.server.close();
+      await after?.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -381,6 +424,92 @@ describe('register', () => {
     const reply = await t.post('/api/v1/users/register/', form(mobile, changes));
     expect(reply.statusCode).toBe(400);
     expect(reply.message).toMatch(message);
+  });
+});
+
+describe('a registration and the client that checked the code', () => {
+  let delivering: TestServer;
+  beforeAll(async () => {
+    delivering = await startServer({ otpDelivery: 'server' });
+  });
+  afterAll(async () => {
+    await delivering?.close();
+  });
+
+  const PLAYER = '127.0.0.2';
+  const OTHER = '127.0.0.3';
+  const form = (mobile: string, mpin: string, registrationTicket: string | undefined) => ({
+    username: 'meera',
+    name: 'Meera',
+    mobile,
+    password: 'a-password',
+    mpin,
+    deviceName: 'phone',
+    ...(registrationTicket === undefined ? {} : { registrationTicket }),
+  });
+
+  /** The code checked from `address` for a number without account: its registration ticket. */
+  async function verify(server: TestServer, mobile: string, address: string): Promise<string> {
+    const otp = await server.requestCode(mobile);
+    const check = await server.postFrom(address, '/api/v1/users/mobile-login/', { mobile, otp });
+    expect(check).toMatchObject({ httpStatus: 404, statusCode: 404, success: false });
+    expect(check.message).toBe('User not registered');
+    return check.data.registrationTicket as string;
+  }
+
+  type Mode = 'server' | 'client';
+  /** What the other client sends with the number, never having seen the player's code. */
+  type Stolen = (server: TestServer) => Promise<string | undefined>;
+  const noTicket: Stolen = async () => undefined;
+  const madeUp: Stolen = async () => 'A'.repeat(43);
+  const ofAnotherNumber: Stolen = (server) => verify(server, nextMobile(), OTHER);
+  const rows: [Mode, string, Stolen, 'refused' | 'taken'][] = [
+    ['server', 'no ticket', noTicket, 'refused'],
+    ['server', 'a made-up ticket', madeUp, 'refused'],
+    ['server', 'the ticket of its own check of another number', ofAnotherNumber, 'refused'],
+    // Older clients send no ticket: under client delivery the number is bound to no one.
+    ['client', 'no ticket', noTicket, 'taken'],
+    ['client', 'a made-up ticket', madeUp, 'refused'],
+  ];
+
+  it.each(rows)(
+    'under %s delivery, another client with %s: %s',
+    async (mode, _label, stolen, outcome) => {
+      const server = mode === 'server' ? delivering : t;
+      const mobile = nextMobile();
+      const ticket = await verify(server, mobile, PLAYER);
+      expect(ticket).toMatch(/^[\w-]{40,}$/);
+      const register = (address: string, mpin: string, sent: string | undefined) =>
+        server.postFrom(address, '/api/v1/users/register/', form(mobile, mpin, sent));
+      const other = await register(OTHER, '9999', await stolen(server));
+      if (outcome === 'taken') {
+        expect(other.statusCode).toBe(200);
+        return;
+      }
+      expect(other).toMatchObject({
+        statusCode: 400,
+        message: 'Verify this mobile number with an OTP before registering',
+      });
+      const own = await register(PLAYER, '1357', ticket);
+      expect(own.statusCode).toBe(200);
+      const signIn = (mpin: string) =>
+        server.post(`/api/v1/users/mpin-login/${own.data.user._id}`, { mpin });
+      expect([(await signIn('9999')).statusCode, (await signIn('1357')).statusCode]).toEqual([
+        400, 200,
+      ]);
+      // The ticket is good for one registration.
+      expect((await register(PLAYER, '1357', ticket)).statusCode).toBe(400);
+    },
+  );
+
+  it('a ticket stands for the latest check of the number only', async () => {
+    const mobile = nextMobile();
+    const first = await verify(delivering, mobile, PLAYER);
+    const latest = await verify(delivering, mobile, PLAYER);
+    const register = (ticket: string) =>
+      delivering.postFrom(PLAYER, '/api/v1/users/register/', form(mobile, '1357', ticket));
+    expect((await register(first)).statusCode).toBe(400);
+    expect((await register(latest)).statusCode).toBe(200);
   });
 });
 

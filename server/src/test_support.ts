@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { buildServer, type NumoraServer } from './app';
+import { buildServer, type NumoraServer, type RegisteredRoute } from './app';
 import type { Ctx } from './context';
 import { issueCode, signUpThroughApi } from './player_fixture';
 import type { Env, Settings } from './settings';
@@ -193,6 +193,18 @@ export async function startServer(
     },
   };
   return t;
+}
+
+/** The routes a server with these settings registers (it is started, read and closed). */
+export async function registeredRoutes(
+  overrides: Partial<Settings> = {},
+): Promise<readonly RegisteredRoute[]> {
+  const probe = await startServer(overrides);
+  try {
+    return [...probe.server.routes];
+  } finally {
+    await probe.close();
+  }
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Resources } from '../res/resources';
 import './form_fields.css';
 
 /**
@@ -29,7 +28,6 @@ export function BusyButton({
       className={`busy-button ${className ?? ''}`}
       aria-busy={busy}
       aria-label={label}
-      style={raised ? { height: Math.round(Resources.dimens.height * 0.05) } : undefined}
       onClick={(event) => {
         if (busy) {
           // Not even the form hears of it.

@@ -3,5 +3,9 @@ import { Resources } from '../res/resources';
 
 /** A plain text in the medium 16-point style, black at 54 %. */
 export function CustomText({ text }: { text: string }) {
-  return <span style={Resources.styles.kTextStyle16B(withOpacity('#000000', 0.54))}>{text}</span>;
+  return (
+    <span style={Resources.styles.kTextStyle16B(withOpacity(Resources.colors.black, 0.54))}>
+      {text}
+    </span>
+  );
 }

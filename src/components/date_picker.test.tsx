@@ -1,3 +1,4 @@
+// @module-tag dates
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MonthCalendar } from './date_picker';

@@ -8,6 +8,13 @@ import './date_picker.css';
 // as buttons, Cancel and OK. Days are yyyy-MM-dd texts and calendar arithmetic is done in UTC,
 // so the device's zone never moves a day. Plain buttons and selects: every part is named for
 // screen readers and reachable by keyboard.
+//
+// Why our own and not a native <input type="date" min max>: the native picker is the browser's
+// or the phone's own surface, a different one on every platform (an Android dialog, an iOS
+// wheel, a desktop pop-up), outside the page, so neither axe nor the browser tests can reach
+// it. The filter sheet needs one calendar that looks and behaves the same everywhere, with Cancel and
+// OK, checked in the page like the rest. Ionic's IonDatetime was tried: it fails axe inside its
+// own shadow root (day buttons, month toggle), which cannot be mended from outside.
 
 export const MONTH_NAMES = [
   'January',

@@ -99,6 +99,8 @@ interface Shown {
   toast: HTMLIonToastElement;
   toastMessage: ToastMessage;
   place: Place;
+  /** Its number among the toasts asked for (a move keeps the number of the toast it moves). */
+  asked: number;
   /** When it goes; unknown until it has come in and its lines are counted. */
   endsAt?: number;
   /** Its successor on another screen is on the way. */
@@ -107,6 +109,8 @@ interface Shown {
 
 let showing: Shown | null = null;
 let pageWatch: MutationObserver | null = null;
+/** How many toasts have been asked for: the newest one has this number. */
+let asked = 0;
 
 /**
  * A toast outlives the screen it was raised on (a success before the next screen opens): when
@@ -120,10 +124,11 @@ function watchPages(): void {
     if (!current || current.moving || placeOf(page) === current.place) return;
     current.moving = true;
     void cameIn(page).then(() => {
-      if (showing !== current) return;
+      // A newer toast asked for meanwhile takes the screen; this one must not come back over it.
+      if (showing !== current || current.asked !== asked) return;
       const left = current.endsAt === undefined ? null : current.endsAt - Date.now();
       if (left !== null && left < WORTH_MOVING_MS) void current.toast.dismiss();
-      else void show(current.toastMessage, left);
+      else void show(current.toastMessage, left, current.asked);
     });
   });
   // The whole document: the first screens are drawn outside the page stack, which comes later.
@@ -139,10 +144,16 @@ function stopWatchingPages(): void {
   pageWatch = null;
 }
 
-async function show(toastMessage: ToastMessage, forMs: number | null): Promise<void> {
+async function show(
+  toastMessage: ToastMessage,
+  forMs: number | null,
+  number: number = ++asked,
+): Promise<void> {
   defineToast();
   const { message, kind, color } = toastMessage;
   await settled(showingPage());
+  // Asked for before a newer one and slower to get here: the newer one says what is current.
+  if (number !== asked) return;
   const page = showingPage();
   const place = placeOf(page);
   const toast = await toastController.create({
@@ -152,9 +163,13 @@ async function show(toastMessage: ToastMessage, forMs: number | null): Promise<v
     ...positionFor(place, page),
     cssClass: kind === 'app' ? 'numora-toast-app' : 'numora-toast-plain',
   });
+  if (number !== asked) {
+    toast.remove();
+    return;
+  }
   toast.style.setProperty('--background', color ?? Resources.colors.plainToast);
   toast.style.setProperty('--color', Resources.colors.white);
-  const entry: Shown = { toast, toastMessage, place };
+  const entry: Shown = { toast, toastMessage, place, asked: number };
   const previous = showing;
   showing = entry;
   toast.addEventListener('ionToastDidDismiss', () => {

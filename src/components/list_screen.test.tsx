@@ -14,7 +14,7 @@ import {
 } from '../testing/recording_server';
 import { ignoreIonicLayoutErrors } from '../testing/screen_harness';
 import { LIST_EMPTY_TEXT, LIST_FAILED_TEXT, ListScreen } from './list_screen';
-import { useLoad } from './use_load';
+import { useLoad, useStartOnOpen } from './use_load';
 
 let server: RecordingServer;
 let replies: (() => ScriptedReply | Promise<ScriptedReply>)[];
@@ -89,6 +89,19 @@ describe('list screen', () => {
     expect([placeholders(), screen.queryByRole('status')]).toEqual([0, null]);
   });
 
+  it("shows placeholders at once when the holder still held another screen's rows", async () => {
+    const games = new GameProvider();
+    replies.push(() => markets(['Opal Morning']));
+    await games.getTotalGame('DAY GAME');
+    const reply = deferred<ScriptedReply>();
+    replies.push(() => reply.promise);
+    render(<QuickMarkets games={games} />);
+    // The load empties the list as it starts; what Home had loaded is not shown as quick markets.
+    expect([placeholders(), rows()]).toEqual([8, []]);
+    reply.resolve(markets(['Ruby Quick']));
+    await waitFor(() => expect(rows()).toEqual(['Ruby Quick']));
+  });
+
   it.each([
     ['fails', () => ({ status: 502, body: 'down' }), LIST_FAILED_TEXT],
     ['finds nothing', () => markets([]), LIST_EMPTY_TEXT],
@@ -150,11 +163,63 @@ describe('useLoad', () => {
     expect(state()).toBe('done');
   });
 
+  it.each([
+    ['under StrictMode (drawn twice, effects run twice)', true],
+    ['without StrictMode', false],
+  ])('starts the first load once %s', async (_case, strict) => {
+    let started = 0;
+    const done = deferred<void>();
+    const load = () => ((started += 1), done.promise);
+    render(<Probe starts={[load, load]} />, { reactStrictMode: strict });
+    expect(state()).toBe('loading');
+    await act(async () => done.resolve());
+    expect(state()).toBe('done');
+    expect(started).toBe(1);
+  });
+
   it('takes a start that throws at once as a failed load', async () => {
     const throwing = () => {
       throw new Error('no user id');
     };
     render(<Probe starts={[throwing]} />);
     await waitFor(() => expect(state()).toBe('failed'));
+  });
+});
+
+describe('useStartOnOpen', () => {
+  function Opening({
+    start,
+    onUse,
+  }: {
+    start: () => Promise<string>;
+    onUse: (p: Promise<string>) => void;
+  }) {
+    onUse(useStartOnOpen(start));
+    return null;
+  }
+
+  it.each([
+    ['under StrictMode', true],
+    ['without StrictMode', false],
+  ])('starts once %s, and gives the one promise on every drawing', async (_case, strict) => {
+    let started = 0;
+    const seen = new Set<Promise<string>>();
+    const start = () => ((started += 1), Promise.resolve('loaded'));
+    const { rerender } = render(<Opening start={start} onUse={(p) => seen.add(p)} />, {
+      reactStrictMode: strict,
+    });
+    rerender(<Opening start={start} onUse={(p) => seen.add(p)} />);
+    expect(seen.size).toBe(1);
+    await expect([...seen][0]).resolves.toBe('loaded');
+    expect(started).toBe(1);
+  });
+
+  it('hands a start that throws on as a failure', async () => {
+    let given: Promise<string> | null = null;
+    const start = (): Promise<string> => {
+      throw new Error('no user id');
+    };
+    render(<Opening start={start} onUse={(p) => (given = p)} />);
+    await expect(given).rejects.toThrow('no user id');
   });
 });

@@ -76,6 +76,21 @@ const Row = memo(function Row<T>({
   render: (item: T, index: number) => ReactNode;
 }) => ReactNode;
 
+/**
+ * What a screen shows when its load failed: the text, and a button that loads again (for those
+ * who cannot pull to refresh). Every screen that loads says it this way.
+ */
+export function LoadFailed({ text, load }: { text: string; load: Pick<Load, 'reload'> }) {
+  return (
+    <div className="list-message">
+      <p role="status">{text}</p>
+      <button type="button" className="retry-button" onClick={() => void load.reload()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
 const defaultPlaceholder = () => <div className="placeholder-sweep list-placeholder-bar" />;
 const plainContainer = (rows: ReactNode) => <div className="list-rows">{rows}</div>;
 
@@ -126,16 +141,14 @@ export function ListScreen<T>({
         </div>
       ) : (
         <>
-          {message !== null && (
-            <div className="list-message">
-              <p role="status">{message}</p>
-              {load.failed && (
-                <button type="button" className="retry-button" onClick={() => void load.reload()}>
-                  Try again
-                </button>
-              )}
-            </div>
-          )}
+          {message !== null &&
+            (load.failed ? (
+              <LoadFailed text={message} load={load} />
+            ) : (
+              <div className="list-message">
+                <p role="status">{message}</p>
+              </div>
+            ))}
           {items.length > 0 &&
             container(
               items.map((item, index) => (
@@ -149,9 +162,14 @@ export function ListScreen<T>({
   );
 
   return (
-    // With a box of its own, the page itself does not scroll; the refresher follows the box
-    // (Ionic's custom scroll host), which is there from the first drawing on.
-    <IonContent className={`list-screen ${className ?? ''}`} scrollY={scrollBox === undefined}>
+    // While the placeholders show, nothing scrolls: on a short screen they would make a region
+    // that scrolls with nothing in it a keyboard can reach. With a box of its own, the page
+    // itself never scrolls; the refresher follows the box (Ionic's custom scroll host), which is
+    // there from the first drawing on.
+    <IonContent
+      className={`list-screen ${className ?? ''}`}
+      scrollY={scrollBox === undefined && !waiting}
+    >
       {refreshable && (
         <IonRefresher
           slot="fixed"
@@ -165,17 +183,31 @@ export function ListScreen<T>({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      {scrollBox ? <ScrollBoxArea box={scrollBox}>{body}</ScrollBoxArea> : body}
+      {scrollBox ? (
+        <ScrollBoxArea box={scrollBox} still={waiting}>
+          {body}
+        </ScrollBoxArea>
+      ) : (
+        body
+      )}
     </IonContent>
   );
 }
 
-function ScrollBoxArea({ box, children }: { box: ScrollBox; children: ReactNode }) {
+function ScrollBoxArea({
+  box,
+  still,
+  children,
+}: {
+  box: ScrollBox;
+  still: boolean;
+  children: ReactNode;
+}) {
   const { follow, className, testId, label } = box;
   return (
     <div
       ref={follow}
-      className={`list-scroll-box ion-content-scroll-host ${className ?? ''}`}
+      className={`list-scroll-box ion-content-scroll-host ${still ? 'list-scroll-box-still' : ''} ${className ?? ''}`}
       data-testid={testId}
       role="region"
       aria-label={label}

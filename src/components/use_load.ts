@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useWatch } from '../app_state';
 import { ChangeNotifier } from '../providers/change_notifier';
 
@@ -17,10 +17,19 @@ class LoadTracker extends ChangeNotifier {
   loading = true;
   failed = false;
   private runs = 0;
+  private opened = false;
 
   constructor(private start: () => Promise<unknown>) {
     super();
+  }
+
+  /** The screen has opened: its first load starts, once however often this is called. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
     void this.follow(0);
+    // A holder may have changed its fields as the load started (emptied a list): draw that now.
+    this.notifyListeners();
   }
 
   restartWith(start: () => Promise<unknown>): void {
@@ -59,16 +68,53 @@ class LoadTracker extends ChangeNotifier {
 }
 
 /**
- * Starts a screen's load as the screen opens, before its first drawing (which can then show
- * placeholders), and redraws the screen when a load starts again and when it ends, failure
- * included. The state holders set `isLoading` without telling anyone and clear it without
+ * Starts a screen's load as the screen opens (its first drawing already shows the loading state,
+ * placeholders say), and redraws the screen when a load starts again and when it ends, failure
+ * included. The load starts in an effect, never while drawing, and only once: React running the
+ * effect twice (StrictMode) sends one request. The state holders set `isLoading` without telling anyone and clear it without
  * telling anyone when a load fails (as they must: see LoadingNotifier); this is where a screen
  * stops caring. A failure is kept in `failed`, never thrown at the screen. `start` may change
  * between drawings; `reload` runs the latest one.
  */
 export function useLoad(start: () => Promise<unknown>): Load {
   const [tracker] = useState(() => new LoadTracker(start));
-  useEffect(() => tracker.restartWith(start), [tracker, start]);
+  useEffect(() => {
+    tracker.restartWith(start);
+    tracker.open();
+  }, [tracker, start]);
   const { loading, failed, reload } = useWatch(tracker);
   return { loading, failed, reload };
+}
+
+/** A promise and the means to settle it later. */
+function deferred<T>() {
+  let settle: (value: Promise<T>) => void = () => {};
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  // A caller that never waits must not hear of a failure.
+  promise.catch(() => {});
+  return { promise, settle };
+}
+
+/**
+ * Runs `start` once, when the screen has opened (in an effect, never while drawing; React
+ * running the effect twice starts nothing more), and gives its promise, which settles as that
+ * one does. For loads a screen starts on opening and waits for only later (a tap that needs
+ * their data).
+ */
+export function useStartOnOpen<T>(start: () => Promise<T>): Promise<T> {
+  const [opening] = useState(() => deferred<T>());
+  const started = useRef(false);
+  const first = useRef(start);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let running: Promise<T>;
+    try {
+      running = first.current();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    opening.settle(running);
+  }, [opening]);
+  return opening.promise;
 }

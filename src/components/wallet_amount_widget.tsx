@@ -1,31 +1,18 @@
 import { withOpacity } from '../res/colors';
 import { Resources } from '../res/resources';
+import './wallet_amount_widget.css';
 
 /**
  * The wallet chip of the app bars. Screens pass the balance in its decimal text form (see
  * `walletText`), or the empty text while no user is loaded. Taps are taken and do nothing.
  */
 export function WalletAmountWidget({ text }: { text: string }) {
-  const height = Math.round(Resources.dimens.height * 0.025);
   return (
-    <button
-      type="button"
-      className="wallet-chip"
-      aria-label={`Wallet ${text}`}
-      onClick={() => {}}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 2,
-        background: 'transparent',
-        border: 0,
-        padding: 0,
-      }}
-    >
-      <img src={Resources.images.wallet} alt="" height={height} width={height} />
+    <button type="button" className="wallet-chip" aria-label={`Wallet ${text}`} onClick={() => {}}>
+      <img className="wallet-chip-icon" src={Resources.images.wallet} alt="" />
       <span
         data-testid="wallet-amount"
-        style={Resources.styles.kTextStyle10B(withOpacity('#000000', 0.7))}
+        style={Resources.styles.kTextStyle10B(withOpacity(Resources.colors.black, 0.7))}
       >
         {text}
       </span>

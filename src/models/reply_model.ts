@@ -64,6 +64,15 @@ export const SessionReplyData = defineRecord('SessionReplyData', {
 });
 export type SessionReplyData = RecordOf<typeof SessionReplyData>;
 
+/**
+ * `verifyOtp` for a number without an account: the one-time ticket its registration must carry,
+ * empty when the server hands out none.
+ */
+export const RegistrationTicketData = defineRecord('RegistrationTicketData', {
+  registrationTicket: text,
+});
+export type RegistrationTicketData = RecordOf<typeof RegistrationTicketData>;
+
 /** `getAppUpdate`: a reply without `updateAvailable` does not build. */
 export const AppUpdateReplyData = defineRecord('AppUpdateReplyData', {
   updateAvailable: requiredFlag,

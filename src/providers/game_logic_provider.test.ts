@@ -727,6 +727,24 @@ describe('calculateChoicePana', () => {
     expect(lines(p)).toEqual(slip);
   });
 
+  it('never merges into the entry whose bid is on its way: its stake has left already', () => {
+    const p = withSlip([['123X', 10]]);
+    const onItsWay = p.bidList[0]!;
+    p.markSending(onItsWay);
+    watch(p, (q) => q.calculateChoicePana('5', true, [123]));
+    expect(lines(p)).toEqual([
+      ['123X', 10],
+      ['123X', 5],
+    ]);
+    expect(p.bidList[0]).toBe(onItsWay);
+    // Nor can it be deleted until its answer comes.
+    watch(p, (q) => q.removeItemFromList(0));
+    expect(p.bidList[0]).toBe(onItsWay);
+    p.markSending(null);
+    watch(p, (q) => q.removeItemFromList(0));
+    expect(lines(p)).toEqual([['123X', 5]]);
+  });
+
   it.each(['0', ' 0 ', 'abc', ' ', '-5'])('refuses the amount %j', (amount) => {
     expectRefused(
       (p) => p.calculateChoicePana(amount, true, [123]),

@@ -29,6 +29,7 @@ export class GameLogicProvider extends ChangeNotifier {
   private slip: readonly BidEntry[] = [];
   private total = 0;
   private numbers: readonly string[] = [];
+  private sending: BidEntry | null = null;
 
   /** The digits the choice pana and odd-even generators loop over. */
   readonly allDigits: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -45,6 +46,11 @@ export class GameLogicProvider extends ChangeNotifier {
     return this.total;
   }
 
+  /** The entry whose request is out now; it stays in the slip until its answer comes. */
+  get sendingEntry(): BidEntry | null {
+    return this.sending;
+  }
+
   /** The numbers of the last motor, two-digit, red or picked-list run. */
   get numberList(): readonly string[] {
     return this.numbers;
@@ -57,10 +63,17 @@ export class GameLogicProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Marks the entry whose request is out (null: none), and tells observers. */
+  markSending(entry: BidEntry | null): void {
+    this.sending = entry;
+    this.notifyListeners();
+  }
+
   removeItemFromList(index: number): void {
     const removed = this.slip[index];
-    // A stale position (the list redrew after a tap) must not take out a different entry.
-    if (removed === undefined) return;
+    // A stale position (the list redrew after a tap) must not take out a different entry; nor
+    // can a bid already on its way be called back by deleting its row.
+    if (removed === undefined || removed === this.sending) return;
     this.total -= removed.amount;
     this.slip = this.slip.filter((_, i) => i !== index);
     this.notifyListeners();
@@ -237,7 +250,7 @@ export class GameLogicProvider extends ChangeNotifier {
 
   /** Adds the panas, raising the stake of a pana the slip already holds on either side. */
   calculateChoicePana(amount: string, open: boolean, panas: readonly number[]): void {
-    const merged = BetRules.choicePana(this.slip, amount, open, panas);
+    const merged = BetRules.choicePana(this.slip, amount, open, panas, this.sending);
     if (!merged.ok) {
       Utils.showToast('Please enter minimum Rs. 1 ');
       return;

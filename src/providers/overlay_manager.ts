@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 // process-wide instance that remembers the card it showed last and the layer it went into, so
 // any screen can take that card down again.
 
-/** What a holder needs of the screen-wide layer a card floats in (the root's overlay layer). */
+/** What a holder needs of the layer a card goes into (the bid screen's own). */
 export interface OverlayHostLayer<E> {
   insert(builder: () => ReactNode): E;
   remove(entry: E): void;

@@ -1,4 +1,9 @@
-/** The colours that carry meaning across screens. */
+/**
+ * The colours that carry meaning across screens, for code that needs a value (toasts, inline
+ * styles, the phone projects). Each is the custom property `--numora-` + its name in kebab case
+ * of theme.css, with the same value: the style sheets use those, and a unit test keeps the two
+ * together.
+ */
 export class AppColors {
   /** Brand pink: sign-in backgrounds, main buttons, the default toast. */
   readonly pink = '#D32079';

@@ -1,11 +1,9 @@
 import { AppColors } from './colors';
-import { AppDimensions } from './dimensions';
 import { AppImages } from './images';
 import { AppStyles } from './style';
 
 let styles: AppStyles | undefined;
 let colors: AppColors | undefined;
-let dimens: AppDimensions | undefined;
 let images: AppImages | undefined;
 
 /** One process-wide instance of each table, made on first use. */
@@ -15,9 +13,6 @@ export const Resources = {
   },
   get colors(): AppColors {
     return (colors ??= new AppColors());
-  },
-  get dimens(): AppDimensions {
-    return (dimens ??= new AppDimensions());
   },
   get images(): AppImages {
     return (images ??= new AppImages());

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { withOpacity } from './colors';
 
 type TextStyle = (color?: string) => CSSProperties;
 
@@ -27,36 +26,4 @@ export class AppStyles {
   readonly kTextStyle18 = textStyle(18, 400);
   readonly kTextStyle18B = textStyle(18, 700);
   readonly kTextStyle20B = textStyle(20, 700);
-
-  /** A fill with corner radius 10. */
-  kBoxDecoration(color: string): CSSProperties {
-    return { background: color, borderRadius: 10 };
-  }
-
-  /** The white sign-in panel: grey border, the two upper corners rounded. */
-  readonly kBoxLandRBorderDecoration: CSSProperties = {
-    background: '#FFFFFF',
-    border: '1px solid #9E9E9E',
-    borderTopLeftRadius: 80,
-    borderTopRightRadius: 80,
-  };
-
-  kBoxBorderDecoration(fill?: string): CSSProperties {
-    return { border: '1px solid #000000', borderRadius: 11, ...(fill ? { background: fill } : {}) };
-  }
-
-  readonly kBoxDecorationS: CSSProperties = { border: '1.2px solid #CC0000', borderRadius: 11 };
-
-  kBoxDecorationColor(color: string): CSSProperties {
-    return { background: color };
-  }
-
-  /** Outlined input field; the hint is 14 points, black at 45 %. */
-  kInputDecoration(hint: string): { placeholder: string; style: CSSProperties; hintColor: string } {
-    return {
-      placeholder: hint,
-      style: { border: '1px solid rgba(0, 0, 0, 0.38)', borderRadius: 4, fontSize: 14 },
-      hintColor: withOpacity('#000000', 0.45),
-    };
-  }
 }

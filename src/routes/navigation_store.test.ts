@@ -233,3 +233,19 @@ describe('NavigationStore on the page stack', () => {
     expect(fake.popTo(4)).toBe(true);
   });
 });
+
+describe('NavigationStore closing a page', () => {
+  it.each<[string, boolean, boolean]>([
+    ['its frame gone', false, true],
+    ['its frame back at once, as StrictMode runs effects again', true, false],
+  ])('with %s: closed %s', async (_case, back, closes) => {
+    const store = storeWith();
+    let closed = false;
+    const { key } = store.openPage('otp-page', { mobile: '1' }, () => (closed = true));
+    store.closePageSoon(key);
+    if (back) store.keepPage(key);
+    await flush();
+    expect(closed).toBe(closes);
+    expect(store.argumentOf(key) !== undefined).toBe(!closes);
+  });
+});

@@ -323,6 +323,24 @@ export class NavigationStore extends ChangeNotifier {
     closing?.closed();
   }
 
+  private readonly closing = new Set<string>();
+
+  /**
+   * The frame of this key went away: the page closes unless its frame is back at once (React
+   * running a frame's effects again, as StrictMode does, is no closing).
+   */
+  closePageSoon(key: string): void {
+    this.closing.add(key);
+    queueMicrotask(() => {
+      if (this.closing.delete(key)) this.closePage(key);
+    });
+  }
+
+  /** The frame of this key is there: a close asked for a moment ago is off. */
+  keepPage(key: string): void {
+    this.closing.delete(key);
+  }
+
   /** What a field of an opening held, if it was kept. */
   keptValue(opening: string, name: string): { value: unknown } | null {
     const held = this.kept.get(opening);

@@ -65,9 +65,13 @@ export interface OtpPageArgument {
   type?: string;
 }
 
-/** `register-screen`: the number the new account is for. */
+/**
+ * `register-screen`: the number the new account is for, and the ticket of the code check that
+ * found it unknown (kept nowhere else: it leaves memory with the page).
+ */
 export interface RegisterArgument {
   mobile: string;
+  registrationTicket?: string;
 }
 
 /** `my-bid-history`: the category shown, and a result status to keep (WIN for win history). */

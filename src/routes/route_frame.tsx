@@ -29,7 +29,8 @@ export function RouteFrame({
   if (reopened) setKey(addressKey);
   useEffect(() => {
     if (!key) return;
-    return () => navigation.closePage(key);
+    navigation.keepPage(key);
+    return () => navigation.closePageSoon(key);
   }, [key, navigation]);
   return <OpeningProvider value={key}>{render(navigation.argumentOf(key))}</OpeningProvider>;
 }

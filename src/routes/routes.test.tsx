@@ -32,9 +32,45 @@ function show(name: string, argument?: unknown) {
   return render(inApp(Routes.generateRoute(name, argument)));
 }
 
+// Every name of the route type, as the type check makes it: a name missing here, or one the type
+// does not have, fails it.
+const EVERY_ROUTE = {
+  'splash-screen': true,
+  'mobile-login': true,
+  'm-pin-login': true,
+  'otp-page': true,
+  'register-screen': true,
+  'm-pin-generate': true,
+  'forget-m-pin': true,
+  'navigator-screen': true,
+  'home-page': true,
+  'notification-page': true,
+  'quick-zezo-zizod-page': true,
+  'quick-vadi-rozod-page': true,
+  'quick-zezo-zizod-game': true,
+  'quick-zezo-zizod-game-details': true,
+  'pana-game-details': true,
+  'choice-pana-game-details': true,
+  'ohs-game-details': true,
+  'chs-game-details': true,
+  'my-bid-page': true,
+  'my-bid-history': true,
+  'fund-request-history': true,
+  'support-page': true,
+  'passbook-page': true,
+  'account-statement': true,
+  'add-fund-page': true,
+  'manual-deposit-page': true,
+  'withdraw-fund-page': true,
+  'bank-details-page': true,
+  'game-rates-page': true,
+  'app-setting-notification': true,
+} satisfies Record<RouteName, true>;
+
 describe('Routes', () => {
   it('knows every route name of the app, and no other', () => {
-    expect(Routes.names()).toHaveLength(30);
+    expect([...Routes.names()].sort()).toEqual(Object.keys(EVERY_ROUTE).sort());
+    for (const name of Object.keys(EVERY_ROUTE)) expect(Routes.isKnown(name), name).toBe(true);
     expect(Routes.isKnown('m-pin-login')).toBe(true);
     expect(Routes.isKnown('home')).toBe(false);
     expect(Routes.isKnown('constructor')).toBe(false);

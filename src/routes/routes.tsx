@@ -229,9 +229,13 @@ const table = {
   'splash-screen': firstRoutes['splash-screen'],
   'mobile-login': firstRoutes['mobile-login'],
   'otp-page': lazyRoute(OtpPage, otpPageProps),
-  'register-screen': lazyRoute(RegistrationScreen, (argument) => ({
-    mobile: requireText('register-screen', requireMap('register-screen', argument), 'mobile'),
-  })),
+  'register-screen': lazyRoute(RegistrationScreen, (argument) => {
+    const map = requireMap('register-screen', argument);
+    return {
+      mobile: requireText('register-screen', map, 'mobile'),
+      registrationTicket: textKey(map, 'registrationTicket'),
+    };
+  }),
   'm-pin-login': firstRoutes['m-pin-login'],
   'm-pin-generate': lazyRoute(MPinGenerate, () => ({})),
   'forget-m-pin': lazyRoute(ForgetMPin, () => ({})),

@@ -39,6 +39,16 @@ const bid = {
   gameRateType: 'SINGLE PANA',
 } satisfies BidRecord;
 
+// Keys out of order too: the body goes out in the operation's order.
+const registration = {
+  deviceName: 'Pixel 7',
+  mpin: '1234',
+  password: 'pw',
+  mobile: '9876543210',
+  name: 'Ravi',
+  username: 'ravi',
+};
+
 type Style = 'error map' | 'failure value' | 'null' | 'fails';
 
 interface Operation {
@@ -77,18 +87,19 @@ const operations: Operation[] = [
   },
   {
     name: 'userRegistration',
-    call: () =>
-      api.userRegistration({
-        deviceName: 'Pixel 7',
-        mpin: '1234',
-        password: 'pw',
-        mobile: '9876543210',
-        name: 'Ravi',
-        username: 'ravi',
-      }),
+    call: () => api.userRegistration(registration),
     method: 'POST',
     url: '/api/v1/users/register/',
     body: '{"username":"ravi","name":"Ravi","mobile":"9876543210","password":"pw","mpin":"1234","deviceName":"Pixel 7"}',
+    userId: 'none',
+    style: 'fails',
+  },
+  {
+    name: 'userRegistration with the ticket of the code check',
+    call: () => api.userRegistration({ ...registration, registrationTicket: 'ticket-1' }),
+    method: 'POST',
+    url: '/api/v1/users/register/',
+    body: '{"username":"ravi","name":"Ravi","mobile":"9876543210","password":"pw","mpin":"1234","deviceName":"Pixel 7","registrationTicket":"ticket-1"}',
     userId: 'none',
     style: 'fails',
   },
@@ -428,18 +439,23 @@ describe('results', () => {
     expect(server.only().body.toString()).toContain('"fcmToken":null');
   });
 
-  it('gives null from insertAddBid when the reply`s statusCode is not 200', async () => {
+  it('gives a refusal with its message from insertAddBid when the statusCode is not 200', async () => {
     server.answer(jsonReply({ statusCode: 400, message: 'Bid closed' }, 400));
-    await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    await expect(api.insertAddBid(bid)).resolves.toEqual({ placed: false, message: 'Bid closed' });
     // An answer all the same: a code that is not the number 200 is no success.
     for (const statusCode of ['200', null, 200.5]) {
       server.answer(jsonReply({ statusCode, message: 'ok' }));
-      await expect(api.insertAddBid(bid)).resolves.toBeNull();
+      await expect(api.insertAddBid(bid)).resolves.toEqual({ placed: false, message: 'ok' });
     }
-    server.answer(jsonReply({ message: 'no code' }));
-    await expect(api.insertAddBid(bid)).resolves.toBeNull();
+    for (const body of [{ message: '' }, { message: 7 }, {}]) {
+      server.answer(jsonReply(body));
+      await expect(api.insertAddBid(bid)).resolves.toEqual({ placed: false, message: null });
+    }
     server.answer(ok({ _id: 'b1' }));
-    await expect(api.insertAddBid(bid)).resolves.toMatchObject({ statusCode: 200 });
+    await expect(api.insertAddBid(bid)).resolves.toMatchObject({
+      placed: true,
+      reply: { statusCode: 200 },
+    });
   });
 
   it.each([[[]], [null], ['rates'], [{ quickZezoZizodList: 'x' }]])(

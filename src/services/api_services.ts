@@ -48,6 +48,8 @@ export interface RegistrationBody {
   password: string;
   mpin: string;
   deviceName: string;
+  /** The ticket of the code check that found the number unknown; sent when there is one. */
+  registrationTicket?: string;
 }
 
 export interface MPinChangeBody {
@@ -78,6 +80,12 @@ export interface WithdrawalBody {
 
 /** One bid: the body of one `insertAddBid` (its rules in `models/bet_rules`). */
 export type { BidRecord };
+
+/** What the server said to one bid. */
+export type BidAnswer =
+  | { readonly placed: true; readonly reply: ReplyEnvelope }
+  /** Its message says why, when it gave one. */
+  | { readonly placed: false; readonly message: string | null };
 
 export interface BidHistoryFilters {
   startDate?: string | null;
@@ -192,10 +200,18 @@ export class ApiServices {
 
   /** Creates an account. Throws. */
   async userRegistration(body: RegistrationBody): Promise<ReplyEnvelope> {
-    const { username, name, mobile, password, mpin, deviceName } = body;
+    const { username, name, mobile, password, mpin, deviceName, registrationTicket } = body;
     return this.postReply(
       '/api/v1/users/register/',
-      { username, name, mobile, password, mpin, deviceName },
+      {
+        username,
+        name,
+        mobile,
+        password,
+        mpin,
+        deviceName,
+        ...(registrationTicket ? { registrationTicket } : {}),
+      },
       SIGN_IN,
     );
   }
@@ -290,11 +306,12 @@ export class ApiServices {
   }
 
   /**
-   * Places one bid (id required): the reply when its statusCode is the number 200, else null, also for a
-   * code of another kind (the text "200"): the server answered and did not say yes. Throws when no
-   * answer comes or the answer is no JSON object: the bid may then have been placed.
+   * Places one bid (id required): placed with the reply when its statusCode is the number 200;
+   * otherwise, also for a code of another kind (the text "200"), refused with the reply's message
+   * (null when it has none): the server answered and did not say yes. Throws when no answer
+   * comes or the answer is no JSON object: the bid may then have been placed.
    */
-  async insertAddBid(bid: BidRecord): Promise<ReplyEnvelope | null> {
+  async insertAddBid(bid: BidRecord): Promise<BidAnswer> {
     const { gameId, gameName, gameCategory, gameType, gameRateType, gameNumber } = bid;
     const body = await this.networkCalls.post(
       this.url(`/api/v1/bids/${requiredUserId()}`),
@@ -310,8 +327,11 @@ export class ApiServices {
       },
       { requestKey: newRequestKey() },
     );
-    if (!isOk(body) && isJsonObject(body)) return null;
-    return ReplyEnvelope.fromJson(body);
+    if (!isOk(body) && isJsonObject(body)) {
+      const { message } = body;
+      return { placed: false, message: typeof message === 'string' && message ? message : null };
+    }
+    return { placed: true, reply: ReplyEnvelope.fromJson(body) };
   }
 
   /** The enabled markets of a category, in the server's order. Throws. */

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../models/fields';
 import { REQUEST_KEY_HEADER } from '../models/request_key';
+import { STATUS_FAILURE_TEXT } from './failure_texts';
 import { SharedPrefServices, saveToken } from './preference_services';
 import { appSession, type SessionWatch } from './session_watch';
 
@@ -61,7 +62,7 @@ export class StatusError extends Error {
   override name = 'StatusError';
 
   constructor(readonly statusCode: number) {
-    super(`Error Occurred While communicating with the server  with status code ${statusCode}`);
+    super(`${STATUS_FAILURE_TEXT}${statusCode}`);
   }
 }
 

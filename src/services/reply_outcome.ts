@@ -1,6 +1,7 @@
 import { ReplyEnvelope } from '../models/reply_model';
 import { Resources } from '../res/resources';
 import { Utils } from '../utils/app_utils';
+import { CONNECTION_TEXT } from './failure_texts';
 
 // How a screen reads what a server operation handed back. Operations fail in their fixed ways
 // (a reply, null, a map with "error", a thrown failure); these read any of them without a second
@@ -23,8 +24,7 @@ export function messageOf(reply: unknown): string | null {
   return ReplyEnvelope.is(reply) && reply.message ? reply.message : null;
 }
 
-/** Shown when a request brought no message: no answer came, or an answer with nothing to say. */
-export const CONNECTION_TEXT = 'Something went wrong. Please check your connection and try again.';
+export { CONNECTION_TEXT };
 
 /** The red toast for a request without a usable answer. */
 export function showConnectionToast(): void {

@@ -7,7 +7,12 @@ import { Utils, setToastGate, setToastSink, type ToastMessage } from '../utils/a
 import { ApiServices } from './api_services';
 import { NetworkCalls, StatusError } from './network_cell';
 import { SharedPrefServices, regIdKey, saveSession, saveToken } from './preference_services';
-import { CONNECTION_TEXT, showConnectionToast } from './reply_outcome';
+import {
+  CONNECTION_TEXT,
+  failureText,
+  showConnectionToast,
+  showReplyMessage,
+} from './reply_outcome';
 import { SESSION_ENDED_TEXT, SessionWatch, appSession } from './session_watch';
 
 // The transport against a real server on 127.0.0.1 that refuses every token with 401, as the
@@ -160,21 +165,22 @@ describe('a 401 that ends nothing', () => {
 });
 
 describe('what the screens of an ended session say', () => {
-  it('holds back their failures and lets a success through, until a sign-in call', async () => {
+  it('holds back their bare failure texts and lets the rest through, until a sign-in call', async () => {
     signIn();
-    await fails(new ApiServices().getUserDetails());
+    const failure = await fails(new ApiServices().getTransactionsHistory());
     showConnectionToast();
-    Utils.showToast('Error Occurred While communicating with the server  with status code 401');
-    Utils.showPlainToast('Something else');
+    showReplyMessage(null, Resources.colors.toastRed);
+    Utils.showToast(failureText(failure), Resources.colors.toastRed);
     Utils.showToast('Successful', Resources.colors.toastGreen);
-    expect(texts()).toEqual([SESSION_ENDED_TEXT, 'Successful']);
+    Utils.showToast('1 of 2 bids placed.', Resources.colors.toastRed);
+    expect(texts()).toEqual([SESSION_ENDED_TEXT, 'Successful', '1 of 2 bids placed.']);
 
     // The MPIN sign-in screen speaks for itself again once it sends.
     server.answer(jsonReply({ statusCode: 400, message: 'Invalid MPIN' }, 400));
     await new ApiServices().mPinLogin('0000');
     Utils.showToast('Something went wrong');
     showConnectionToast();
-    expect(texts().slice(2)).toEqual(['Something went wrong', CONNECTION_TEXT]);
+    expect(texts().slice(3)).toEqual(['Something went wrong', CONNECTION_TEXT]);
   });
 
   it('speaks again after the next sign-in, and a new end is told again', async () => {

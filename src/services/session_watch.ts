@@ -1,11 +1,13 @@
 import { Resources } from '../res/resources';
 import { Utils, setToastGate, type ToastMessage } from '../utils/app_utils';
+import { isBareFailureText } from './failure_texts';
 
 // Whether the session signed in on this run of the app still holds, as the transport sees it. A
 // 401 on a call made with the live session's token means the server has ended that session (the
 // token expired, or an MPIN change on another phone ended it): nothing the screens could retry
 // will work, so the player is told that once and the app goes back to the MPIN sign-in, while
-// the screens of the ended session say nothing more until the player signs in again.
+// the screens of the ended session keep their bare failure texts to themselves until the player
+// signs in again.
 
 /** What the player is told when the server has ended the session. */
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in with your MPIN.';
@@ -58,16 +60,16 @@ export class SessionWatch {
     return () => this.#listeners.delete(listener);
   }
 
-  // The screens of an ended session report their failed calls as every failure (a connection
-  // toast, a status text); those would replace the one thing worth saying. A success that did
-  // come through still shows.
+  // The screens of an ended session report their failed calls as any failure (the connection
+  // toast, the status text), which would replace the one thing worth saying. What a screen has
+  // to tell of its own (a success, what became of a batch of bids) still shows.
   #hush(on: boolean): void {
-    setToastGate(on ? successOnly : null);
+    setToastGate(on ? tellsMore : null);
   }
 }
 
-function successOnly(toast: ToastMessage): boolean {
-  return toast.color === Resources.colors.toastGreen;
+function tellsMore(toast: ToastMessage): boolean {
+  return !isBareFailureText(toast.message);
 }
 
 /** The app's session, as every request of the transport sees it. */

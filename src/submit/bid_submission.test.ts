@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextMobile, serverForFile, type Player } from '../../server/src/test_support';
 import { configure } from '../config';
 import { GameModel } from '../models/total_game_model';
@@ -10,12 +10,14 @@ import { Resources } from '../res/resources';
 import { panaScreenBid } from '../models/bet_rules';
 import { ApiServices, type BidRecord } from '../services/api_services';
 import { SharedPrefServices, regIdKey, saveToken } from '../services/preference_services';
+import { appSession, SESSION_ENDED_TEXT } from '../services/session_watch';
 import {
   RecordingServer,
   deferred,
   jsonReply,
   type ScriptedReply,
 } from '../testing/recording_server';
+import { showConnectionToast } from '../services/reply_outcome';
 import { setToastSink, type ToastMessage } from '../utils/app_utils';
 import {
   SubmitOutcome,
@@ -68,13 +70,39 @@ describe('the red message', () => {
       { placed: 1, refused: 1, unknown: true, unsent: 0 },
       '1 of 3 bids placed. 1 bid refused by the server. Connection lost: 1 bid may or may not be placed, check My Bids.',
     ],
+    [
+      {
+        placed: 7,
+        refused: 1,
+        unknown: false,
+        unsent: 0,
+        reasons: ['OPEN bids of Opal Morning are closed'],
+      },
+      '7 of 8 bids placed. 1 bid refused by the server: OPEN bids of Opal Morning are closed.',
+    ],
+    [
+      {
+        placed: 0,
+        refused: 3,
+        unknown: false,
+        unsent: 0,
+        reasons: [null, 'Maximum bid amount is 10000.', 'Insufficient wallet balance'],
+      },
+      '0 of 3 bids placed. 3 bids refused by the server: Maximum bid amount is 10000, and 2 more.',
+    ],
+    [
+      { placed: 2, refused: 0, unknown: false, unsent: 3, ended: true },
+      '2 of 5 bids placed. 3 bids not placed. Your session has ended. Please sign in with your MPIN.',
+    ],
   ])('%j', (counts, text) => {
     const n = (k: number) => Array.from({ length: k }, (_, i) => i);
     const outcome: SubmitOutcome<number> = {
       placed: n(counts.placed),
       refused: n(counts.refused),
+      reasons: 'reasons' in counts ? counts.reasons : n(counts.refused).map(() => null),
       unknown: counts.unknown ? 99 : null,
       unsent: n(counts.unsent),
+      sessionEnded: 'ended' in counts && counts.ended,
     };
     expect(submitSummary(outcome)).toBe(text);
   });
@@ -83,8 +111,10 @@ describe('the red message', () => {
     const outcome: SubmitOutcome<string> = {
       placed: ['01'],
       refused: [],
+      reasons: [],
       unknown: '07',
       unsent: ['08'],
+      sessionEnded: false,
     };
     expect(submitSummary(outcome, (jodi) => `jodi ${jodi}`)).toBe(
       '1 of 3 bids placed. Connection lost: the bid on jodi 07 may or may not be placed, check My Bids. 1 bid not sent.',
@@ -129,6 +159,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome && SubmitOutcome.complete(outcome)).toBe(true);
@@ -156,6 +187,7 @@ describe('submitting to the reference server', () => {
       bodyOf: (e) => panaScreenBid(opal, 'SP MOTOR', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
 
     expect(outcome?.placed.map((e) => e.number)).toEqual(['124X', '125X']);
@@ -164,7 +196,12 @@ describe('submitting to the reference server', () => {
     expect(slip.totalBidAmount).toBe(5);
     expect(slip.isLoading).toBe(false);
     expect(toasts).toEqual([
-      { kind: 'app', message: '2 of 3 bids placed. 1 bid refused by the server.', color: toastRed },
+      {
+        kind: 'app',
+        message:
+          '2 of 3 bids placed. 1 bid refused by the server: Invalid number 112X for SP MOTOR.',
+        color: toastRed,
+      },
     ]);
     expect((await history()).length).toBe(before + 2);
     await expect.poll(() => auth.userModel?.walletAmount).toBe(70);
@@ -217,19 +254,28 @@ describe('submitting to a server that misbehaves', () => {
       waiting.push(reply.resolve);
       return reply.promise;
     });
+    // What the app asks for, not only what has reached the server: a second bid sent before the
+    // first one's answer would be among these calls by the time the first reaches the server.
+    const sending = vi.spyOn(globalThis, 'fetch');
+    const bidsAsked = () =>
+      sending.mock.calls.filter(([address]) => String(address).includes('/api/v1/bids/')).length;
     const run = submitSlip({
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
-    for (let i = 0; i < 5; i += 1) {
-      await expect.poll(() => waiting.length).toBe(i + 1);
-      // Give a second request every chance to go out before releasing the first.
-      await new Promise((r) => setTimeout(r, 20));
-      expect(bids.length).toBe(i + 1);
-      waiting[i]?.(accepted);
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        await expect.poll(() => waiting.length).toBe(i + 1);
+        expect(bidsAsked()).toBe(i + 1);
+        expect(bids.length).toBe(i + 1);
+        waiting[i]?.(accepted);
+      }
+      await run;
+    } finally {
+      sending.mockRestore();
     }
-    await run;
     expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X', '125X', '126X', '127X']);
   });
 
@@ -242,6 +288,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e: BidEntry) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     };
     const first = submitSlip(options);
     await expect.poll(() => bids.length).toBe(1);
@@ -267,6 +314,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(gone).toBe(true);
     expect(outcome?.placed.map((e) => e.number)).toEqual(['123X', '124X']);
@@ -294,6 +342,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: auth,
+      api: new ApiServices(),
     });
     expect(bids.map((b) => b.gameNumber)).toEqual(['126X', '127X']);
     expect(again && SubmitOutcome.complete(again)).toBe(true);
@@ -313,6 +362,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids.length).toBe(2);
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
@@ -335,11 +385,64 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(outcome).toMatchObject({ unknown: null, unsent: [] });
     expect(outcome?.refused.map((e) => e.number)).toEqual(['123X']);
     expect(outcome?.placed.map((e) => e.number)).toEqual(['124X']);
     expect(slip.bidList.map((e) => e.number)).toEqual(['123X']);
+  });
+
+  it('a bid turned away with 401 was not placed: it and the rest stay, and the player is told', async () => {
+    const slip = new GameLogicProvider();
+    entries(slip, 3);
+    answerBids((n) => (n === 0 ? accepted : { status: 401, body: { message: 'Unauthorized' } }));
+    const outcome = await submitSlip({
+      bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+      gameLogicProvider: slip,
+      authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
+    });
+    // Once the server turns one away the rest would be turned away too: they are not sent.
+    expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X']);
+    expect(outcome).toMatchObject({ unknown: null, sessionEnded: true });
+    expect(outcome?.unsent.map((e) => e.number)).toEqual(['124X', '125X']);
+    expect(slip.bidList.map((e) => e.number)).toEqual(['124X', '125X']);
+    expect(slip.isLoading).toBe(false);
+    expect(toasts).toEqual([
+      {
+        kind: 'app',
+        message:
+          '1 of 3 bids placed. 2 bids not placed. Your session has ended. Please sign in with your MPIN.',
+        color: toastRed,
+      },
+    ]);
+  });
+
+  it('when that 401 ends the session signed in, what became of the bids is still told', async () => {
+    appSession.begin('tok');
+    try {
+      const slip = new GameLogicProvider();
+      entries(slip, 2);
+      answerBids((n) => (n === 0 ? accepted : { status: 401, body: {} }));
+      await submitSlip({
+        bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
+        gameLogicProvider: slip,
+        authUserProvider: new AuthUserProvider(),
+        api: new ApiServices(),
+      });
+      // The notice, then what became of the bids, which ends with the end and stays on screen.
+      expect(toasts.map((t) => t.message)).toEqual([
+        SESSION_ENDED_TEXT,
+        `1 of 2 bids placed. 1 bid not placed. ${SESSION_ENDED_TEXT}`,
+      ]);
+      // The screens' bare failure texts are held back still.
+      showConnectionToast();
+      expect(toasts).toHaveLength(2);
+    } finally {
+      appSession.signingIn();
+      appSession.leave();
+    }
   });
 
   it('without a stored user id nothing leaves the phone and every entry stays', async () => {
@@ -351,6 +454,7 @@ describe('submitting to a server that misbehaves', () => {
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     expect(bids).toEqual([]);
     expect(outcome?.unknown).toBeNull();
@@ -358,23 +462,32 @@ describe('submitting to a server that misbehaves', () => {
     expect(slip.isLoading).toBe(false);
   });
 
-  it('an entry added while the slip is sent stays in it', async () => {
+  it('reads the slip afresh for each bid: added is sent in turn, deleted before its turn is not', async () => {
     const slip = new GameLogicProvider();
-    entries(slip, 2);
+    entries(slip, 3);
     const hold = deferred<ScriptedReply>();
     answerBids((n) => (n === 0 ? hold.promise : accepted));
     const run = submitSlip({
       bodyOf: (e) => panaScreenBid(market(), 'OPEN PANA', e),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
     });
     await expect.poll(() => bids.length).toBe(1);
+    // The one on its way cannot be called back; the last is deleted before its turn.
+    expect(slip.sendingEntry?.number).toBe('123X');
+    slip.removeItemFromList(0);
+    slip.removeItemFromList(2);
     slipOf(slip, 'OPEN PANA', ['129'], 7);
+    expect(slip.bidList.map((e) => e.number)).toEqual(['123X', '124X', '129X']);
     hold.resolve(accepted);
-    await run;
-    expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X']);
-    expect(slip.bidList).toEqual([{ number: '129X', amount: 7 }]);
-    expect(slip.totalBidAmount).toBe(7);
+    const outcome = await run;
+    expect(bids.map((b) => b.gameNumber)).toEqual(['123X', '124X', '129X']);
+    expect(outcome?.placed.map((e) => e.number)).toEqual(['123X', '124X', '129X']);
+    expect(slip.bidList).toEqual([]);
+    expect(slip.totalBidAmount).toBe(0);
+    expect(slip.sendingEntry).toBeNull();
+    expect(toasts.map((t) => t.message)).toEqual(['Successful']);
   });
 
   it('grid screens get the outcome per item before the button comes back', async () => {
@@ -390,6 +503,7 @@ describe('submitting to a server that misbehaves', () => {
       }),
       gameLogicProvider: slip,
       authUserProvider: new AuthUserProvider(),
+      api: new ApiServices(),
       settle: (o) =>
         seen.push({ loading: slip.isLoading, refused: o.refused.map((i) => i.gameNumber) }),
     });

@@ -4,7 +4,8 @@ import { Resources } from '../res/resources';
 import { CONNECTION_TEXT, failureText, isOk, messageOf } from '../services/reply_outcome';
 import { transactionId } from '../utils/local_time';
 import { Utils } from '../utils/app_utils';
-import { sendOnce } from './send_outcome';
+import { SESSION_ENDED_TEXT } from '../services/session_watch';
+import { isTurnedAway, sendOnce } from './send_outcome';
 
 // How the wallet screens send a request that moves money and tell the player what became of it.
 // A request that got no answer may still have been carried out, so the player hears exactly
@@ -20,7 +21,7 @@ export type MoneyOutcome =
   | { readonly kind: 'accepted'; readonly reply: ReplyEnvelope }
   /** The server answered and did not say yes. */
   | { readonly kind: 'refused'; readonly reply: ReplyEnvelope }
-  /** Nothing went out (no user id stored). */
+  /** Nothing was done: no user id stored, or the server turned it away (the session ended). */
   | { readonly kind: 'not-sent'; readonly error: unknown }
   /** No usable answer: the request may or may not have been carried out. */
   | { readonly kind: 'unknown'; readonly error: unknown };
@@ -28,6 +29,8 @@ export type MoneyOutcome =
 /** Sends one money request; never throws. */
 export async function sendMoneyRequest(send: () => Promise<ReplyEnvelope>): Promise<MoneyOutcome> {
   const sent = await sendOnce(send);
+  // Turned away unread, the request was not carried out: nothing went through.
+  if (sent.kind === 'turned-away') return { kind: 'not-sent', error: sent.error };
   if (sent.kind !== 'answered') return sent;
   return { kind: isOk(sent.reply) ? 'accepted' : 'refused', reply: sent.reply };
 }
@@ -46,7 +49,12 @@ export function reportMoneyOutcome(outcome: MoneyOutcome, acceptedColor?: string
       Utils.showToast(messageOf(outcome.reply) ?? CONNECTION_TEXT, red);
       return;
     case 'not-sent':
-      Utils.showToast(failureText(outcome.error), red);
+      Utils.showToast(
+        isTurnedAway(outcome.error)
+          ? `The request was not sent. ${SESSION_ENDED_TEXT}`
+          : failureText(outcome.error),
+        red,
+      );
       return;
     case 'unknown':
       Utils.showToast(UNCONFIRMED_TEXT, red);

@@ -5,7 +5,6 @@ import type { ReactElement } from 'react';
 import { beforeEach } from 'vitest';
 import { createHolders, type AppHolders } from '../app_holders';
 import { GameModel } from '../models/total_game_model';
-import { OverlayHost, overlayLayer } from '../components/overlay_layer';
 import type { BidRecord } from '../services/api_services';
 import { jsonReply, type ScriptedReply } from './recording_server';
 import { renderScreen, type toastLog } from './screen_harness';
@@ -80,18 +79,11 @@ export function testMarket(isOpenBidActive = true): GameModel {
 }
 
 /**
- * Draws a bid screen with a loaded user record, the floating cards' layer beside it as the root
- * has it; `pops()` counts how often the screen went back.
+ * Draws a bid screen with a loaded user record; `pops()` counts how often the screen went back.
  */
 export async function renderBidScreen(screen: ReactElement, holders: AppHolders = createHolders()) {
   await holders.authUserProvider.getUserDetails();
-  const view = renderScreen(
-    <>
-      {screen}
-      <OverlayHost layer={overlayLayer} />
-    </>,
-    { holders },
-  );
+  const view = renderScreen(screen, { holders });
   const pops = () => view.navigator.calls.filter((c) => c.op === 'pop').length;
   return { ...view, pops };
 }

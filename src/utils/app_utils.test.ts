@@ -1,9 +1,13 @@
+// @module-tag dates
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inZone } from '../testing/run_moment';
 import { setToastSink, Utils, type ToastMessage } from './app_utils';
 
-// The run sets TZ to a zone east of UTC (see vitest setup), so a conversion to local time would
-// move every hour shown here.
-describe('date formats', () => {
+// On phones in zones east and west of UTC, so that a conversion to local time would move every
+// hour shown here.
+describe.each(['Asia/Kolkata', 'America/Los_Angeles'])('date formats in %s', (zone) => {
+  inZone(zone);
+
   it('runs in a non-UTC zone', () => {
     expect(new Date('2024-01-05T21:05:00Z').getTimezoneOffset()).not.toBe(0);
   });

@@ -1,8 +1,12 @@
+// @module-tag dates
 import { describe, expect, it } from 'vitest';
+import { inZone } from '../testing/run_moment';
 import { localDateText, transactionId } from './local_time';
 
-// vitest.config.ts runs the tests in Asia/Kolkata (UTC+05:30): every instant below is given in
-// UTC, so a text in UTC instead of local time fails.
+// On a phone in Asia/Kolkata (UTC+05:30): every instant below is given in UTC, so a text in UTC
+// instead of local time fails.
+inZone('Asia/Kolkata');
+
 describe('transactionId', () => {
   it.each([
     ['2023-09-20T02:30:00.123Z', 0, '2023-09-20 08:00:00.123'],

@@ -1,6 +1,6 @@
 // The device's own wall-clock time as text. Identifiers the app makes for fund and withdrawal
-// requests, and the dates of the bid-history filter, are the phone's local time, not the
-// operator's: the app knows no operator zone.
+// requests are the phone's local time. Days the app asks the server about are the operator's
+// (operator_day.ts), never these.
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 

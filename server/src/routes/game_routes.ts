@@ -16,7 +16,7 @@ import { rupeesNumber, rupeesText } from '../money';
 import { bidRecord } from '../records';
 import { answerOnce } from '../request_keys';
 import { isValidDate } from '../time';
-import { pathUserId } from './user_routes';
+import { guardedUserId } from './guard';
 
 const RESULT_STATUSES = ['WIN', 'LOSS', 'PENDING'];
 
@@ -52,7 +52,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/bids/:userId', async (request, reply) => {
-    const userId = pathUserId(ctx, request);
+    const userId = guardedUserId(request);
     return answerOnce(ctx, request, reply, userId, {
       check: () => checkBid(ctx, userId, request.body),
       answer: ({ bid, walletPaise }) =>
@@ -65,7 +65,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/bids/:userId', async (request, reply) => {
-    const userId = pathUserId(ctx, request);
+    const userId = guardedUserId(request);
     const fields = new Fields(request.query, 'query');
     // The app may repeat resultStatus, empty or as the text null, when it filters by market.
     const statuses = fields

@@ -1,7 +1,6 @@
-// Sign-in, the user's record and payout details, and the user's funds. Every route with a user
-// id in its path serves only the user whose bearer token it carries (401 for anyone else),
-// except mpin-login, which is how a token is obtained.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Sign-in, the user's record and payout details, and the user's funds. The guard (guard.ts)
+// stands before every route with a user id in its path but mpin-login.
+import type { FastifyInstance } from 'fastify';
 import {
   changeMpin,
   register,
@@ -9,10 +8,9 @@ import {
   resetMpin,
   signInWithMpin,
   signInWithOtp,
-  tokenUser,
 } from '../accounts';
 import type { Ctx } from '../context';
-import { Fields, notFound, ok, refuse, success, unauthorized } from '../envelope';
+import { failure, Fields, ok, refuse, success } from '../envelope';
 import { checkFundRequest, checkWithdrawal, fundHistory, type FundResult } from '../funds';
 import {
   FLAG_DETAILS,
@@ -22,26 +20,9 @@ import {
   type DetailChanges,
   type TextDetail,
 } from '../profile';
-import { findUser, transactionRecord, userRecord, type UserRow } from '../records';
+import { findUser, transactionRecord, userRecord } from '../records';
 import { answerOnce } from '../request_keys';
-
-/**
- * The id of the user named in the path, when the request's token is theirs. (A token exists
- * only with its user: the tokens table refers to the users table.)
- */
-export function pathUserId(ctx: Ctx, request: FastifyRequest): string {
-  const { userId } = request.params as { userId?: string };
-  const owner = tokenUser(ctx, request.headers.authorization);
-  if (!userId || owner !== userId) throw unauthorized();
-  return userId;
-}
-
-/** The user named in the path, when the request's token is theirs. */
-export function pathUser(ctx: Ctx, request: FastifyRequest): UserRow {
-  const user = findUser(ctx, pathUserId(ctx, request));
-  if (!user) throw unauthorized();
-  return user;
-}
+import { guardedUser } from './guard';
 
 const FORMATS: Partial<Record<TextDetail, [RegExp, string]>> = {
   accountNumber: [/^\d{6,20}$/, 'Invalid account number: 6 to 20 digits'],
@@ -84,7 +65,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/users/mobile-login/', async (request, reply) => {
     const result = signInWithOtp(ctx, request.body);
-    if (!result.registered) throw notFound('User not registered');
+    if (!result.registered) {
+      // The ticket rides beside the message; a client that does not know it ignores it.
+      const { registrationTicket } = result;
+      return reply.code(404).send(failure(404, 'User not registered', { registrationTicket }));
+    }
     return ok(reply, 'Login successful', {
       user: userRecord(ctx, result.user),
       accessToken: result.accessToken,
@@ -105,21 +90,21 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/users/change-mpin/:userId', async (request, reply) => {
-    await changeMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
+    await changeMpin(ctx, guardedUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN changed successfully');
   });
 
   app.post('/api/v1/users/forget-mpin/:userId', async (request, reply) => {
-    await resetMpin(ctx, pathUser(ctx, request), request.body, request.headers.authorization);
+    await resetMpin(ctx, guardedUser(ctx, request), request.body, request.headers.authorization);
     return ok(reply, 'MPIN reset successfully');
   });
 
   app.get('/api/v1/users/details/:userId', async (request, reply) => {
-    return ok(reply, 'User details', userRecord(ctx, pathUser(ctx, request)));
+    return ok(reply, 'User details', userRecord(ctx, guardedUser(ctx, request)));
   });
 
   app.post('/api/v1/users/details/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
+    const user = guardedUser(ctx, request);
     updateDetails(ctx, user.id, readDetails(request.body));
     return ok(reply, 'Details updated successfully', userRecord(ctx, findUser(ctx, user.id)!));
   });
@@ -128,7 +113,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     success(message, transactionRecord(ctx, transaction));
 
   app.post('/api/v1/users/fund/add/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
+    const user = guardedUser(ctx, request);
     return answerOnce(ctx, request, reply, user.id, {
       check: () => checkFundRequest(ctx, user, request.body),
       answer: fundAnswer,
@@ -136,7 +121,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/users/fund/withdraw/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
+    const user = guardedUser(ctx, request);
     return answerOnce(ctx, request, reply, user.id, {
       check: () => checkWithdrawal(ctx, user, request.body),
       answer: fundAnswer,
@@ -144,7 +129,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/users/fund/history/:userId', async (request, reply) => {
-    const user = pathUser(ctx, request);
+    const user = guardedUser(ctx, request);
     const { rows, totalAmount } = fundHistory(ctx, user.id, request.query);
     return ok(reply, 'Fund history', {
       totalTransactions: rows.map((row) => transactionRecord(ctx, row)),

@@ -271,20 +271,22 @@ export function oddEven(amount: string, open: boolean, digits: readonly number[]
 /**
  * The choice panas merged into a slip: a pana the slip holds (on either side, by its first
  * entry as the slip was before) gets the stake added and is written for this side; any other
- * is appended. Gives the whole new slip.
+ * is appended. The entry whose bid is on its way (`onItsWay`) is never merged into: its stake
+ * has left already. Gives the whole new slip.
  */
 export function choicePana(
   slip: Entries,
   amount: string,
   open: boolean,
   panas: readonly number[],
+  onItsWay: BidEntry | null = null,
 ): Rule<Entries> {
   const stake = readStake(amount);
   if (stake < 1 && amount !== '') return refused('stake-below-minimum');
   const firstAt = new Map<string, number>();
   slip.forEach((e, k) => {
     const digits = e.number.replace(/\D/g, '');
-    if (!firstAt.has(digits)) firstAt.set(digits, k);
+    if (e !== onItsWay && !firstAt.has(digits)) firstAt.set(digits, k);
   });
   const merged = [...slip];
   for (const pana of panas) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
   barChart,
@@ -23,6 +23,7 @@ import { logOut } from '../../routes/log_out';
 import { useNavigator, type AppNavigator } from '../../routes/navigation';
 import { Utils } from '../../utils/app_utils';
 import './drawer_page.css';
+import { useStartOnOpen } from '../../components/use_load';
 
 /** The invitation the drawer's "Share" offers. */
 function shareMessage(): string {
@@ -86,25 +87,16 @@ export function DrawerPage({ onLeave }: { onLeave: () => void }) {
   const navigator = useNavigator();
   const { authUserProvider } = useHolders();
   const [user] = useState(() => authUserProvider.userModel);
-  useEffect(() => {
-    void authUserProvider.getUserDetails().catch(() => {
-      // The header keeps what it showed; the next opening tries again.
-    });
-  }, [authUserProvider]);
-  const white = Resources.colors.white;
-  const label = { ...Resources.styles.kTextStyle16(white), fontWeight: 700 };
+  // The header keeps what it showed when this fails; the next opening tries again.
+  useStartOnOpen(() => authUserProvider.getUserDetails());
   return (
     <IonContent className="drawer">
       <div className="drawer-header">
         <span className="drawer-avatar">
           <IonIcon icon={person} aria-hidden="true" />
         </span>
-        <span className="drawer-username" style={label}>
-          {user?.username ?? ''}
-        </span>
-        <span className="drawer-mobile" style={label}>
-          {user?.mobile ?? ''}
-        </span>
+        <span className="drawer-username drawer-label">{user?.username ?? ''}</span>
+        <span className="drawer-mobile drawer-label">{user?.mobile ?? ''}</span>
       </div>
       <hr className="drawer-divider" />
       <nav className="drawer-entries">
@@ -121,7 +113,7 @@ export function DrawerPage({ onLeave }: { onLeave: () => void }) {
             }}
           >
             {entry.icon}
-            <span style={label}>{entry.label}</span>
+            <span className="drawer-label">{entry.label}</span>
           </button>
         ))}
       </nav>

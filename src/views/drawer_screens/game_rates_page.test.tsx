@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LIST_FAILED_TEXT } from '../../components/list_screen';
 import { ignoreIonicLayoutErrors, renderScreen } from '../../testing/screen_harness';
 import { dataReply, screenServerFixture } from '../../testing/screen_server_fixture';
-import { GameRatesPage, RATIO_TEXT } from './game_rates_page';
+import { GameRatesPage } from './game_rates_page';
 
 const fixture = screenServerFixture();
 beforeAll(() => ignoreIonicLayoutErrors());
@@ -27,7 +27,9 @@ async function sections(): Promise<string[][]> {
   });
 }
 
-const heading = (title: string) => `${title} ${RATIO_TEXT}THIS BAZAR RATIO FOR WINNER RATE`;
+// The bold letters of the text are drawn as plain ones (in the heading's bold): one reading for
+// the eye and for screen readers.
+const heading = (title: string) => `${title} THIS BAZAR RATIO FOR WINNER RATE `;
 
 describe('game rates', () => {
   it('shows the quick lists first, then the two bazar lists, and empty cards where none', async () => {
@@ -36,7 +38,8 @@ describe('game rates', () => {
       dataReply({
         normalBazarGameList: [entry('Day bazar', 'SINGLE DIGIT', 9.5), entry(null, 'JODI', '95')],
         normalBazarGameList1: [entry('Night bazar', 'FULL SANGAM', 10000)],
-        quickZezoZizodList: [entry('Quick Zezo', 'SINGLE DIGIT', 10)],
+        // The operator's own title in bold letters too.
+        quickZezoZizodList: [entry('𝗤𝘂𝗶𝗰𝗸 Zezo', 'SINGLE DIGIT', 10)],
         quickVadiRozodList: [],
       }),
     );
@@ -47,6 +50,7 @@ describe('game rates', () => {
       [heading('Day bazar'), 'SINGLE DIGIT Rs 1 = 9.5', 'JODI Rs 1 = 95'],
       [heading('Night bazar'), 'FULL SANGAM Rs 1 = 10000'],
     ]);
+    expect(document.body.textContent).not.toMatch(/[\u{1D400}-\u{1D7FF}]/u);
   });
 
   it('shows the empty text for any part an entry lacks, never "null" or "undefined"', async () => {

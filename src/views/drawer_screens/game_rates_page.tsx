@@ -2,9 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
-import { AppBar } from '../../components/app_bar';
 import { focusableRows, ListScreen } from '../../components/list_screen';
-import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
 import { WalletAmountWidget } from '../../components/wallet_amount_widget';
 import {
@@ -14,6 +12,8 @@ import {
 } from '../../models/reply_model';
 import { useNavigator } from '../../routes/navigation';
 import { valueText, walletText } from '../../utils/amount_text';
+import { plainLetters } from '../../utils/plain_letters';
+import { InnerScreen } from '../../components/inner_screen';
 import './game_rates_page.css';
 
 /** The rate lists in the order the page shows them. */
@@ -24,9 +24,11 @@ export const RATE_SECTIONS = [
   'normalBazarGameList1',
 ] as const satisfies readonly GameRateListKey[];
 
-/** Written in Unicode's sans-serif bold letters, as the operator's players know it. */
+/**
+ * Written in Unicode's sans-serif bold letters, as the operator's players know it; drawn as the
+ * plain letters in the heading's bold, like every mathematical letter in a heading.
+ */
 export const RATIO_TEXT = '𝗧𝗛𝗜𝗦 𝗕𝗔𝗭𝗔𝗥 𝗥𝗔𝗧𝗜𝗢 𝗙𝗢𝗥 𝗪𝗜𝗡𝗡𝗘𝗥 𝗥𝗔𝗧𝗘 ';
-const RATIO_READING = 'THIS BAZAR RATIO FOR WINNER RATE';
 
 interface RateSection {
   key: GameRateListKey;
@@ -39,10 +41,9 @@ function rateSection({ entries }: RateSection): ReactNode {
   return (
     <section className="rates-section">
       <h2 className="rates-heading" data-testid="rates-heading">
-        {`${first.title ?? ''} `}
+        {`${plainLetters(first.title ?? '')} `}
         <br />
-        <span aria-hidden="true">{RATIO_TEXT}</span>
-        <span className="sr-text">{RATIO_READING}</span>
+        {plainLetters(RATIO_TEXT)}
       </h2>
       {entries.map((entry, i) => (
         <div key={i} className="rates-entry">
@@ -72,25 +73,25 @@ export function GameRatesPage() {
     [gameRates, loaded],
   );
   return (
-    <ScreenPage id="game-rates-page">
-      <AppBar
-        className="rates-app-bar"
-        title="Game Rate"
-        onBack={() => navigator.pop()}
-        end={
-          <>
-            <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
-            <button
-              type="button"
-              className="icon-button rates-bell"
-              aria-label="Notifications"
-              onClick={() => void navigator.push('notification-page')}
-            >
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
-            </button>
-          </>
-        }
-      />
+    <InnerScreen
+      id="game-rates-page"
+      title="Game Rate"
+      back="pop"
+      barClassName="rates-app-bar"
+      end={
+        <>
+          <WalletAmountWidget text={walletText(userModel?.walletAmount)} />
+          <button
+            type="button"
+            className="icon-button rates-bell"
+            aria-label="Notifications"
+            onClick={() => void navigator.push('notification-page')}
+          >
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          </button>
+        </>
+      }
+    >
       <ListScreen
         load={load}
         items={sections}
@@ -101,6 +102,6 @@ export function GameRatesPage() {
         placeholderRows={6}
         className="rates"
       />
-    </ScreenPage>
+    </InnerScreen>
   );
 }

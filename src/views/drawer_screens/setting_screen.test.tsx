@@ -10,7 +10,7 @@ import {
 } from '../../testing/recording_server';
 import { ignoreIonicLayoutErrors, renderScreen } from '../../testing/screen_harness';
 import { dataReply, screenServerFixture } from '../../testing/screen_server_fixture';
-import { SETTINGS_FAILED_TEXT, SettingScreen } from './setting_screen';
+import { SETTINGS_FAILED_TEXT, SETTING_UNCONFIRMED_TEXT, SettingScreen } from './setting_screen';
 
 const fixture = screenServerFixture();
 beforeAll(() => ignoreIonicLayoutErrors());
@@ -104,6 +104,56 @@ describe('notification settings', () => {
     await waitFor(() => expect(fixture.toasts.texts()).toEqual([text]));
     expect(fixture.toasts.toasts[0]?.color).toBe(Resources.colors.toastRed);
     expect(states().map((s) => s.on)).toEqual([true, false, false]);
+  });
+
+  // No usable answer (here a gateway's 502): the change may have reached the server or not.
+  const noAnswer: ScriptedReply = { status: 502, body: 'bad gateway' };
+  it.each([
+    [
+      'made on the server: the switch keeps the change and says so',
+      dataReply({ ...user, isMainNotificationOn: false }),
+      { text: 'Updated Successfully', color: Resources.colors.pink },
+      false,
+    ],
+    [
+      'not made: the switch goes back and says the request failed',
+      dataReply(user),
+      { text: CONNECTION_TEXT, color: Resources.colors.toastRed },
+      true,
+    ],
+    [
+      'and the record cannot be read either: nothing is claimed',
+      noAnswer,
+      { text: SETTING_UNCONFIRMED_TEXT, color: Resources.colors.toastRed },
+      true,
+    ],
+  ])('a change without an answer, %s', async (_name, reread, told, shown) => {
+    answer(() => noAnswer);
+    renderScreen(<SettingScreen />);
+    await ready();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fixture.route(DETAILS, (request) => (request.method === 'GET' ? reread : noAnswer));
+    fireEvent.click(switchOf('Main Notification'));
+    await waitFor(() => expect(fixture.toasts.texts()).toEqual([told.text]));
+    warn.mockRestore();
+    expect(fixture.toasts.toasts[0]?.color).toBe(told.color);
+    expect(states().map((s) => s.on)).toEqual([shown, false, false]);
+    // The record was read again; the change was not sent again.
+    expect(fixture.requestsTo(DETAILS).map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+
+  it('a change refused for an ended session goes back and adds nothing to the notice', async () => {
+    const refused = jsonReply({ statusCode: 401, message: 'Unauthorized' }, 401);
+    answer(() => refused);
+    renderScreen(<SettingScreen />);
+    await ready();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fixture.route(DETAILS, () => refused);
+    fireEvent.click(switchOf('Game Notification'));
+    await waitFor(() => expect(fixture.requestsTo(DETAILS)).toHaveLength(3));
+    await waitFor(() => expect(switchOf('Game Notification').checked).toBe(false));
+    warn.mockRestore();
+    expect(fixture.toasts.texts()).toEqual([]);
   });
 
   it('sends one request at a time per switch, while the others stay free', async () => {

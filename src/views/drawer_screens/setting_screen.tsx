@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useHolders } from '../../app_state';
-import { BidAppBar } from '../../components/bid_app_bar';
+import { useHolders, useApi } from '../../app_state';
 import { useBusyAction } from '../../components/busy_action';
-import { ScreenPage } from '../../components/screen_page';
 import { SwitchField } from '../../components/switch_field';
 import { useLoad } from '../../components/use_load';
 import type { UserModel } from '../../models/user_details_model';
+import { LoadFailed } from '../../components/list_screen';
 import { Resources } from '../../res/resources';
-import { useNavigator } from '../../routes/navigation';
 import type { ApiServices } from '../../services/api_services';
-import { isOk, showReplyMessage } from '../../services/reply_outcome';
+import { StatusError } from '../../services/network_cell';
+import { isOk, showConnectionToast, showReplyMessage } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
+import { InnerScreen } from '../../components/inner_screen';
 import '../../components/load_states.css';
 import './setting_screen.css';
 
@@ -26,9 +26,23 @@ const SETTINGS: readonly { flag: NotificationFlag; caption: string }[] = [
 
 export const SETTINGS_FAILED_TEXT = 'Could not load your settings.';
 
+/** The record read again after a change without an answer. */
+type Reread =
+  | { readonly kind: 'record'; readonly record: UserModel }
+  /** Not read: what the server holds is not known. */
+  | { readonly kind: 'unknown' }
+  /** Refused for the session, which the server has ended: it took no change either. */
+  | { readonly kind: 'session-ended' };
+
+/** Said when a change got no answer and the record could not be read again either. */
+export const SETTING_UNCONFIRMED_TEXT =
+  'Could not confirm the change: open Setting again to see what is saved';
+
 /**
  * One switch. It moves at once, and goes back where it was unless the server says the change
- * is made; while its request is out, taps on it are ignored, so its requests never cross.
+ * is made; while its request is out, taps on it are ignored, so its requests never cross. A
+ * change without an answer may have been made: the record is read again and the switch shows
+ * what the server holds, or, when that read fails too, the player hears that nothing is known.
  */
 function SettingRow({
   flag,
@@ -36,15 +50,19 @@ function SettingRow({
   initial,
   ready,
   api,
+  reread,
 }: {
   flag: NotificationFlag;
   caption: string;
   initial: boolean;
   ready: boolean;
   api: ApiServices;
+  /** The record as the server holds it now. */
+  reread: () => Promise<Reread>;
 }) {
   const [on, setOn] = useState(initial);
   const { busy, run } = useBusyAction();
+  const red = Resources.colors.toastRed;
   const change = (next: boolean) =>
     run(flag, async () => {
       setOn(next);
@@ -53,8 +71,24 @@ function SettingRow({
         Utils.showToast('Updated Successfully');
         return;
       }
-      setOn(!next);
-      showReplyMessage(reply, Resources.colors.toastRed);
+      if (reply !== null) {
+        // The server answered and did not make the change.
+        setOn(!next);
+        showReplyMessage(reply, red);
+        return;
+      }
+      const read = await reread();
+      if (read.kind !== 'record') {
+        // The last value the server confirmed, with word that the change may stand anyway;
+        // a session that has ended took neither (and the player has been told why).
+        setOn(!next);
+        if (read.kind === 'unknown') Utils.showToast(SETTING_UNCONFIRMED_TEXT, red);
+        return;
+      }
+      const held = read.record[flag] === true;
+      setOn(held);
+      if (held === next) Utils.showToast('Updated Successfully');
+      else showConnectionToast();
     });
   return (
     <label className="setting-row">
@@ -72,17 +106,27 @@ function SettingRow({
 
 /** Which push notifications the player wants, kept on the server. */
 export function SettingScreen() {
-  const navigator = useNavigator();
   const { authUserProvider } = useHolders();
+  const api = useApi();
   // The switches wait for this opening's own copy of the record, so none starts from a stale one.
   const [user, setUser] = useState<UserModel | null>(null);
   const load = useLoad(async () => {
     await authUserProvider.getUserDetails();
     setUser(authUserProvider.userModel);
   });
+  const reread = async (): Promise<Reread> => {
+    try {
+      await authUserProvider.getUserDetails();
+      const record = authUserProvider.userModel;
+      return record === null ? { kind: 'unknown' } : { kind: 'record', record };
+    } catch (error) {
+      return error instanceof StatusError && error.statusCode === 401
+        ? { kind: 'session-ended' }
+        : { kind: 'unknown' };
+    }
+  };
   return (
-    <ScreenPage id="app-setting-notification">
-      <BidAppBar title="Setting" onBack={() => navigator.pop()} />
+    <InnerScreen id="app-setting-notification" title="Setting" back="pop" wallet>
       <IonContent className="settings">
         <h2 className="settings-heading">Notification Setting</h2>
         {SETTINGS.map(({ flag, caption }) => (
@@ -93,18 +137,12 @@ export function SettingScreen() {
             caption={caption}
             initial={user?.[flag] === true}
             ready={user !== null}
-            api={authUserProvider.apiServices}
+            api={api}
+            reread={reread}
           />
         ))}
-        {load.failed && (
-          <div className="settings-failed">
-            <p role="status">{SETTINGS_FAILED_TEXT}</p>
-            <button type="button" className="retry-button" onClick={() => void load.reload()}>
-              Try again
-            </button>
-          </div>
-        )}
+        {load.failed && <LoadFailed text={SETTINGS_FAILED_TEXT} load={load} />}
       </IonContent>
-    </ScreenPage>
+    </InnerScreen>
   );
 }

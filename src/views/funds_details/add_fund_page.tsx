@@ -1,17 +1,20 @@
 import { useState } from 'react';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import { useBusyAction } from '../../components/busy_action';
 import { Resources } from '../../res/resources';
 import { failureText } from '../../services/reply_outcome';
 import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { depositAmount } from './deposit_rules';
-import { BalanceCard, DepositForm, FundScreen, useDepositLoads } from './fund_screen';
+import { BalanceCard, DepositForm, useDepositLoads } from './fund_screen';
 import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
+import { IonContent } from '@ionic/react';
+import { InnerScreen } from '../../components/inner_screen';
 
 /** Asks the server to credit the wallet: an automatic fund request of at least ₹ 100. */
 export function AddFundPage() {
   const holders = useHolders();
+  const api = useApi();
   const { authUserProvider } = holders;
   const { userModel } = useWatch(authUserProvider);
   useDepositLoads();
@@ -30,7 +33,6 @@ export function AddFundPage() {
     const value = depositAmount(amount);
     if (value === null) return;
     run('add', async () => {
-      const api = authUserProvider.apiServices;
       try {
         await api.getUserDetails();
       } catch (error) {
@@ -58,14 +60,16 @@ export function AddFundPage() {
   };
 
   return (
-    <FundScreen id="add-fund-page" title="Add Funds">
-      <BalanceCard caption="Current Balance" amount={walletText(userModel?.walletAmount)} />
-      <DepositForm
-        amount={amount}
-        onAmount={changeAmount}
-        busy={busy === 'add'}
-        onAddFund={addFund}
-      />
-    </FundScreen>
+    <InnerScreen id="add-fund-page" title="Add Funds" back="pop" className="fund-page">
+      <IonContent className="fund-content">
+        <BalanceCard caption="Current Balance" amount={walletText(userModel?.walletAmount)} />
+        <DepositForm
+          amount={amount}
+          onAmount={changeAmount}
+          busy={busy === 'add'}
+          onAddFund={addFund}
+        />
+      </IonContent>
+    </InnerScreen>
   );
 }

@@ -10,6 +10,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../testing/recording_server';
+import { ApiServices } from '../../services/api_services';
 import { renderScreen } from '../../testing/screen_harness';
 import { signedInScreenTests, userReply } from '../../testing/signed_in_screen';
 import {
@@ -188,6 +189,7 @@ describe('the IFSC code', () => {
       }
       return jsonReply({ BANK: 'Lotus Bank', BRANCH: 'Harbour' });
     };
+    const lookUp = vi.spyOn(ApiServices.prototype, 'lookupIfsc');
     await openForm();
     type('IFSC Code', 'NUMR0000001');
     await waitFor(() => expect(lookups()).toHaveLength(1));
@@ -195,9 +197,11 @@ describe('the IFSC code', () => {
     await waitFor(() => expect(field('Bank Name').value).toBe('Lotus Bank'));
     slow.resolve();
     await waitFor(() => expect(lookups()).toHaveLength(2));
+    // The late answer reaches the screen: its handler waits on the same lookup, from before.
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
+      await lookUp.mock.results[0]!.value;
     });
+    lookUp.mockRestore();
     expect([field('Bank Name').value, field('Branch Name').value]).toEqual([
       'Lotus Bank',
       'Harbour',

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { TextField } from '../../components/text_field';
@@ -17,7 +17,10 @@ import {
   showConnectionToast,
 } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
-import { FundScreen } from './fund_screen';
+
+import { useStartOnOpen } from '../../components/use_load';
+import { InnerScreen } from '../../components/inner_screen';
+import './funds.css';
 
 export const INVALID_IFSC_TEXT = 'Invalid Ifsc code ';
 export const IFSC_LOOKUP_FAILED_TEXT = 'Could not look up the IFSC code';
@@ -89,18 +92,20 @@ export function BankAccountDetailsPage() {
   const pushToken = useRef<string | null>(null);
   const shown = useRef(true);
   const red = Resources.colors.toastRed;
-  const api = authUserProvider.apiServices;
+  const api = useApi();
 
+  // Asked for now so that a save never waits for the push service.
+  const token = useStartOnOpen(() => getPushToken());
+  const userLoad = useStartOnOpen(() => authUserProvider.getUserDetails());
   useEffect(() => {
     shown.current = true;
-    // Asked for now so that a save never waits for the push service.
-    getPushToken().then(
-      (token) => (pushToken.current = token),
+    token.then(
+      (value) => (pushToken.current = value),
       () => {
         // Saved without a token, as the server expects then.
       },
     );
-    authUserProvider.getUserDetails().then(
+    userLoad.then(
       () => {
         const user = authUserProvider.userModel;
         if (shown.current && user && !typed.current) {
@@ -116,7 +121,7 @@ export function BankAccountDetailsPage() {
     return () => {
       shown.current = false;
     };
-  }, [authUserProvider]);
+  }, [authUserProvider, token, userLoad]);
 
   const change = (key: FieldKey) => (value: string) => {
     typed.current = true;
@@ -168,42 +173,44 @@ export function BankAccountDetailsPage() {
   };
 
   return (
-    <FundScreen id="bank-details-page" title="Bank Account">
-      <form
-        className="bank-body"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          mainButton();
-        }}
-      >
-        {editing ? (
-          <div className="bank-form">
-            <h2 className="fund-heading">BANK DETAILS</h2>
-            {FIELDS.map((field) => (
-              <TextField
-                key={field.key}
-                name={field.key}
-                hint={field.hint}
-                caption={field.hint.trim()}
-                value={form[field.key]}
-                onChange={change(field.key)}
-                keep={field.key === 'ifscCode' ? keepIfsc : undefined}
-                inputMode={'numeric' in field ? 'numeric' : 'text'}
-                autoComplete="off"
-              />
-            ))}
-          </div>
-        ) : (
-          <Summary user={userModel} />
-        )}
-        <BusyButton
-          label={editing ? 'ADD BANK DETAILS' : 'CHANGE BANK'}
-          busy={busy === 'save'}
-          className="fund-submit"
-        />
-      </form>
-    </FundScreen>
+    <InnerScreen id="bank-details-page" title="Bank Account" back="pop" className="fund-page">
+      <IonContent className="fund-content">
+        <form
+          className="bank-body"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            mainButton();
+          }}
+        >
+          {editing ? (
+            <div className="bank-form">
+              <h2 className="fund-heading">BANK DETAILS</h2>
+              {FIELDS.map((field) => (
+                <TextField
+                  key={field.key}
+                  name={field.key}
+                  hint={field.hint}
+                  caption={field.hint.trim()}
+                  value={form[field.key]}
+                  onChange={change(field.key)}
+                  keep={field.key === 'ifscCode' ? keepIfsc : undefined}
+                  inputMode={'numeric' in field ? 'numeric' : 'text'}
+                  autoComplete="off"
+                />
+              ))}
+            </div>
+          ) : (
+            <Summary user={userModel} />
+          )}
+          <BusyButton
+            label={editing ? 'ADD BANK DETAILS' : 'CHANGE BANK'}
+            busy={busy === 'save'}
+            className="fund-submit"
+          />
+        </form>
+      </IonContent>
+    </InnerScreen>
   );
 }
 

@@ -1,39 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useHolders } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
-import { AppBar } from '../../components/app_bar';
 import { BusyButton } from '../../components/busy_button';
 import { AmountField } from '../../components/text_field';
-import { ScreenPage } from '../../components/screen_page';
+import { useStartOnOpen } from '../../components/use_load';
 import { Resources } from '../../res/resources';
-import type { RouteName } from '../../routes/route_arguments';
-import { useNavigator } from '../../routes/navigation';
 import { DEPOSIT_PRESETS } from './deposit_rules';
 import './funds.css';
-
-/** A wallet screen: the app bar with its title and a back arrow, and the scrolling body. */
-export function FundScreen({
-  id,
-  title,
-  children,
-  after,
-}: {
-  id: RouteName;
-  title: string;
-  children: ReactNode;
-  /** Dialogs of the screen, outside its scrolling body. */
-  after?: ReactNode;
-}) {
-  const navigator = useNavigator();
-  return (
-    <ScreenPage id={id} className="fund-page">
-      <AppBar title={title} onBack={() => navigator.pop()} />
-      <IonContent className="fund-content">{children}</IonContent>
-      {after}
-    </ScreenPage>
-  );
-}
 
 /** The card with the wallet balance, and a button below it where the screen has one. */
 export function BalanceCard({
@@ -123,8 +96,7 @@ const quiet = () => {
  */
 export function useDepositLoads(): Promise<void> {
   const holders = useHolders();
-  const [payees] = useState(() => startDepositLoads(holders));
-  return payees;
+  return useStartOnOpen(() => startDepositLoads(holders));
 }
 
 function startDepositLoads(holders: AppHolders): Promise<void> {

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHolders } from '../../app_holders';
+import {
+  PAYMENT_REFERENCE_CHARACTERS_TEXT,
+  PAYMENT_REFERENCE_EMPTY_TEXT,
+} from '../../models/payment_reference';
 import { Resources } from '../../res/resources';
 import type { AddFundBody } from '../../services/api_services';
 import { CONNECTION_TEXT } from '../../services/reply_outcome';
@@ -207,6 +211,34 @@ describe('reporting the payment', () => {
       { kind: 'app', message: NO_TRANSACTION_ID_TEXT, color: toastRed },
     ]);
   });
+
+  it.each([
+    ['a zero-width space and full-width digits', 'utr\u200b\uff18\uff14\uff13', 'UTR843'],
+    ['a no-break space and a soft hyphen', 'UTR\u00a0843\u00ad431735', 'UTR843431735'],
+  ])('an id with %s is sent in the form the server keeps', async (_label, typed, sent) => {
+    await open();
+    const deposit = await details('500');
+    fireEvent.change(idField(deposit), { target: { value: typed } });
+    await tap('Submit');
+    expect(funds.map((f) => f.transactionId)).toEqual([sent]);
+  });
+
+  it.each([
+    ['a look-alike letter', 'U\u0422R843431735', PAYMENT_REFERENCE_CHARACTERS_TEXT],
+    ['a minus sign', 'UTR\u2212843', PAYMENT_REFERENCE_CHARACTERS_TEXT],
+    ['only invisible characters', '\u200b\u2060', PAYMENT_REFERENCE_EMPTY_TEXT],
+  ])(
+    'an id with %s is refused before sending, as the server would',
+    async (_label, typed, message) => {
+      await open();
+      const deposit = await details('500');
+      fireEvent.change(idField(deposit), { target: { value: typed } });
+      await tap('Submit');
+      expect(funds).toEqual([]);
+      expect(recorded.toasts).toEqual([{ kind: 'app', message, color: toastRed }]);
+      expect(idField(within(dialog() as HTMLElement)).value).toBe(typed);
+    },
+  );
 
   it('a refusal is shown in red; the dialog stays with the id', async () => {
     fundReply = () =>

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import { AppDialog } from '../../components/app_dialog';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { TextField } from '../../components/text_field';
+import { checkPaymentReference } from '../../models/payment_reference';
 import type { UpiModel } from '../../models/upi_model';
 import { Resources } from '../../res/resources';
 import { ApiServices } from '../../services/api_services';
@@ -14,8 +15,9 @@ import { showConnectionToast } from '../../services/reply_outcome';
 import { walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { depositAmount } from './deposit_rules';
-import { BalanceCard, DepositForm, FundScreen, useDepositLoads } from './fund_screen';
+import { BalanceCard, DepositForm, useDepositLoads } from './fund_screen';
 import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
+import { InnerScreen } from '../../components/inner_screen';
 
 export const NO_PAYEE_TEXT = 'No UPI payee is available for deposits right now';
 export const NO_TRANSACTION_ID_TEXT = 'Paste the transaction id of your payment';
@@ -30,6 +32,7 @@ type Phase = 'qr' | 'details';
  */
 export function ManualDepositScreen() {
   const holders = useHolders();
+  const api = useApi();
   const { authUserProvider, transactionBidProvider } = holders;
   const { userModel } = useWatch(authUserProvider);
   const payeesLoad = useDepositLoads();
@@ -84,21 +87,25 @@ export function ManualDepositScreen() {
 
   const submit = () => {
     if (busy) return;
-    const transactionId = paymentId.trim();
-    if (transactionId === '') {
+    if (paymentId.trim() === '') {
       Utils.showToast(NO_TRANSACTION_ID_TEXT, red);
+      return;
+    }
+    // The server's own rule: what it would refuse is not sent, and what is sent is the id in the
+    // form the server stores it.
+    const checked = checkPaymentReference(paymentId.trim());
+    if (!checked.ok) {
+      Utils.showToast(checked.message, red);
       return;
     }
     run('submit', async () => {
       const body = {
-        transactionId,
+        transactionId: checked.reference,
         transactionAmount: amount.trim(),
         upiId: upiId.trim(),
         addedFor: 'manual',
       };
-      const outcome = await sendMoneyRequest(() =>
-        authUserProvider.apiServices.addFund(body, pending.keyFor(body)),
-      );
+      const outcome = await sendMoneyRequest(() => api.addFund(body, pending.keyFor(body)));
       // Without an answer the key stays: the same report sent again gets the first answer.
       if (outcome.kind !== 'unknown') pending.release();
       reportMoneyOutcome(outcome);
@@ -124,7 +131,7 @@ export function ManualDepositScreen() {
   };
 
   return (
-    <FundScreen
+    <InnerScreen
       id="manual-deposit-page"
       title="Add Funds"
       after={
@@ -186,10 +193,19 @@ export function ManualDepositScreen() {
           </div>
         </AppDialog>
       }
+      back="pop"
+      className="fund-page"
     >
-      <BalanceCard caption="Current Balance" amount={walletText(userModel?.walletAmount)} />
-      <DepositForm amount={amount} onAmount={setAmount} busy={busy === 'add'} onAddFund={addFund} />
-    </FundScreen>
+      <IonContent className="fund-content">
+        <BalanceCard caption="Current Balance" amount={walletText(userModel?.walletAmount)} />
+        <DepositForm
+          amount={amount}
+          onAmount={setAmount}
+          busy={busy === 'add'}
+          onAddFund={addFund}
+        />
+      </IonContent>
+    </InnerScreen>
   );
 }
 

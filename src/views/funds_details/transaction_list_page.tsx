@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { useHolders, useWatch } from '../../app_state';
-import { AppBar } from '../../components/app_bar';
 import { focusableRows, ListScreen } from '../../components/list_screen';
-import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
 import type { TotalTransactions } from '../../models/transaction_model';
 import type { TransactionBidProvider } from '../../providers/transaction_bid_provider';
 import type { PageId } from '../../routes/route_arguments';
-import { useNavigator } from '../../routes/navigation';
 import { TransactionTable, tablePlaceholder } from './transaction_table';
+import { InnerScreen } from '../../components/inner_screen';
 
 /** How a wallet list's rows are laid out: cards, or a table with these captions; `label` names the list. */
 export type TransactionLayout =
@@ -40,7 +38,6 @@ export function TransactionListPage({
   back: 'pop' | 'shell';
   className?: string;
 }) {
-  const navigator = useNavigator();
   const { transactionBidProvider } = useHolders();
   const load = useLoad(() => start(transactionBidProvider));
   const { transactionList } = useWatch(transactionBidProvider);
@@ -56,11 +53,7 @@ export function TransactionListPage({
         }
       : { container: focusableRows(layout.label) };
   return (
-    <ScreenPage id={id}>
-      <AppBar
-        title={title}
-        onBack={() => (back === 'pop' ? navigator.pop() : navigator.replaceAll('navigator-screen'))}
-      />
+    <InnerScreen id={id} title={title} back={back}>
       <ListScreen
         load={load}
         items={transactionList}
@@ -69,6 +62,6 @@ export function TransactionListPage({
         className={className}
         {...table}
       />
-    </ScreenPage>
+    </InnerScreen>
   );
 }

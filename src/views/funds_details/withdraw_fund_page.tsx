@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { useHolders, useWatch } from '../../app_state';
+import { useHolders, useWatch, useApi } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { AppDialog } from '../../components/app_dialog';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
 import { TextField } from '../../components/text_field';
+import { useStartOnOpen } from '../../components/use_load';
 import { hasPayoutDetails } from '../../models/payout_details';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
@@ -12,9 +13,11 @@ import { showConnectionToast } from '../../services/reply_outcome';
 import { keepRupees, walletText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { whatsAppChat } from '../../utils/contact_links';
-import { BalanceCard, FundScreen, rupeeIcon } from './fund_screen';
+import { BalanceCard, rupeeIcon } from './fund_screen';
 import { PendingRequestId, reportMoneyOutcome, sendMoneyRequest } from '../../submit/money_request';
 import { balanceCovers, withdrawalAmount } from './withdraw_rules';
+import { IonContent } from '@ionic/react';
+import { InnerScreen } from '../../components/inner_screen';
 
 export const NO_PAYOUT_TEXT = 'First add bank account';
 const WHATSAPP_TEXT = 'Need help ?';
@@ -33,6 +36,7 @@ class WithdrawLoads {
   private balance: Promise<number | null>;
 
   constructor(private readonly holders: AppHolders) {
+    void holders.transactionBidProvider.getAppSettings().catch(quiet);
     this.user = this.loadUser();
     this.balance = this.loadBalance();
   }
@@ -70,14 +74,12 @@ class WithdrawLoads {
 /** Asks for a payout of at least ₹ 500 to the player's stored bank account or wallet number. */
 export function WithdrawFundPage() {
   const holders = useHolders();
+  const api = useApi();
   const { authUserProvider, transactionBidProvider } = holders;
   const { userModel } = useWatch(authUserProvider);
   const { appSettings } = useWatch(transactionBidProvider);
   const navigator = useNavigator();
-  const [loads] = useState(() => {
-    void transactionBidProvider.getAppSettings().catch(quiet);
-    return new WithdrawLoads(holders);
-  });
+  const opening = useStartOnOpen(() => Promise.resolve(new WithdrawLoads(holders)));
   const { busy, run } = useBusyAction();
   const [open, setOpen] = useState(false);
   const [amount, setAmount] = useState('');
@@ -87,6 +89,7 @@ export function WithdrawFundPage() {
 
   const withdraw = () =>
     run('withdraw', async () => {
+      const loads = await opening;
       const loaded = await loads.user;
       const user = authUserProvider.userModel;
       if (user === null && !loaded) {
@@ -107,6 +110,7 @@ export function WithdrawFundPage() {
     const value = withdrawalAmount(amount);
     if (value === null) return;
     run('send', async () => {
+      const loads = await opening;
       const balance = await loads.currentBalance();
       if (balance === null) {
         showConnectionToast();
@@ -115,7 +119,7 @@ export function WithdrawFundPage() {
       if (!balanceCovers(value, balance)) return;
       const body = { transactionId: requestId.current(), transactionAmount: value.text };
       const outcome = await sendMoneyRequest(() =>
-        transactionBidProvider.apiServices.insertWithdrawalRequest(body, requestId.keyFor(body)),
+        api.insertWithdrawalRequest(body, requestId.keyFor(body)),
       );
       if (outcome.kind === 'accepted') {
         reportMoneyOutcome(outcome, colors.toastGreen);
@@ -133,7 +137,7 @@ export function WithdrawFundPage() {
     void Utils.myLaunchUrl(whatsAppChat(whatsApp, WHATSAPP_TEXT)).catch(quiet);
 
   return (
-    <FundScreen
+    <InnerScreen
       id="withdraw-fund-page"
       title="Withdraw Fund"
       after={
@@ -166,34 +170,38 @@ export function WithdrawFundPage() {
           </form>
         </AppDialog>
       }
+      back="pop"
+      className="fund-page"
     >
-      <BalanceCard
-        caption="Available Balance"
-        amount={userModel ? walletText(userModel.walletAmount) : '0'}
-      >
-        <BusyButton
-          label="WITHDRAW FUND"
-          type="button"
-          busy={busy === 'withdraw'}
-          onClick={withdraw}
-        />
-      </BalanceCard>
-      <button type="button" className="fund-card withdraw-whatsapp" onClick={openWhatsApp}>
-        <img src={Resources.images.whatsApp} alt="" className="withdraw-whatsapp-image" />
-        <span className="withdraw-whatsapp-text">
-          <span>All withdrawal related queries</span>
-          <span className="withdraw-whatsapp-number" style={{ color: colors.green }}>
-            {whatsApp}
+      <IonContent className="fund-content">
+        <BalanceCard
+          caption="Available Balance"
+          amount={userModel ? walletText(userModel.walletAmount) : '0'}
+        >
+          <BusyButton
+            label="WITHDRAW FUND"
+            type="button"
+            busy={busy === 'withdraw'}
+            onClick={withdraw}
+          />
+        </BalanceCard>
+        <button type="button" className="fund-card withdraw-whatsapp" onClick={openWhatsApp}>
+          <img src={Resources.images.whatsApp} alt="" className="withdraw-whatsapp-image" />
+          <span className="withdraw-whatsapp-text">
+            <span>All withdrawal related queries</span>
+            <span className="withdraw-whatsapp-number" style={{ color: colors.green }}>
+              {whatsApp}
+            </span>
+            <span>Whatsapp Call</span>
           </span>
-          <span>Whatsapp Call</span>
-        </span>
-      </button>
-      <section className="fund-card withdraw-info" aria-label="Withdrawal information">
-        <h2 className="withdraw-info-title">For Withdraw Related Query's Call or What'sApp</h2>
-        <p>{appSettings?.withdrawalText ?? ''}</p>
-        <hr />
-        <p>{appSettings?.withdrawalDescription ?? ''}</p>
-      </section>
-    </FundScreen>
+        </button>
+        <section className="fund-card withdraw-info" aria-label="Withdrawal information">
+          <h2 className="withdraw-info-title">For Withdraw Related Query's Call or What'sApp</h2>
+          <p>{appSettings?.withdrawalText ?? ''}</p>
+          <hr />
+          <p>{appSettings?.withdrawalDescription ?? ''}</p>
+        </section>
+      </IonContent>
+    </InnerScreen>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useHolders, useWatch } from '../../app_state';
 import { overlayBusy } from '../../components/loading_overlay';
@@ -23,7 +23,7 @@ function CrossingTotal() {
 /** The jodis formed by crossing a number's digits, put into the slip and sent as JODI bids. */
 export function CrossingPage({ gameModel, screen }: GameTabProps) {
   const { gameLogicProvider } = useHolders();
-  useState(() => gameLogicProvider.clearListAndData());
+  useLayoutEffect(() => gameLogicProvider.clearListAndData(), [gameLogicProvider]);
   const [jodiCut, setJodiCut] = useState(false);
   const [number, setNumber] = useState('');
   const [amount, setAmount] = useState('');

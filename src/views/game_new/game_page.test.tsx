@@ -165,7 +165,11 @@ describe('the Jodi tab', () => {
     for (const jodi of ['11', '22', '33']) type(`Amount for jodi ${jodi}`, '10');
     await placeBet();
     expect(server.toasts.toasts).toEqual([
-      { kind: 'app', message: '2 of 3 bids placed. 1 bid refused by the server.', color: toastRed },
+      {
+        kind: 'app',
+        message: '2 of 3 bids placed. 1 bid refused by the server: No.',
+        color: toastRed,
+      },
     ]);
     expect(['11', '22', '33'].map((j) => field(`Amount for jodi ${j}`).value)).toEqual([
       '',

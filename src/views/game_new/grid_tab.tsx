@@ -1,4 +1,12 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useHolders, useWatch } from '../../app_state';
 import { AmountField } from '../../components/text_field';
 import { overlayBusy } from '../../components/loading_overlay';
@@ -93,7 +101,7 @@ export function PlaceBetBar({ total, onPlace }: { total: ReactNode; onPlace: () 
  */
 export function useGridTab(size: number) {
   const holders = useHolders();
-  useState(() => holders.gameLogicProvider.clearListAndData());
+  useLayoutEffect(() => holders.gameLogicProvider.clearListAndData(), [holders]);
   const [grid] = useState(() => new StakeGrid(size));
   const { isLoading } = useWatch(holders.gameLogicProvider);
   const cells = useRef<HTMLDivElement>(null);

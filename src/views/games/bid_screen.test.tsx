@@ -187,9 +187,32 @@ describe('sending the slip', () => {
     await submit();
     expect(rows().map((r) => r[0])).toEqual(['12']);
     expect(recorded.toasts).toEqual([
-      { kind: 'app', message: '1 of 2 bids placed. 1 bid refused by the server.', color: toastRed },
+      {
+        kind: 'app',
+        message: '1 of 2 bids placed. 1 bid refused by the server: No.',
+        color: toastRed,
+      },
     ]);
     expect(view.pops()).toBe(0);
+  });
+
+  it('while the bids go out, the row on its way cannot be deleted and a deleted row is not sent', async () => {
+    const reply = deferred<ScriptedReply>();
+    fixture.answerBids((n) => (n === 0 ? reply.promise : acceptedBid));
+    const view = await open();
+    add(view.holders, ['12', '34', '56']);
+    fireEvent.click(screen.getByText('SUBMIT BID'));
+    await waitFor(() => expect(bids.length).toBe(1));
+    const deleteOf = (jodi: string) =>
+      screen.getByRole('button', { name: `Delete ${jodi}` }) as HTMLButtonElement;
+    expect([deleteOf('12').disabled, deleteOf('34').disabled]).toEqual([true, false]);
+    fireEvent.click(deleteOf('12'));
+    fireEvent.click(deleteOf('34'));
+    expect(rows().map((r) => r[0])).toEqual(['12', '56']);
+    await act(async () => reply.resolve(acceptedBid));
+    await waitFor(() => expect(recorded.texts()).toEqual(['Successful']));
+    expect(bids.map((b) => b.gameNumber)).toEqual(['12', '56']);
+    expect(view.pops()).toBe(1);
   });
 
   it('never goes back for a screen the player has left while the bids went out', async () => {

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { AppHolders } from '../../app_holders';
@@ -16,6 +24,7 @@ import type { RouteName } from '../../routes/route_arguments';
 import type { BidRecord } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';
 import { GameLogicUtils } from '../../utils/game_logic_utils';
+import { PickedCardArea } from './game_details/picked_cards';
 import {
   SubmitOutcome,
   submitBids,
@@ -121,16 +130,16 @@ export interface BidScreen {
 export function useBidScreen(): BidScreen {
   const holders = useHolders();
   const navigator = useNavigator();
-  // The navigator changes with every address; the sends read the one of the moment.
-  const latest = useRef(navigator);
-  useEffect(() => {
-    latest.current = navigator;
-  }, [navigator]);
   const shown = useRef(true);
 
-  // Before the first drawing, so no other screen's entries ever show here. The cards are taken
-  // down once the page is in place: that redraws the overlay layer.
-  useState(() => emptyBidScreenState(holders, false));
+  // Before the first paint (a layout effect, not while drawing), so no other screen's entries
+  // ever show here. The cards are taken down once the page is in place: that redraws the
+  // overlay layer.
+  useLayoutEffect(() => {
+    emptyBidScreenState(holders, false);
+    // The slip rows drawn before the slip was emptied go too, still before the paint.
+    holders.gameLogicProvider.notifyListeners();
+  }, [holders]);
   useEffect(() => {
     shown.current = true;
     emptyBidScreenState(holders);
@@ -146,7 +155,7 @@ export function useBidScreen(): BidScreen {
   }, [holders]);
 
   return useMemo<BidScreen>(() => {
-    const { gameLogicProvider, authUserProvider } = holders;
+    const { gameLogicProvider, authUserProvider, api } = holders;
     // Checked as the player submits, against the freshest record to be had (see walletCovers).
     const coveredOrSaid = async (total: number, low: WalletLow) => {
       if (await walletCovers(authUserProvider, total)) return true;
@@ -154,12 +163,12 @@ export function useBidScreen(): BidScreen {
       return false;
     };
     const finish = <T,>(outcome: SubmitOutcome<T> | null) => {
-      if (outcome && SubmitOutcome.complete(outcome) && shown.current) latest.current.pop();
+      if (outcome && SubmitOutcome.complete(outcome) && shown.current) navigator.pop();
       return outcome;
     };
     return {
       isShown: () => shown.current,
-      back: () => latest.current.pop(),
+      back: () => navigator.pop(),
       async send<T>(options: SendOptions<T>) {
         if (!(await coveredOrSaid(options.total, options.walletLow))) return null;
         const { items, bodyOf, settle, busy, nameOf } = options;
@@ -171,6 +180,7 @@ export function useBidScreen(): BidScreen {
           nameOf,
           gameLogicProvider,
           authUserProvider,
+          api,
         });
         return finish(outcome);
       },
@@ -182,11 +192,11 @@ export function useBidScreen(): BidScreen {
         }
         const { bodyOf, busy, nameOf } = options;
         return finish(
-          await submitSlip({ bodyOf, busy, nameOf, gameLogicProvider, authUserProvider }),
+          await submitSlip({ bodyOf, busy, nameOf, gameLogicProvider, authUserProvider, api }),
         );
       },
     };
-  }, [holders]);
+  }, [holders, navigator]);
 }
 
 export interface BidScreenLayoutProps {
@@ -194,7 +204,10 @@ export interface BidScreenLayoutProps {
   /** The page's route. */
   id: RouteName;
   title: string;
-  /** The screen's own inputs, between the app bar and the submit area. */
+  /**
+   * The screen's own inputs, between the app bar and the submit area; the cards of picks they
+   * show stand right under them.
+   */
   children: ReactNode;
   /** SUBMIT BID; while any submit runs the area shows the busy indicator instead. */
   onSubmit: () => void;
@@ -220,7 +233,7 @@ export function BidScreenLayout({
     <ScreenPage id={id} className={className}>
       <BidAppBar title={title} onBack={screen.back} />
       <IonContent>
-        {children}
+        <PickedCardArea>{children}</PickedCardArea>
         <SubmitBidArea onSubmit={onSubmit} />
         {slipLabel !== undefined && <SlipList label={slipLabel} />}
       </IonContent>
@@ -236,7 +249,7 @@ export function BidScreenLayout({
  */
 export function SlipList({ label, typeFirst = false }: { label: string; typeFirst?: boolean }) {
   const gameLogicProvider = useWatch(useHolders().gameLogicProvider);
-  const { bidList } = gameLogicProvider;
+  const { bidList, sendingEntry } = gameLogicProvider;
   // Looked up at the tap: a row never holds a position that a redraw could make stale.
   const remove = useCallback(
     (entry: BidEntry) => {
@@ -270,6 +283,7 @@ export function SlipList({ label, typeFirst = false }: { label: string; typeFirs
             entry={entry}
             label={label}
             typeFirst={typeFirst}
+            sending={entry === sendingEntry}
             onDelete={remove}
           />
         ))}
@@ -294,16 +308,19 @@ const SlipRow = memo(function SlipRow({
   entry,
   label,
   typeFirst,
+  sending,
   onDelete,
 }: {
   entry: BidEntry;
   label: string;
   typeFirst: boolean;
+  /** Its bid is on its way: it can no longer be called back, so it cannot be deleted. */
+  sending: boolean;
   onDelete: (entry: BidEntry) => void;
 }) {
   const type = <span className="slip-type">{label}</span>;
   return (
-    <li className="slip-row">
+    <li className="slip-row" aria-busy={sending || undefined}>
       {typeFirst && type}
       <span className="slip-number">{entry.number}</span>
       <span className="slip-amount">{entry.amount}</span>
@@ -312,6 +329,7 @@ const SlipRow = memo(function SlipRow({
         type="button"
         className="icon-button slip-delete"
         aria-label={`Delete ${entry.number}`}
+        disabled={sending}
         onClick={() => onDelete(entry)}
       >
         <SvgIcon icon={trash} />

@@ -1,3 +1,4 @@
+// @module-tag dates
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHolders } from '../../app_holders';

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useHolders, useWatch } from '../../app_state';
-import { BidAppBar } from '../../components/bid_app_bar';
 import { ListScreen } from '../../components/list_screen';
-import { ScreenPage } from '../../components/screen_page';
 import { tinted } from '../../components/tint';
 import { useLoad, type Load } from '../../components/use_load';
 import type { GameModel } from '../../models/total_game_model';
 import { Resources } from '../../res/resources';
-import { useNavigator } from '../../routes/navigation';
+import { InnerScreen } from '../../components/inner_screen';
 import './quick_market_list.css';
 
 /** A row's play button, a one-colour picture in `color`. */
@@ -75,10 +73,8 @@ export function QuickMarketList({
   renderRow: (game: GameModel) => ReactNode;
   className?: string;
 }) {
-  const navigator = useNavigator();
   return (
-    <ScreenPage id={id}>
-      <BidAppBar title={title} onBack={() => navigator.replaceAll('navigator-screen')} />
+    <InnerScreen id={id} title={title} back="shell" wallet>
       <ListScreen
         load={load}
         items={markets}
@@ -91,6 +87,6 @@ export function QuickMarketList({
         emptyText={null}
         className={`quick-list ${className ?? ''}`}
       />
-    </ScreenPage>
+    </InnerScreen>
   );
 }

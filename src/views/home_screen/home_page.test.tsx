@@ -1,3 +1,4 @@
+// @module-tag dates
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ignoreIonicLayoutErrors, renderScreen } from '../../testing/screen_harness';

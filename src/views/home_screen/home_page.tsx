@@ -14,7 +14,7 @@ import { call, menu, notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { ContinuousMarqueeText } from '../../components/continuous_marquee_text';
-import { useLoad } from '../../components/use_load';
+import { useLoad, useStartOnOpen } from '../../components/use_load';
 import { WalletAmountWidget } from '../../components/wallet_amount_widget';
 import { config } from '../../config';
 import { AppUpdateReplyData } from '../../models/reply_model';
@@ -56,7 +56,7 @@ function loadHomeData(holders: AppHolders): Promise<unknown> {
 
 async function updateAvailable(holders: AppHolders): Promise<boolean> {
   try {
-    const reply = await holders.gameProvider.apiServices.getAppUpdate();
+    const reply = await holders.api.getAppUpdate();
     return AppUpdateReplyData.fromJson(reply.data).updateAvailable;
   } catch {
     return false;
@@ -120,13 +120,14 @@ export function HomePage() {
   const [timesOf, setTimesOf] = useState<GameModel | null>(null);
   const [outdated, setOutdated] = useState(false);
 
+  const update = useStartOnOpen(() => updateAvailable(holders));
   useEffect(() => {
     let live = true;
-    void updateAvailable(holders).then((yes) => live && setOutdated(yes));
+    void update.then((yes) => live && setOutdated(yes));
     return () => {
       live = false;
     };
-  }, [holders]);
+  }, [update]);
 
   async function openQuickMarkets(route: 'quick-zezo-zizod-page' | 'quick-vadi-rozod-page') {
     await navigator.push(route);

@@ -19,6 +19,7 @@ import { UserModel } from '../../models/user_details_model';
 import { MPinLoginPage } from '../drawer_screens/m_pin/m_pin_login_page';
 import { requestOtpForUser } from '../drawer_screens/m_pin/otp_for_user';
 import { MobileLogin } from './mobile_login';
+import { ApiServices } from '../../services/api_services';
 
 let server: TestServer;
 /** Where the app would send a message of its own: nothing may arrive here. */
@@ -85,7 +86,7 @@ describe('a code the server texts itself', () => {
     const user = UserModel.fromJson(
       (await server.get(`/api/v1/users/details/${player.userId}`, player.token)).data,
     );
-    expect(await requestOtpForUser(user)).toBe(player.mobile);
+    expect(await requestOtpForUser(new ApiServices(), user)).toBe(player.mobile);
     await expectCodeWorks(player.mobile, 'Login successful');
     expect(gateway.requests).toEqual([]);
     expect(toasts.toasts).toEqual([]);

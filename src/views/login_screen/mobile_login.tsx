@@ -4,16 +4,17 @@ import { BusyButton } from '../../components/busy_button';
 import { DigitsField } from '../../components/text_field';
 import { ReplyEnvelope } from '../../models/reply_model';
 import { useNavigator, useOpeningState, usePrefetch } from '../../routes/navigation';
-import { ApiServices } from '../../services/api_services';
 import { isOk, messageOf, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
 import { TextSmsSender } from '../../utils/text_sms_sender';
 import { SignInFrame } from './sign_in_frame';
 import { otpDataOf } from './sign_in_feedback';
+import { useApi } from '../../app_state';
 
 /** Asks the server for a code for the number and has it delivered by text message. */
 export function MobileLogin() {
   const navigator = useNavigator();
+  const api = useApi();
   const [mobile, setMobile] = useOpeningState('mobile', '');
   const { busy, run } = useBusyAction();
 
@@ -24,7 +25,7 @@ export function MobileLogin() {
     run('submit', async () => {
       // The server judges the number; the screen checks nothing.
       const number = mobile.trim();
-      const reply = await new ApiServices().generateMobileOtp(number);
+      const reply = await api.generateMobileOtp(number);
       if (ReplyEnvelope.is(reply) && reply.success === true && isOk(reply)) {
         const data = otpDataOf(reply);
         if (data) void TextSmsSender.sendIssuedCode(number, data.otp);

@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import type { CSSProperties, FormEvent, ReactNode } from 'react';
 import { ScreenContent, ScreenPage } from '../../components/screen_page';
 import type { RouteName } from '../../routes/route_arguments';
 import { Resources } from '../../res/resources';
@@ -6,14 +6,7 @@ import './sign_in.css';
 
 // The look the sign-in screens share: brand pink page, "Welcome !" and a second line on top, and
 // a white panel (rounded upper corners) holding the logo, the form and one wide pink button.
-
-const white = Resources.colors.white;
-
-/** The screen height when the screen opened: the keyboard must not shrink the panel. */
-function useScreenHeight(): number {
-  const [height] = useState(() => Resources.dimens.height);
-  return height;
-}
+// Heights are shares of the screen's (sign_in.css).
 
 export function SignInFrame({
   id,
@@ -29,7 +22,6 @@ export function SignInFrame({
   onSubmit: () => void;
   children: ReactNode;
 }) {
-  const height = useScreenHeight();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
@@ -37,25 +29,16 @@ export function SignInFrame({
   return (
     <ScreenPage id={id}>
       <ScreenContent className="sign-in">
-        <div className="sign-in-layout">
-          <div className="sign-in-top" style={{ height: Math.round(height * (1 - panelFraction)) }}>
-            <h1 style={Resources.styles.kTextStyle20B(white)}>Welcome !</h1>
-            <p style={{ ...Resources.styles.kTextStyle16(white), fontWeight: 700 }}>{subtitle}</p>
+        <div
+          className="sign-in-layout"
+          style={{ '--sign-in-panel-share': panelFraction } as CSSProperties}
+        >
+          <div className="sign-in-top">
+            <h1 className="sign-in-welcome">Welcome !</h1>
+            <p className="sign-in-subtitle">{subtitle}</p>
           </div>
-          <div
-            className="sign-in-panel"
-            style={{
-              ...Resources.styles.kBoxLandRBorderDecoration,
-              minHeight: Math.round(height * panelFraction),
-            }}
-          >
-            <img
-              className="sign-in-logo"
-              src={Resources.images.logo}
-              alt="Numora"
-              height={Math.round(height * 0.17)}
-              width={Math.round(height * 0.17)}
-            />
+          <div className="sign-in-panel">
+            <img className="sign-in-logo" src={Resources.images.logo} alt="Numora" />
             <form className="sign-in-form" onSubmit={submit} noValidate>
               {children}
             </form>

@@ -1,3 +1,4 @@
+// @module-tag dates
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionBidProvider } from '../../providers/transaction_bid_provider';
 import { deferred, jsonReply, type ScriptedReply } from '../../testing/recording_server';
@@ -80,7 +81,7 @@ describe('the dates and market of the sheet', () => {
       new TransactionBidProvider(),
       'DAY GAME',
       status,
-      '2024-05-01',
+      () => '2024-05-01',
     );
     filter.setStartDate(start);
     filter.setEndDate(end);
@@ -89,10 +90,54 @@ describe('the dates and market of the sheet', () => {
   });
 
   it('starts on today for both dates and no market', async () => {
-    const filter = new BidHistoryFilter(new TransactionBidProvider(), 'DAY GAME', '', '2024-05-01');
+    const filter = new BidHistoryFilter(
+      new TransactionBidProvider(),
+      'DAY GAME',
+      '',
+      () => '2024-05-01',
+    );
     expect(await queryOf(filter)).toBe(
       'gameCategory=DAY%20GAME&startDate=2024-05-01&endDate=2024-05-01',
     );
+  });
+});
+
+describe("the operator's today", () => {
+  it.each([
+    {
+      name: 'dates left alone move to the new day',
+      pick: {},
+      moves: true,
+      query: 'startDate=2024-05-02&endDate=2024-05-02',
+    },
+    {
+      name: 'a picked start stays, the end moves',
+      pick: { start: '2024-04-20' },
+      moves: true,
+      query: 'startDate=2024-04-20&endDate=2024-05-02',
+    },
+    {
+      name: 'both picked stay, even when today was picked',
+      pick: { start: '2024-04-20', end: '2024-05-01' },
+      moves: false,
+      query: 'startDate=2024-04-20&endDate=2024-05-01',
+    },
+  ])('a reload after midnight: $name', async ({ pick, moves, query }) => {
+    let today = '2024-05-01';
+    const filter = new BidHistoryFilter(new TransactionBidProvider(), 'DAY GAME', '', () => today);
+    expect(await queryOf(filter)).toBe(
+      'gameCategory=DAY%20GAME&startDate=2024-05-01&endDate=2024-05-01',
+    );
+    if (pick.start) filter.setStartDate(pick.start);
+    if (pick.end) filter.setEndDate(pick.end);
+    today = '2024-05-02';
+    let told = 0;
+    filter.addListener(() => (told += 1));
+    expect(await queryOf(filter)).toBe(`gameCategory=DAY%20GAME&${query}`);
+    // The sheet shows what was asked for.
+    expect(`startDate=${filter.startDate}&endDate=${filter.endDate}`).toBe(query);
+    // The sheet is told of a moved date; nothing else in a load tells it anything.
+    expect(told).toBe(moves ? 1 : 0);
   });
 });
 
@@ -102,7 +147,7 @@ describe('the history shown', () => {
     ['the earlier reply arrives first', [0, 1]],
   ])('is the one of the filter loaded last: %s', async (_name, order) => {
     const holder = new TransactionBidProvider();
-    const filter = new BidHistoryFilter(holder, 'DAY GAME', '', '2024-05-01');
+    const filter = new BidHistoryFilter(holder, 'DAY GAME', '', () => '2024-05-01');
     const loads = [filter.load()];
     filter.setGameName('Coral Day');
     loads.push(filter.load());
@@ -120,7 +165,7 @@ describe('the history shown', () => {
 
   it('is none after a failed load, though the holder keeps the last one', async () => {
     const holder = new TransactionBidProvider();
-    const filter = new BidHistoryFilter(holder, 'DAY GAME', '', '2024-05-01');
+    const filter = new BidHistoryFilter(holder, 'DAY GAME', '', () => '2024-05-01');
     await queryOf(filter);
     expect(filter.shown()).not.toBeNull();
     filter.setGameName('Coral Day');

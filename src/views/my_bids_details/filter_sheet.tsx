@@ -7,8 +7,8 @@ import { FIRST_DAY, type BidHistoryFilter } from './bid_history_filter';
 
 /**
  * One of the two date fields: it shows its day and opens a picker of the days from 2000-01-01
- * to today, starting on the field's day; the picked day is written as yyyy-MM-dd, a cancelled
- * pick changes nothing.
+ * to the operator's today as it is when the picker opens, starting on the field's day; the
+ * picked day is written as yyyy-MM-dd, a cancelled pick changes nothing.
  */
 function DateField({
   hint,
@@ -18,17 +18,18 @@ function DateField({
 }: {
   hint: string;
   value: string;
-  today: string;
+  today: () => string;
   onPick: (day: string) => void;
 }) {
-  const [picking, setPicking] = useState(false);
+  // The last day offered, read when the picker opens; null while it is closed.
+  const [lastDay, setLastDay] = useState<string | null>(null);
   return (
     <>
       <button
         type="button"
         className="date-field"
         aria-haspopup="dialog"
-        onClick={() => setPicking(true)}
+        onClick={() => setLastDay(today())}
       >
         {/* Named by what it shows: "Start date 2024-05-01". */}
         <span className="date-field-hint">{hint}</span>{' '}
@@ -36,13 +37,13 @@ function DateField({
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </button>
       <DatePickerDialog
-        open={picking}
+        open={lastDay !== null}
         label={hint}
         value={value}
         min={FIRST_DAY}
-        max={today}
+        max={lastDay ?? value}
         onPick={onPick}
-        onClose={() => setPicking(false)}
+        onClose={() => setLastDay(null)}
       />
     </>
   );
@@ -58,7 +59,6 @@ export function FilterSheet({
   onClose,
   filter,
   markets,
-  today,
   busy,
   failed,
   onSubmit,
@@ -67,7 +67,6 @@ export function FilterSheet({
   onClose: () => void;
   filter: BidHistoryFilter;
   markets: readonly string[];
-  today: string;
   busy: boolean;
   failed: boolean;
   onSubmit: () => void;
@@ -93,13 +92,13 @@ export function FilterSheet({
           <DateField
             hint="Start date"
             value={filter.startDate}
-            today={today}
+            today={filter.today}
             onPick={(day) => filter.setStartDate(day)}
           />
           <DateField
             hint="End date"
             value={filter.endDate}
-            today={today}
+            today={filter.today}
             onPick={(day) => filter.setEndDate(day)}
           />
         </div>

@@ -1,16 +1,27 @@
+// @module-tag dates
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHolders, type AppHolders } from '../../app_holders';
+import { config, configure } from '../../config';
 import { Resources } from '../../res/resources';
 import { deferred, jsonReply, type ScriptedReply } from '../../testing/recording_server';
 import { ignoreIonicLayoutErrors, renderScreen } from '../../testing/screen_harness';
 import { dataReply, screenServerFixture } from '../../testing/screen_server_fixture';
-import { localDateText } from '../../utils/local_time';
 import { MyBidHistoryDetails } from './my_bid_history_details';
 
 const fixture = screenServerFixture();
-beforeAll(() => ignoreIonicLayoutErrors());
-afterAll(() => vi.restoreAllMocks());
+// 00:30 in Kolkata, the operator's zone, while UTC and the Americas are still on 6 January: the
+// history asks the server about the operator's day.
+const NOW = new Date('2030-01-07T00:30:00+05:30');
+const today = '2030-01-07';
+beforeAll(() => {
+  ignoreIonicLayoutErrors();
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+});
+afterAll(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const MARKETS = '/api/v1/games/';
 const HISTORY = `/api/v1/bids/${fixture.userId}`;
@@ -76,8 +87,6 @@ async function submitWithMarket(name: string) {
   fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
 }
 
-const today = localDateText();
-
 describe('the query each filter sends', () => {
   it.each([
     [
@@ -131,6 +140,47 @@ describe('the query each filter sends', () => {
     await waitFor(() => expect(historyQueries()).toHaveLength(3));
     expect(historyQueries()[2]).toBe(historyQueries()[1]);
     expect(historyQueries()[2]).toContain('&gameName=Coral%20Day');
+  });
+});
+
+// The operator's day against the phone's: at this instant Kolkata is on 7 January and Los Angeles
+// on 6 January, so on any machine at least one row asks for a day that is not the phone's.
+describe("the operator's today, whatever the phone's zone", () => {
+  const zone = config.operatorTz;
+  afterEach(() => configure({ operatorTz: zone }));
+
+  it.each([
+    {
+      operatorTz: 'Asia/Kolkata',
+      day: '2030-01-07',
+      name: '7 January 2030',
+      next: '8 January 2030',
+    },
+    {
+      operatorTz: 'America/Los_Angeles',
+      day: '2030-01-06',
+      name: '6 January 2030',
+      next: '7 January 2030',
+    },
+  ])('in $operatorTz: opens on $day, and both pickers end there', async (row) => {
+    configure({ operatorTz: row.operatorTz });
+    await open({ gameCategory: 'DAY GAME' });
+    await loaded();
+    expect(historyQueries()).toEqual([
+      `gameCategory=DAY%20GAME&startDate=${row.day}&endDate=${row.day}`,
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter Type' }));
+    for (const hint of ['Start date', 'End date']) {
+      fireEvent.click(await screen.findByRole('button', { name: `${hint} ${row.day}` }));
+      const day = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+      await screen.findByRole('button', { name: row.name });
+      expect(day(row.name).disabled).toBe(false);
+      expect(day(row.name).getAttribute('aria-pressed')).toBe('true');
+      expect(day(row.next).disabled).toBe(true);
+      expect(day('Next month').disabled).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: row.name })).toBeNull());
+    }
   });
 });
 

@@ -6,11 +6,10 @@ import { AppBar } from '../../components/app_bar';
 import { ListScreen } from '../../components/list_screen';
 import { ScreenPage } from '../../components/screen_page';
 import { SvgIcon } from '../../components/svg_icon';
-import { useLoad, type Load } from '../../components/use_load';
+import { type Load, useLoad, useStartOnOpen } from '../../components/use_load';
 import type { TotalBids } from '../../models/bid_history_model';
 import { useNavigator } from '../../routes/navigation';
 import type { BidHistoryArgument } from '../../routes/route_arguments';
-import { localDateText } from '../../utils/local_time';
 import { BidHistoryFilter } from './bid_history_filter';
 import { BID_TABLE_BOX, BidTable, landscapeRow, portraitRow, TotalsBar } from './bid_table';
 import { BidTableLink } from './bid_table_link';
@@ -32,15 +31,14 @@ const keyOf = (bid: TotalBids, index: number) => bid.id ?? index;
 
 /**
  * The player's bids of one category as a table, with the totals bar, the filter sheet,
- * pull-to-refresh and the portrait/landscape switch. Opens on today's bids.
+ * pull-to-refresh and the portrait/landscape switch. Opens on the bids of the operator's today.
  */
 export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryArgument) {
   const navigator = useNavigator();
   const holders = useHolders();
   const { gameProvider, transactionBidProvider } = holders;
-  const [today] = useState(() => localDateText());
   const [filter] = useState(
-    () => new BidHistoryFilter(transactionBidProvider, gameCategory, resultStatus ?? '', today),
+    () => new BidHistoryFilter(transactionBidProvider, gameCategory, resultStatus ?? ''),
   );
   const [link] = useState(() => new BidTableLink());
   useWatch(filter);
@@ -58,7 +56,7 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
       // The drop-down offers what it has; the next pull-down tries again.
     });
   }, [gameProvider, gameCategory]);
-  useEffect(loadMarkets, [loadMarkets]);
+  useStartOnOpen(async () => loadMarkets());
 
   useLayoutEffect(() => link.setLandscape(landscape), [link, landscape]);
   // A selection left in the page under this one (a sign-in field's caret, the text of a tap)
@@ -143,7 +141,6 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
         onClose={() => setSheetOpen(false)}
         filter={filter}
         markets={gameList.map((game) => game.gameName ?? '').filter((name) => name !== '')}
-        today={today}
         busy={history.loading}
         failed={submitted && !history.loading && history.failed}
         onSubmit={submit}

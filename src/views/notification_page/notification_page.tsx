@@ -1,16 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { useHolders, useWatch } from '../../app_state';
-import { AppBar } from '../../components/app_bar';
 import { ListScreen } from '../../components/list_screen';
 import { SafeHtml } from '../../components/safe_html';
-import { ScreenPage } from '../../components/screen_page';
 import { SwitchField } from '../../components/switch_field';
 import { useLoad, type Load } from '../../components/use_load';
 import type { NotificationModel } from '../../models/notification_model';
-import { useNavigator } from '../../routes/navigation';
 import { ApiServices } from '../../services/api_services';
 import { Utils } from '../../utils/app_utils';
 import { sanitizedText } from '../../utils/html_sanitizer';
+import { InnerScreen } from '../../components/inner_screen';
 import './notification_page.css';
 
 /** The address of a notice's picture, or null for a notice without one. */
@@ -54,14 +52,12 @@ function hiddenLoad(load: Load): Load {
 
 /** The operator's notices, which the player can hide with the switch at the top. */
 export function NotificationPage() {
-  const navigator = useNavigator();
   const { authUserProvider } = useHolders();
   const load = useLoad(() => authUserProvider.getNotifications());
   const { notificationList } = useWatch(authUserProvider);
   const [shown, setShown] = useState(true);
   return (
-    <ScreenPage id="notification-page">
-      <AppBar title="Alert" onBack={() => navigator.replaceAll('navigator-screen')} />
+    <InnerScreen id="notification-page" title="Alert" back="shell">
       <ListScreen
         load={shown ? load : hiddenLoad(load)}
         items={shown ? notificationList : NO_NOTICES}
@@ -76,6 +72,6 @@ export function NotificationPage() {
           </div>
         }
       />
-    </ScreenPage>
+    </InnerScreen>
   );
 }

@@ -50,8 +50,8 @@ describe('OtpPage', () => {
     },
   );
 
-  it('sends a number without an account to the registration form with the number', async () => {
-    await freshDevice();
+  it('sends a number without an account to the registration form with the number and its ticket', async () => {
+    const store = await freshDevice();
     const mobile = nextMobile();
     const otp = await issueCode(server, mobile);
     const { navigator } = renderScreen(<OtpPage mobile={mobile} type="" />);
@@ -60,10 +60,18 @@ describe('OtpPage', () => {
     expect(navigator.calls[0]).toEqual({
       op: 'push',
       name: 'register-screen',
-      argument: { mobile },
+      argument: { mobile, registrationTicket: expect.stringMatching(/^[\w-]{40,}$/) },
     });
     expect(toasts.toasts).toEqual([{ kind: 'plain', message: 'you are not registered' }]);
     expect(SharedPrefServices.getString(regIdKey)).toBeNull();
+    // The ticket is held by the form's argument alone: no store of the device has it.
+    const { registrationTicket } = navigator.calls[0]?.argument as { registrationTicket: string };
+    const stored = [
+      JSON.stringify(store.snapshot()),
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+    ];
+    expect(stored.filter((s) => s.includes(registrationTicket))).toEqual([]);
   });
 
   it('signs a known player in: stores the id and token and opens the shell', async () => {

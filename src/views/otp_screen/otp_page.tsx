@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useBusyAction } from '../../components/busy_action';
 import { BusyButton } from '../../components/busy_button';
-import { ReplyEnvelope, SessionReplyData } from '../../models/reply_model';
+import { RegistrationTicketData, ReplyEnvelope, SessionReplyData } from '../../models/reply_model';
 import { Resources } from '../../res/resources';
 import { useNavigator, usePrefetch } from '../../routes/navigation';
-import { ApiServices } from '../../services/api_services';
 import { getPushToken } from '../../services/device_services';
 import { saveSession } from '../../services/preference_services';
 import { isOk, showConnectionToast } from '../../services/reply_outcome';
@@ -12,12 +11,14 @@ import { Utils } from '../../utils/app_utils';
 import { SignInFrame } from '../login_screen/sign_in_frame';
 import { MPIN_FORGET_TYPE } from '../drawer_screens/m_pin/m_pin_types';
 import { PinCodeField } from './pin_code_field';
+import { useApi } from '../../app_state';
 
 const CODE_LENGTH = 4;
 
 /** Sends the code the player typed to the server, for sign-in or for an MPIN reset. */
 export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
   const navigator = useNavigator();
+  const api = useApi();
   const [code, setCode] = useState('');
   const { busy, run } = useBusyAction();
   const resetting = type === MPIN_FORGET_TYPE;
@@ -38,7 +39,7 @@ export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
         showConnectionToast();
         return;
       }
-      const reply = await new ApiServices().verifyOtp(mobile, otp, fcmToken);
+      const reply = await api.verifyOtp(mobile, otp, fcmToken);
       if (!ReplyEnvelope.is(reply)) {
         // The request failed: the player may tap "Verify" again.
         showConnectionToast();
@@ -57,7 +58,10 @@ export function OtpPage({ mobile, type }: { mobile: string; type: string }) {
       }
       if (reply.message === 'User not registered') {
         Utils.showPlainToast('you are not registered');
-        void navigator.push('register-screen', { mobile });
+        // The ticket binds the registration to this check of the code. It goes to the form as its
+        // argument only: never stored, so it is gone with the form.
+        const ticket = RegistrationTicketData.tryFromJson(reply.data)?.registrationTicket ?? '';
+        void navigator.push('register-screen', { mobile, registrationTicket: ticket });
         return;
       }
       if (reply.message) Utils.showToast(reply.message, Resources.colors.toastRed);

@@ -41,14 +41,7 @@ export function NotFoundPage({ id = 'not-found' }: { id?: PageId }) {
   return (
     <ScreenPage id={id}>
       <IonContent>
-        <div
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="fill-centre">
           <span style={Resources.styles.kTextStyle18()}>404 Not Found</span>
         </div>
       </IonContent>

@@ -1,11 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configure } from '../../config';
 import { Resources } from '../../res/resources';
 import { mobileNoKey, regIdKey, SharedPrefServices } from '../../services/preference_services';
 import { RecordingServer, refusedOrigin } from '../../testing/recording_server';
 import { renderScreen } from '../../testing/screen_harness';
-import { nextMobile, screenTestbed, verifyUnknownNumber } from '../../testing/sign_in_fixture';
+import {
+  nextMobile,
+  screenTestbed,
+  startServer,
+  verifyUnknownNumber,
+  type TestServer,
+} from '../../testing/sign_in_fixture';
 import { CONNECTION_TEXT } from '../../services/reply_outcome';
 import { RegistrationScreen } from './registration_screen';
 
@@ -78,6 +84,36 @@ describe('RegistrationScreen', () => {
     });
     expect(login.statusCode).toBe(200);
     expect(login.data.user.username).toBe(`player${mobile.slice(-4)}`);
+  });
+
+  describe('with a server that sends the codes itself', () => {
+    let delivering: TestServer;
+    beforeAll(async () => {
+      delivering = await startServer({ otpDelivery: 'server' });
+    });
+    afterAll(() => delivering?.close());
+
+    it.each([
+      ['with the ticket of its code check, creates the account', true],
+      ['without the ticket, is refused and stays on the form', false],
+    ])('%s', async (_case, withTicket) => {
+      configure({ apiRoot: delivering.base });
+      const mobile = nextMobile();
+      const ticket = await verifyUnknownNumber(delivering.post, mobile, delivering.admin);
+      const { navigator } = renderScreen(
+        <RegistrationScreen mobile={mobile} registrationTicket={withTicket ? ticket : undefined} />,
+      );
+      create(complete);
+      if (withTicket) {
+        await waitFor(() => expect(navigator.calls).toHaveLength(1));
+        expect(navigator.calls[0]).toMatchObject({ op: 'replace', name: 'm-pin-login' });
+        expect(toasts.texts()).toEqual(['Registration successful: sign in with your MPIN']);
+      } else {
+        await waitFor(() => expect(toasts.toasts).toHaveLength(2));
+        expect(toasts.texts()[0]).toBe('Verify this mobile number with an OTP before registering');
+        expect(navigator.calls).toEqual([]);
+      }
+    });
   });
 
   it('shows a refusal without an account twice and stays on the form', async () => {

@@ -6,20 +6,30 @@ import { DigitsField, MPinField, TextField } from '../../components/text_field';
 import { SessionReplyData, type ReplyEnvelope } from '../../models/reply_model';
 import { Resources } from '../../res/resources';
 import { useNavigator } from '../../routes/navigation';
-import { ApiServices } from '../../services/api_services';
 import { getDeviceModel } from '../../services/device_services';
 import { saveSession } from '../../services/preference_services';
 import { failureText, showConnectionToast } from '../../services/reply_outcome';
 import { Utils } from '../../utils/app_utils';
 import { SignInFrame } from '../login_screen/sign_in_frame';
+import { useApi } from '../../app_state';
 
 function hasData(reply: ReplyEnvelope): boolean {
   return reply.data !== null && reply.data !== undefined;
 }
 
-/** Creates an account for a number the server does not know yet. */
-export function RegistrationScreen({ mobile }: { mobile: string }) {
+/**
+ * Creates an account for a number the server does not know yet, with the ticket of the code check
+ * that found it unknown.
+ */
+export function RegistrationScreen({
+  mobile,
+  registrationTicket = '',
+}: {
+  mobile: string;
+  registrationTicket?: string;
+}) {
   const navigator = useNavigator();
+  const api = useApi();
   const [username, setUsername] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -48,7 +58,11 @@ export function RegistrationScreen({ mobile }: { mobile: string }) {
       const deviceName = await getDeviceModel();
       let reply: ReplyEnvelope;
       try {
-        reply = await new ApiServices().userRegistration({ ...fields, deviceName });
+        reply = await api.userRegistration({
+          ...fields,
+          deviceName,
+          registrationTicket,
+        });
       } catch (error) {
         Utils.showToast(failureText(error), Resources.colors.toastRed);
         return;

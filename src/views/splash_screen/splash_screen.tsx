@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { useHolders } from '../../app_state';
 import { ScreenContent, ScreenPage } from '../../components/screen_page';
 import { Resources } from '../../res/resources';
@@ -33,19 +33,10 @@ export function SplashScreen() {
     const timer = setTimeout(() => navigation.navigator.replace(next), splashTimeLeft());
     return () => clearTimeout(timer);
   }, [prefProvider, navigation]);
-  const pink = Resources.colors.pink;
   return (
     <ScreenPage id="splash-screen">
-      <ScreenContent style={{ '--background': pink } as CSSProperties} scrollY={false}>
-        <div
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: pink,
-          }}
-        >
+      <ScreenContent className="splash-content" scrollY={false}>
+        <div className="fill-centre">
           <img src={Resources.images.logoTransparent} alt="Numora" width={200} height={200} />
         </div>
       </ScreenContent>

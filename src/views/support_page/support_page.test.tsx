@@ -25,8 +25,9 @@ describe('support', () => {
         ['whatsapp://send?phone=919000000001&text=How%20Can%20I%20help%20You%3F'],
       ]),
     );
-    // A chat that cannot be opened is not reported.
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A chat that cannot be opened is not reported: the screen's handler of the failure, which
+    // waits on the same launch from before, has run once this one has.
+    await expect(launch.mock.results[0]!.value).rejects.toThrow('no WhatsApp');
     expect(fixture.toasts.texts()).toEqual([]);
   });
 

@@ -1,19 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { useHolders, useWatch } from '../../app_state';
-import { AppBar } from '../../components/app_bar';
-import { ScreenPage } from '../../components/screen_page';
 import { useLoad } from '../../components/use_load';
 import { Resources } from '../../res/resources';
-import { useNavigator } from '../../routes/navigation';
 import { Utils } from '../../utils/app_utils';
 import { whatsAppChat } from '../../utils/contact_links';
+import { InnerScreen } from '../../components/inner_screen';
 import './support_page.css';
 
 const SUPPORT_TEXT = 'How Can I help You?';
 
 /** The support tab: a picture, a few friendly lines and a WhatsApp chat with the operator. */
 export function SupportPage() {
-  const navigator = useNavigator();
   const { transactionBidProvider } = useHolders();
   // Fresh each time the tab opens, so the number is the operator's current one.
   useLoad(() => transactionBidProvider.getAppSettings());
@@ -25,8 +22,7 @@ export function SupportPage() {
     });
   };
   return (
-    <ScreenPage id="support-page">
-      <AppBar title="Support" onBack={() => navigator.replaceAll('navigator-screen')} />
+    <InnerScreen id="support-page" title="Support" back="shell">
       <IonContent className="support">
         <div className="support-body">
           <img src={Resources.images.support} alt="" width={250} height={250} />
@@ -43,6 +39,6 @@ export function SupportPage() {
           </button>
         </div>
       </IonContent>
-    </ScreenPage>
+    </InnerScreen>
   );
 }

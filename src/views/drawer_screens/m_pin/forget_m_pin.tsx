@@ -4,15 +4,16 @@ import { BusyButton } from '../../../components/busy_button';
 import { MPinField } from '../../../components/text_field';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
-import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
 import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
 import { SignInFrame } from '../../login_screen/sign_in_frame';
 import { showMPinReply } from './otp_for_user';
+import { useApi } from '../../../app_state';
 
 /** Sets a new MPIN once the server has accepted a code for the user. */
 export function ForgetMPin() {
   const navigator = useNavigator();
+  const api = useApi();
   const [newMPin, setNewMPin] = useState('');
   const [confirmMPin, setConfirmMPin] = useState('');
   const { busy, run } = useBusyAction();
@@ -26,7 +27,7 @@ export function ForgetMPin() {
         return;
       }
       // The server compares the two; the screen does not.
-      const reply = await new ApiServices().mPinForget({ oldMPin: first, newMPin: second });
+      const reply = await api.mPinForget({ oldMPin: first, newMPin: second });
       const message = messageOf(reply);
       if (message === null) {
         showConnectionToast();

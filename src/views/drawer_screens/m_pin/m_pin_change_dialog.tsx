@@ -7,10 +7,10 @@ import { BusyButton } from '../../../components/busy_button';
 import { DigitsField, MPinField } from '../../../components/text_field';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
-import { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
 import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
 import { showMPinReply } from './otp_for_user';
+import { useApi } from '../../../app_state';
 
 /** Closes the dialog; `then` runs once it has gone. */
 type CloseDialog = (then?: () => void) => void;
@@ -43,6 +43,7 @@ export function MPinChangeDialog({ open, onClose }: { open: boolean; onClose: ()
 /** Changes the MPIN with the code just sent, the old MPIN and the new one. */
 export function MPinChangeForm({ onClose }: { onClose: CloseDialog }) {
   const navigator = useNavigator();
+  const api = useApi();
   const [otpCode, setOtpCode] = useState('');
   const [oldMPin, setOldMPin] = useState('');
   const [newMPin, setNewMPin] = useState('');
@@ -56,7 +57,7 @@ export function MPinChangeForm({ onClose }: { onClose: CloseDialog }) {
         Utils.showToast("Can't be empty", Resources.colors.toastRed);
         return;
       }
-      const reply = await new ApiServices().mPinChange(body);
+      const reply = await api.mPinChange(body);
       const message = messageOf(reply);
       if (message === null) {
         showConnectionToast();

@@ -1,36 +1,35 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, lockClosed } from 'ionicons/icons';
-import { useHolders } from '../../../app_state';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { useHolders, useApi } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
-import { ScreenPage } from '../../../components/screen_page';
 import { withOpacity } from '../../../res/colors';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import { MPinChangeDialog } from './m_pin_change_dialog';
 import { MPIN_FORGET_TYPE } from './m_pin_types';
 import { requestOtpForUser } from './otp_for_user';
+import { InnerScreen } from '../../../components/inner_screen';
 import './m_pin.css';
 
 /** The drawer's "MPIN" screen: change the MPIN with a code and the old MPIN, or reset it. */
 export function MPinGenerate() {
   const navigator = useNavigator();
+  const api = useApi();
   const { authUserProvider } = useHolders();
   const { busy, run } = useBusyAction();
   const [changing, setChanging] = useState(false);
-  const [height] = useState(() => Resources.dimens.height);
-  const tile = Math.round(height * 0.2);
   const { colors, styles } = Resources;
 
   const change = () =>
     run('change', async () => {
-      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      const mobile = await requestOtpForUser(api, authUserProvider.userModel);
       if (mobile !== null) setChanging(true);
     });
 
   const forget = () =>
     run('forget', async () => {
-      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      const mobile = await requestOtpForUser(api, authUserProvider.userModel);
       if (mobile !== null) void navigator.push('otp-page', { type: MPIN_FORGET_TYPE, mobile });
     });
 
@@ -45,27 +44,14 @@ export function MPinGenerate() {
   ];
 
   return (
-    <ScreenPage id="m-pin-generate">
-      <IonHeader className="ion-no-border mpin-header">
-        <div className="mpin-bar" style={{ background: colors.secondaryPinkDark }}>
-          <button
-            type="button"
-            className="mpin-bar-back"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <span
-            className="mpin-bar-title"
-            style={{ ...styles.kTextStyle16(colors.white), fontWeight: 700 }}
-          >
-            Generate to MPIN
-          </span>
-        </div>
-      </IonHeader>
+    <InnerScreen
+      id="m-pin-generate"
+      title="Generate to MPIN"
+      back="pop"
+      barClassName="mpin-app-bar"
+    >
       <IonContent>
-        <div className="mpin-tiles" style={{ paddingTop: Math.round(height * 0.05) }}>
+        <div className="mpin-tiles">
           {tiles.map((t) => (
             <button
               key={t.key}
@@ -73,7 +59,7 @@ export function MPinGenerate() {
               className="mpin-tile"
               aria-label={t.label.trim()}
               aria-busy={busy === t.key}
-              style={{ width: tile, height: tile, background: t.color }}
+              style={{ background: t.color }}
               onClick={t.onTap}
             >
               <span className="mpin-tile-icon">
@@ -89,6 +75,6 @@ export function MPinGenerate() {
         </div>
         <MPinChangeDialog open={changing} onClose={() => setChanging(false)} />
       </IonContent>
-    </ScreenPage>
+    </InnerScreen>
   );
 }

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { useHolders } from '../../../app_state';
+import { useHolders, useApi } from '../../../app_state';
 import { useBusyAction } from '../../../components/busy_action';
 import { BusyButton } from '../../../components/busy_button';
 import { MPinField } from '../../../components/text_field';
 import { SessionReplyData, type ReplyEnvelope } from '../../../models/reply_model';
 import { Resources } from '../../../res/resources';
 import { useNavigator, usePrefetch } from '../../../routes/navigation';
-import { ApiServices } from '../../../services/api_services';
 import { saveSession } from '../../../services/preference_services';
 import { isOk } from '../../../services/reply_outcome';
 import { Utils } from '../../../utils/app_utils';
@@ -17,6 +16,7 @@ import { requestOtpForUser } from './otp_for_user';
 /** Daily sign-in with the MPIN on a device that knows its user. */
 export function MPinLoginPage() {
   const navigator = useNavigator();
+  const api = useApi();
   const { authUserProvider } = useHolders();
   // The MPIN lives in this state only: a page drawn again (the page stack's copy of this one
   // at the hand-over) starts with an empty field.
@@ -30,7 +30,7 @@ export function MPinLoginPage() {
       // The server judges the MPIN; the screen checks nothing.
       let reply: ReplyEnvelope | null;
       try {
-        reply = await new ApiServices().mPinLogin(mpin.trim());
+        reply = await api.mPinLogin(mpin.trim());
       } catch {
         reply = null; // the push token could not be fetched
       }
@@ -54,7 +54,7 @@ export function MPinLoginPage() {
       } catch {
         // The record loaded before, if any, serves.
       }
-      const mobile = await requestOtpForUser(authUserProvider.userModel);
+      const mobile = await requestOtpForUser(api, authUserProvider.userModel);
       if (mobile === null) return;
       void navigator.push('otp-page', { type: MPIN_FORGET_TYPE, mobile });
     });

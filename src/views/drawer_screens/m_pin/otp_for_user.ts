@@ -1,6 +1,6 @@
 import type { UserModel } from '../../../models/user_details_model';
 import { Resources } from '../../../res/resources';
-import { ApiServices } from '../../../services/api_services';
+import type { ApiServices } from '../../../services/api_services';
 import { Utils } from '../../../utils/app_utils';
 import { TextSmsSender } from '../../../utils/text_sms_sender';
 import { messageOf, showConnectionToast } from '../../../services/reply_outcome';
@@ -11,9 +11,12 @@ import { otpDataOf } from '../../login_screen/sign_in_feedback';
  * has gone out. The number the code went to, or null when nothing was sent: no user record
  * loaded (nothing shown), or a reply without the number (its message, or the connection text).
  */
-export async function requestOtpForUser(user: UserModel | null): Promise<string | null> {
+export async function requestOtpForUser(
+  api: ApiServices,
+  user: UserModel | null,
+): Promise<string | null> {
   if (!user) return null;
-  const reply = await new ApiServices().generateMobileOtp(user.mobile ?? '');
+  const reply = await api.generateMobileOtp(user.mobile ?? '');
   const data = otpDataOf(reply);
   if (!data) {
     const message = messageOf(reply);

@@ -3,8 +3,8 @@ import { AmountField, DigitsField, TextField } from '../../../components/text_fi
 import './pana_screen.css';
 
 // The input block of the pana and half sangam screens: the section's own fields in a grid of
-// two columns, then AMOUNT, with ADD always in the right-hand column at the bottom. Compact on
-// purpose: everything a player types into sits above the floating cards' line.
+// two columns, then AMOUNT, with ADD always in the right-hand column at the bottom; the cards of
+// picks stand under it (see `PickedCardArea`).
 
 export function BidInputs({
   children,

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { GameTypeModel } from '../../../models/game_type_model';
 import { GameModel } from '../../../models/total_game_model';
-import { overlayLayer } from '../../../components/overlay_layer';
 import { Resources } from '../../../res/resources';
 import { bidServerFixture, renderBidScreen } from '../../../testing/bid_server_fixture';
 import { DoubleDigitGameDetails } from './double_digit_game_details';
@@ -62,6 +61,7 @@ const bar = () =>
   [...screen.getByTestId('bottom-bid-amount').children].map((c) => c.textContent).join(' | ');
 
 const card = (label: string) => screen.queryByRole('region', { name: label });
+const shownCards = () => document.querySelectorAll('section.picked-card').length;
 const cardRows = (label: string) =>
   within(card(label) as HTMLElement)
     .queryAllByRole('listitem')
@@ -214,19 +214,20 @@ describe('picking numbers', () => {
     expect(view.holders.gameTypeProvider.panaList).toEqual([]);
   });
 
-  it('places the card by the screen height, left, and names each close button', async () => {
+  it('places the card under the fields, left, and names each close button', async () => {
     await open('OPEN PANA');
     fireEvent.click(field('OPEN PANA'));
     type('OPEN PANA', '123');
     type('OPEN PANA', '456');
     const picked = card('Picked panas') as HTMLElement;
-    expect([picked.style.top, picked.style.left]).toEqual(['21vh', '1vh']);
+    expect(picked.classList.contains('picked-card-left')).toBe(true);
+    expect(picked.parentElement?.previousElementSibling?.className).toBe('bid-inputs');
     fireEvent.click(within(picked).getByRole('button', { name: 'Remove 123' }));
     expect(cardRows('Picked panas')).toEqual(['456X']);
     // The card stays up after its last row goes, and a second tap keeps the one card.
     fireEvent.click(within(picked).getByRole('button', { name: 'Remove 456' }));
     fireEvent.click(field('OPEN PANA'));
-    expect(overlayLayer.shown.length).toBe(1);
+    expect(shownCards()).toBe(1);
     expect(card('Picked panas')).not.toBeNull();
     const live = within(card('Picked panas') as HTMLElement).getByRole('list');
     expect(live.getAttribute('aria-live')).toBe('polite');
@@ -418,10 +419,9 @@ describe('sangams on the pana screen', () => {
     type('CLOSE PANA', '456');
     const digits = card('Picked digits') as HTMLElement;
     const panas = card('Picked panas') as HTMLElement;
-    expect([digits.style.top, digits.style.left, panas.style.right]).toEqual([
-      '31vh',
-      '1vh',
-      '1vh',
+    expect([digits.className, panas.className]).toEqual([
+      'picked-card picked-card-left',
+      'picked-card picked-card-right',
     ]);
     expect([cardRows('Picked digits'), cardRows('Picked panas')]).toEqual([
       ['1X', '2X'],
@@ -456,7 +456,9 @@ describe('sangams on the pana screen', () => {
     type('CLOSE PANA', '456');
     type('CLOSE PANA', '789');
     expect(cardRows('Picked panas')).toEqual(['456', '789']);
-    expect((card('Picked panas') as HTMLElement).style.right).toBe('1vh');
+    expect((card('Picked panas') as HTMLElement).classList.contains('picked-card-right')).toBe(
+      true,
+    );
     stake('10');
     add();
     expect(numbers()).toEqual(['123X456', '123X789']);
@@ -524,10 +526,12 @@ describe('leaving', () => {
     add();
     fireEvent.click(field('OPEN DIGIT'));
     type('OPEN DIGIT', '7');
-    expect(overlayLayer.shown.length).toBe(1);
-    view.unmount();
+    expect(shownCards()).toBe(1);
     const { gameLogicProvider, gameTypeProvider } = view.holders;
-    expect(overlayLayer.shown.length).toBe(0);
+    view.unmount();
+    // The holders have let go of the cards: nothing can bring them back on another screen.
+    expect(gameTypeProvider.overlayManager1.overlayEntry1).toBeNull();
+    expect(gameTypeProvider.overlayManager2.overlayEntry2).toBeNull();
     expect([gameLogicProvider.bidList, gameTypeProvider.digitList]).toEqual([[], []]);
   });
 });

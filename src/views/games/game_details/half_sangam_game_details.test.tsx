@@ -110,13 +110,17 @@ describe('the two screens', () => {
     pickAll(side, ['1', '2'], ['123', '456']);
     const shown = (label: string) => {
       const c = card(label) as HTMLElement;
-      const anchor = c.style.left ? 'left' : 'right';
+      const anchor = c.classList.contains('picked-card-left') ? 'left' : 'right';
       const fill = c.style.background;
       return [fill.startsWith('rgb') ? colourHex(fill) : fill, anchor, cardRows(label)];
     };
     expect(shown('Picked digits')).toEqual([digits[0], digits[1], digits[2]]);
     expect(shown('Picked panas')).toEqual([panas[0], panas[1], panas[2]]);
-    expect((card('Picked digits') as HTMLElement).style.top).toBe('31vh');
+    // Both in the band of their own right under the inputs, before SUBMIT BID.
+    const band = card('Picked digits')?.parentElement;
+    expect(band?.className).toBe('picked-band');
+    expect(card('Picked panas')?.parentElement).toBe(band);
+    expect(band?.previousElementSibling?.className).toBe('bid-inputs');
   });
 
   it('a digit is picked the moment it is typed, the same one twice if typed twice', async () => {

@@ -20,7 +20,7 @@ export interface SectionProps {
 
 const red = Resources.colors.toastRed;
 
-/** The card of picked jodis or panas, below the fields on the left. */
+/** The card of picked jodis or panas, under the fields on the left. */
 function pickCard(typeName: string): PickedCardPlan {
   const rowText =
     typeName === 'OPEN PANA' || typeName === 'PANA'
@@ -33,7 +33,6 @@ function pickCard(typeName: string): PickedCardPlan {
     list: 'panaList',
     label: typeName === 'JODI' ? 'Picked jodis' : 'Picked panas',
     side: 'left',
-    top: 0.21,
     rowText,
     dropWhenEmpty: false,
   };

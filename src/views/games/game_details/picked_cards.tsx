@@ -1,16 +1,26 @@
-import { useCallback, useRef } from 'react';
+import {
+  Fragment,
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { close } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../../app_state';
-import { overlayLayer } from '../../../components/overlay_layer';
+import { OverlayLayer } from '../../../components/overlay_layer';
 import { SvgIcon } from '../../../components/svg_icon';
 import type { GameTypeProvider } from '../../../providers/game_type_provider';
 import type { OverlayManager1, OverlayManager2 } from '../../../providers/overlay_manager';
 import { Resources } from '../../../res/resources';
 import './pana_screen.css';
 
-// The floating cards that list what the player has picked in a digit or pana field. They float
-// on the app's overlay layer, placed by fractions of the screen height, and follow the picked
-// lists as they change. Each is a labelled region whose list is announced as it changes.
+// The cards that list what the player has picked in a digit or pana field. They follow the
+// picked lists as they change; each is a labelled region whose list is announced as it changes.
+// They stand in a band of their own under the screen's inputs, taking room in the page, rather
+// than float over it: floating at a fixed height of the screen, they covered the ends of SUBMIT
+// BID, slip rows with their delete icons and, on a small phone, the fields themselves.
 
 /** The picked list a card shows and removes from. */
 export type PickedList = 'digitList' | 'panaList';
@@ -21,9 +31,8 @@ export interface PickedCardPlan {
   readonly list: PickedList;
   /** The card's name for assistive technology ("Picked panas"). */
   readonly label: string;
+  /** The edge of the band the card keeps to. */
   readonly side: 'left' | 'right';
-  /** Distance from the screen's top, as a fraction of its height. */
-  readonly top: number;
   /** The card's fill behind its rows; none by default. */
   readonly fill?: string;
   /** The text of one row for a picked value. */
@@ -74,16 +83,11 @@ function PickedCard({ plan }: { plan: PickedCardPlan }) {
       takeDownCard(holderOf(provider, plan.holder));
     }
   };
-  const place = `${plan.top * 100}vh`;
   return (
     <section
-      className={`picked-card${values.length === 0 ? ' picked-card-empty' : ''}`}
+      className={`picked-card picked-card-${plan.side}${values.length === 0 ? ' picked-card-empty' : ''}`}
       aria-label={plan.label}
-      style={{
-        top: place,
-        [plan.side]: '1vh',
-        background: plan.fill ?? 'transparent',
-      }}
+      style={{ background: plan.fill ?? 'transparent' }}
     >
       <ul className="picked-rows" aria-live="polite">
         {values.map((value, i) => (
@@ -111,16 +115,48 @@ function PickedCard({ plan }: { plan: PickedCardPlan }) {
  */
 export function useShowCard(): (plan: PickedCardPlan) => void {
   const provider = useHolders().gameTypeProvider;
+  const layer = useContext(CardBandLayer);
+  if (!layer) throw new Error('useShowCard outside a PickedCardArea');
   const shown = useRef(new WeakMap<PickedCardPlan, unknown>());
   return useCallback(
     (plan: PickedCardPlan) => {
       const holder = holderOf(provider, plan.holder);
       const current = shownEntry(holder);
       if (current !== null && shown.current.get(plan) === current) return;
-      holder.showOverlay(() => <PickedCard plan={plan} />, overlayLayer);
+      holder.showOverlay(() => <PickedCard plan={plan} />, layer);
       shown.current.set(plan, shownEntry(holder));
     },
-    [provider],
+    [provider, layer],
+  );
+}
+
+// The layer of the screen being drawn: the one its cards go into, and its band draws.
+const CardBandLayer = createContext<OverlayLayer | null>(null);
+
+/**
+ * The screen's inputs with the band of their cards under them. The band takes the room its
+ * cards need (nothing while none is up), so what comes after it (SUBMIT BID, the slip) moves
+ * down while a card is up instead of lying under it, at any phone size and any scroll.
+ */
+export function PickedCardArea({ children }: { children: ReactNode }) {
+  const [layer] = useState(() => new OverlayLayer());
+  return (
+    <CardBandLayer.Provider value={layer}>
+      {children}
+      <CardBand layer={layer} />
+    </CardBandLayer.Provider>
+  );
+}
+
+function CardBand({ layer }: { layer: OverlayLayer }) {
+  const { shown } = useWatch(layer);
+  if (shown.length === 0) return null;
+  return (
+    <div className="picked-band">
+      {shown.map((entry) => (
+        <Fragment key={entry.id}>{entry.builder()}</Fragment>
+      ))}
+    </div>
   );
 }
 

@@ -26,7 +26,6 @@ export interface SangamField {
   readonly card: PickedCardPlan;
 }
 
-const CARD_TOP = 0.31;
 const DIGITS = 'Picked digits';
 const PANAS = 'Picked panas';
 
@@ -52,7 +51,6 @@ export function openHalfFields(typeName: string): readonly [SangamField, SangamF
         list: 'digitList',
         label: DIGITS,
         side: 'left',
-        top: CARD_TOP,
         fill: CARD_FILLS.yellow,
         rowText: digitText,
         dropWhenEmpty: true,
@@ -68,7 +66,6 @@ export function openHalfFields(typeName: string): readonly [SangamField, SangamF
         list: 'panaList',
         label: PANAS,
         side: 'right',
-        top: CARD_TOP,
         rowText: plain,
         dropWhenEmpty: false,
       },
@@ -89,7 +86,6 @@ export function closeHalfFields(typeName: string): readonly [SangamField, Sangam
         list: 'panaList',
         label: PANAS,
         side: 'left',
-        top: CARD_TOP,
         fill: CARD_FILLS.red,
         rowText: halfSangam(typeName) ? (p: string) => `${p}X` : plain,
         dropWhenEmpty: true,
@@ -105,7 +101,6 @@ export function closeHalfFields(typeName: string): readonly [SangamField, Sangam
         list: 'digitList',
         label: DIGITS,
         side: 'right',
-        top: CARD_TOP,
         fill: CARD_FILLS.green,
         rowText: plain,
         dropWhenEmpty: false,
@@ -119,7 +114,6 @@ const fullPanaCard = (list: PickedList, side: 'left' | 'right'): PickedCardPlan 
   list,
   label: PANAS,
   side,
-  top: CARD_TOP,
   rowText: plain,
   dropWhenEmpty: false,
 });

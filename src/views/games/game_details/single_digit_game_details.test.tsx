@@ -155,7 +155,11 @@ describe('submitting', () => {
     expect(fields().map((f) => f.value)).toEqual(['', '', '', '40', '', '', '', '', '', '']);
     expect(screen.getByTestId('digit-total').textContent).toBe('Total : 40');
     expect(recorded.toasts).toEqual([
-      { kind: 'app', message: '2 of 3 bids placed. 1 bid refused by the server.', color: toastRed },
+      {
+        kind: 'app',
+        message: '2 of 3 bids placed. 1 bid refused by the server: No.',
+        color: toastRed,
+      },
     ]);
     expect(view.backs()).toBe(0);
   });

@@ -1,18 +1,18 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
-import { BidAppBar } from '../../../components/bid_app_bar';
 import { useLoad } from '../../../components/use_load';
-import { ScreenPage } from '../../../components/screen_page';
 import type { GameTypeModel } from '../../../models/game_type_model';
 import type { GameModel } from '../../../models/total_game_model';
 import type { GameTypeProvider } from '../../../providers/game_type_provider';
 import { tileColorCss } from '../../../providers/game_type_provider';
+import { LoadFailed } from '../../../components/list_screen';
 import { Resources } from '../../../res/resources';
 import { useNavigator } from '../../../routes/navigation';
 import type { GameDetailsArgument } from '../../../routes/route_arguments';
 import { Utils } from '../../../utils/app_utils';
 import { gameTypeTap, type ReturnStep } from './game_type_rules';
+import { InnerScreen } from '../../../components/inner_screen';
 import '../../../components/load_states.css';
 import '../games.css';
 
@@ -49,13 +49,14 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // One bid screen at a time: a second tap while the first opens would stack two.
   const opening = useRef(false);
-  const page = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   // The pana screen is followed by a second of the indicator: the hub draws it while that
   // screen covers it, so the way back shows the indicator from its first frame, not the tiles.
   const spinnerUnder = useRef(false);
   const [covered, setCovered] = useState(false);
   useEffect(() => {
-    const element = page.current;
+    // The page stack tells the hub's page when it has been covered.
+    const element = content.current?.closest('.ion-page');
     if (!element) return;
     const left = () => {
       if (spinnerUnder.current) setCovered(true);
@@ -98,12 +99,7 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   if (provider.loadFailed && !spinning) {
     body = (
       <div className="hub-centre">
-        <p style={Resources.styles.kTextStyle16B('rgba(0, 0, 0, 0.7)')}>
-          The games could not be loaded.
-        </p>
-        <button type="button" className="retry-button" onClick={() => void types.reload()}>
-          Try again
-        </button>
+        <LoadFailed text="The games could not be loaded." load={types} />
       </div>
     );
   } else {
@@ -140,10 +136,9 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   }
 
   return (
-    <ScreenPage id="quick-zezo-zizod-game" pageRef={page}>
-      <BidAppBar title={game.gameName ?? ''} onBack={() => navigator.pop()} />
-      <IonContent>{body}</IonContent>
-    </ScreenPage>
+    <InnerScreen id="quick-zezo-zizod-game" title={game.gameName ?? ''} back="pop" wallet>
+      <IonContent ref={content}>{body}</IonContent>
+    </InnerScreen>
   );
 }
 

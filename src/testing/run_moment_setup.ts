@@ -1,0 +1,3 @@
+import { startAtRunMoment } from './run_moment';
+
+startAtRunMoment();
