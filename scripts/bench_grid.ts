@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from '../e2e/browser';
+import { launchBrowser, newPhoneContext, PHONE, shownPage } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { benchClient, benchPlayer, ensureBuild, median, signedInPage } from './bench_app';
 import { loadLine } from './machine_load';
@@ -216,7 +216,7 @@ async function main(args: string[]): Promise<void> {
       name: 'Play Opal Morning',
     });
 
-    const plainContext = await newPhoneContext(browser);
+    const plainContext = await newPhoneContext(browser, PHONE, { clock: false });
     const plainPage = await plainContext.newPage();
     const plainCdp = await plainContext.newCDPSession(plainPage);
 

@@ -5,7 +5,7 @@
 // the same page, in the same run.
 //   npm run bench:history [-- --runs N]
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { launchBrowser, newPhoneContext, PHONE } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { signUpThroughApi } from '../server/src/player_fixture';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
@@ -228,7 +228,7 @@ async function main(args: string[]): Promise<void> {
       if (reply.statusCode !== 200) throw new Error(`bid ${i}: ${reply.message}`);
     }
 
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, PHONE, { clock: false });
     await context.addInitScript(
       ([id, token]) => {
         localStorage.setItem('CapacitorStorage.regIdKey', id);

@@ -255,7 +255,7 @@ export async function throttledPage(
   storage: Record<string, string> = {},
   { serviceWorkers = 'allow', network = 'devtools' }: ColdStartOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await newPhoneContext(browser, PHONE, { serviceWorkers });
+  const context = await newPhoneContext(browser, PHONE, { serviceWorkers, clock: false });
   // tsx keeps function names by wrapping them in __name(), which the page does not have.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   if (Object.keys(storage).length > 0) {
