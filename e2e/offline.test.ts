@@ -210,6 +210,8 @@ describe('a new build', () => {
         '--outDir',
         nextBuild,
         '--emptyOutDir',
+        // A folder of its own: builds beside it (other test files) are no conflict.
+        '--bypass-lock',
       ],
       {
         cwd: rootDir,
