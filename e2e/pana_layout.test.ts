@@ -4,7 +4,8 @@ import { PHONE, phonePerTest } from './browser';
 import { pinClock, sixAmTomorrow } from './market_support';
 import { walkEverySection } from './pana_support';
 
-// Every section of the pana screen and both half sangam screens at 390 x 844: the cards over no field, button or delete icon, and the accessibility check (run at this size only).
+// Every section of the pana screen and both half sangam screens at 390 x 844: the cards over no
+// field, button or delete icon, and the accessibility check (run at this size only).
 // One file per phone size, so that the sizes run side by side.
 beforeAll(() => pinClock(sixAmTomorrow()));
 

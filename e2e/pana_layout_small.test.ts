@@ -4,7 +4,8 @@ import { SMALL_PHONE, phonePerTest } from './browser';
 import { pinClock, sixAmTomorrow } from './market_support';
 import { walkEverySection } from './pana_support';
 
-// Every section of the pana screen and both half sangam screens at 360 x 740: the cards over no field, button or delete icon.
+// Every section of the pana screen and both half sangam screens at 360 x 740: the cards over no
+// field, button or delete icon.
 // One file per phone size, so that the sizes run side by side.
 beforeAll(() => pinClock(sixAmTomorrow()));
 

@@ -44,11 +44,13 @@ if (existsSync(envFile)) process.loadEnvFile(envFile);
 
 const dataDir = path.resolve(ROOT_DIR, process.env.DATA_DIR?.trim() || '.data');
 const tokenFile = path.relative(process.cwd(), adminTokenPath(dataDir)) || adminTokenPath(dataDir);
-const givenToken = process.env.ADMIN_TOKEN?.trim() || null;
-const token = givenToken ?? readAdminToken(dataDir);
 const base =
   process.env.NUMORA_URL?.trim().replace(/\/+$/, '') ||
   `http://${process.env.HOST?.trim() || '127.0.0.1'}:${process.env.PORT?.trim() || '8080'}`;
+const givenToken = process.env.ADMIN_TOKEN?.trim() || null;
+// A demo server's own token goes to that server alone, never to another address.
+const saved = givenToken ? null : readAdminToken(dataDir);
+const token = givenToken ?? (saved?.origin === base ? saved.token : null);
 
 interface Reply {
   statusCode: number;
@@ -186,6 +188,12 @@ async function run(args: string[]): Promise<void> {
   if (!command || command === 'help' || command === '--help') {
     console.log(HELP);
     return;
+  }
+  if (!token && saved) {
+    throw new Error(
+      `the token in ${tokenFile} is for ${saved.origin}, not ${base}: set NUMORA_URL to that ` +
+        "server, or ADMIN_TOKEN to this one's",
+    );
   }
   if (!token) {
     throw new Error(

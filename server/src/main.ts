@@ -49,11 +49,12 @@ function announce(): void {
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const { dataDir, adminToken } = settings;
+  const origin = originOf(settings.host, port);
   if (madeToken && adminToken) {
-    writeAdminToken(dataDir, adminToken);
+    writeAdminToken(dataDir, { origin, token: adminToken });
     process.on('exit', () => removeAdminToken(dataDir, adminToken));
   }
-  for (const line of startLines(settings, originOf(settings.host, port), madeToken)) {
+  for (const line of startLines(settings, origin, madeToken)) {
     console.log(line);
   }
 }

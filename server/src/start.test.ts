@@ -136,7 +136,9 @@ describe('npm start in demo mode (npm run server -- --demo, which it runs after 
       `Approve one: ${admin} approve <id>`,
       `Every admin command: ${admin} help`,
     ]);
-    const token = readAdminToken(dataDir);
+    const saved = readAdminToken(dataDir);
+    expect(saved?.origin).toBe(origin);
+    const token = saved?.token;
     expect(token).toMatch(/^[\w-]{40,}$/);
     // Only its owner may read the token, and it is printed nowhere.
     expect(statSync(adminTokenPath(dataDir)).mode & 0o777).toBe(0o600);
@@ -277,6 +279,14 @@ describe('what goes wrong, said in one line', () => {
       says: () =>
         `admin: the server at ${demo.origin} refused the admin token: ADMIN_TOKEN is not the ` +
         'one it started with',
+    },
+    {
+      name: "a demo server's token and another address",
+      env: () => ({ NUMORA_URL: nobody, DATA_DIR: demo.dataDir }),
+      says: () =>
+        `admin: the token in ${path.relative(ROOT_DIR, adminTokenPath(demo.dataDir))} is for ` +
+        `${demo.origin}, not ${nobody}: set NUMORA_URL to that server, or ADMIN_TOKEN to this ` +
+        "one's",
     },
     {
       name: "another data directory's token",
