@@ -128,10 +128,23 @@ export function phonePerTest(
 export async function newPhoneContext(
   browser: Browser,
   viewport: Viewport = PHONE,
-  { zone, at }: PhoneTime = {},
+  {
+    zone,
+    at,
+    serviceWorkers = 'allow',
+    clock = true,
+  }: PhoneTime & {
+    serviceWorkers?: 'allow' | 'block';
+    /**
+     * False leaves the page its own clock: a benchmark that times with `performance.now` and the
+     * page's real frames (Playwright's clock stands in for both).
+     */
+    clock?: boolean;
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...(zone ? { timezoneId: zone } : {}),
+    serviceWorkers,
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -147,7 +160,7 @@ export async function newPhoneContext(
       window.policyViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`),
     );
   });
-  await startClock(context, at);
+  if (clock) await startClock(context, at);
   return context;
 }
 

@@ -40,7 +40,7 @@ describe('the layout check', () => {
     { name: 'a page that fits', html: '<p>Some words</p><p>More words</p>' },
     {
       name: 'a wide table in its own box',
-      html: '<div class="money-table-area" style="overflow-x:auto"><div style="width:900px">Wide table</div></div>',
+      html: '<div class="money-table-box" style="overflow-x:auto"><div style="width:900px">Wide table</div></div>',
     },
     {
       name: 'a long list that scrolls down',

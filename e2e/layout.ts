@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 /** The boxes made to scroll sideways: the bid history's table and totals, the wallet tables. */
-export const WIDE_BOXES = ['.bid-table-area', '.bid-totals-area', '.money-table-area'] as const;
+export const WIDE_BOXES = ['.bid-table-area', '.bid-totals-area', '.money-table-box'] as const;
 
 /** Text that is meant to move or hide: the news line, and names for screen readers only. */
 const LEFT_OUT = ['.marquee', '.sr-text', 'select', 'option', 'script', 'style', 'template'];

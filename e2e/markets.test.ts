@@ -223,8 +223,27 @@ describe('coming back', () => {
     expect(await hub.locator('.hub-tile').allTextContents()).toEqual(before);
   });
 
+  it('to the Home tab draws the markets it holds at once, then those the server holds now', async () => {
+    await signedIn(context, page, await playerWith(0));
+    const result = () =>
+      marketCard(page, 'Indigo Night').getByTestId('market-result').textContent();
+    expect(await result()).toBe('***-**-***');
+    await page.locator('.shell-tab', { hasText: 'Funds' }).click();
+    await shownPage(page, 'navigator-screen').locator('#funds-page').waitFor();
+    // Declared while Home is not showing: its finished market's OPEN draw.
+    const indigo = (await dayMarkets()).find((m) => m.gameName === 'Indigo Night');
+    await admin('/admin/results', { gameId: indigo?.gameId, session: 'OPEN', pana: '234' });
+    await page.locator('.shell-tab', { hasText: 'Home' }).click();
+    // Drawn in the tap's own frame, from what the last load brought: no placeholders first.
+    expect(await homePage(page).getByTestId('market-placeholder').count()).toBe(0);
+    expect(await homePage(page).getByTestId('market-card').count()).toBe(7);
+    await expect.poll(result).toBe('234-9*-***');
+  });
+
   it("from a quick market list Home loads the day's markets again", async () => {
     await signedIn(context, page, await playerWith(0));
+    // Home's own first load is in: only the loads from here on count.
+    await marketCard(page, 'Opal Morning').waitFor();
     const loads: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/games/?')) loads.push(new URL(r.url()).search);

@@ -64,6 +64,33 @@ function watchReturn(page: Page): Promise<{ cardsGone: number; cleanUp: number }
 
 marketPhonePerTest((phone) => ({ context, page } = phone));
 
+/**
+ * The hub's look on every frame from now (hidden under the screen on top, its indicator, its
+ * tiles) until the frame its tiles show after the indicator.
+ */
+function hubLooksUntilTiles(page: Page): Promise<[number, string][]> {
+  return page.evaluate(
+    () =>
+      new Promise<[number, string][]>((resolve) => {
+        const frames: [number, string][] = [];
+        const tick = (at: number) => {
+          const hub = document.querySelector('.ion-page#quick-zezo-zizod-game');
+          let look = 'other';
+          if (!hub || hub.classList.contains('ion-page-hidden')) look = 'hidden';
+          else if (hub.querySelector('.hub-spinner')) look = 'spinner';
+          else if (hub.querySelector('.hub-tile')) look = 'tiles';
+          frames.push([at, look]);
+          if (look === 'tiles' && frames.some(([, seen]) => seen === 'spinner')) resolve(frames);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** A list with each run of equal neighbours taken as one. */
+const runsOf = (list: string[]) => list.filter((item, i) => item !== list[i - 1]);
+
 describe('bids of every type', () => {
   let player: Player;
 
@@ -167,6 +194,22 @@ describe('bids of every type', () => {
       // The clean-up found nothing left to take down.
       await shownPage(page, 'quick-zezo-zizod-game').locator('.hub-tile').first().waitFor();
       expect(await cards(page).count()).toBe(0);
+    }
+  });
+
+  it('back to the hub shows its indicator from the first frame, for a second, then the tiles', async () => {
+    await openHub(page, 'Opal Morning');
+    for (const leave of ['system back', 'arrow'] as const) {
+      const screen = await openFromHub(page, 'JODI');
+      const looks = hubLooksUntilTiles(page);
+      if (leave === 'system back') await pressBack(page);
+      else await screen.getByRole('button', { name: 'Back' }).click();
+      // The hub's look on every frame it shows, runs of one look taken as one: never its old
+      // tiles first.
+      const frames = (await looks).filter(([, look]) => look !== 'hidden');
+      expect(runsOf(frames.map(([, look]) => look)), leave).toEqual(['spinner', 'tiles']);
+      const spinner = frames.filter(([, look]) => look === 'spinner').map(([at]) => at);
+      expect(spinner.at(-1)! - spinner[0]!).toBeGreaterThan(900);
     }
   });
 

@@ -356,7 +356,7 @@ function walk(): void {
 
     const passbook = await openTab(page, 'Passbook', 'passbook-page');
     await passbook.locator('tbody tr').first().waitFor();
-    await passbook.locator('details summary').first().click();
+    await passbook.locator('.passbook-toggle').first().click();
     await look('passbook, a row open', screen('navigator-screen'));
     await openTab(page, 'Home', 'home-page');
     await openFromDrawer(page, 'Account Statement');

@@ -57,7 +57,7 @@ async function tableRows(table: Locator): Promise<string[][]> {
     .evaluateAll((rows) =>
       rows.map((row) =>
         [...row.querySelectorAll('td')].map(
-          (cell) => (cell.querySelector('summary') ?? cell).textContent ?? '',
+          (cell) => (cell.querySelector('.passbook-toggle') ?? cell).textContent ?? '',
         ),
       ),
     );
@@ -132,9 +132,10 @@ describe('wallet records', () => {
     const settled = (await tableRows(passbook)).map((cells) => cells[3]).sort();
     expect(settled).toEqual(['+200', '+3000', '-600']);
 
-    const entry = passbook.locator('details').first();
-    await entry.locator('summary').click();
-    await expect.poll(() => entry.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
+    const entry = passbook.locator('.passbook-entry').first();
+    const toggle = entry.getByRole('button');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-expanded')).toBe('true');
     await expect
       .poll(() => entry.locator('dt').allTextContents())
       .toEqual(['Transaction Id ', 'Transaction Amount ', 'Date/Time  ', 'Status  ']);

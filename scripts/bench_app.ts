@@ -1,7 +1,7 @@
 // What the benchmarks that drive the built app against the reference server share: the build,
 // a small API client, a player with money at 06:00 tomorrow, and the way in to the shell.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext } from '../e2e/browser';
+import { newPhoneContext, PHONE } from '../e2e/browser';
 import { signUpThroughApi, type ApiReply } from '../server/src/player_fixture';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { runsArgument } from './phone_profile';
@@ -78,7 +78,8 @@ export async function signedInPage(
   player: BenchPlayer,
   { realClock = false }: { realClock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser);
+  // The bench's own clock, when it drives one (see above).
+  const context = await newPhoneContext(browser, PHONE, { clock: false });
   await context.addInitScript(
     ([id, t]) => {
       localStorage.setItem('CapacitorStorage.regIdKey', id);

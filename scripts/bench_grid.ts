@@ -8,9 +8,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, shownPage } from '../e2e/browser';
+import { launchBrowser, newPhoneContext, PHONE, shownPage } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { benchClient, benchPlayer, ensureBuild, median, signedInPage } from './bench_app';
+import { loadLine } from './machine_load';
 import { PROFILE, ms, ratio, root, runsArgument, table } from './phone_profile';
 
 const CELLS = 100;
@@ -215,7 +216,7 @@ async function main(args: string[]): Promise<void> {
       name: 'Play Opal Morning',
     });
 
-    const plainContext = await newPhoneContext(browser);
+    const plainContext = await newPhoneContext(browser, PHONE, { clock: false });
     const plainPage = await plainContext.newPage();
     const plainCdp = await plainContext.newCDPSession(plainPage);
 
@@ -331,6 +332,7 @@ async function main(args: string[]): Promise<void> {
     `${JSON.stringify({ runs, app: { summary: a, runs: app }, plain: { summary: p, runs: plain } }, null, 2)}\n`,
   );
   console.log('figures of every keystroke: bench-results/grid.json');
+  console.log(loadLine());
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -5,11 +5,12 @@
 // the same page, in the same run.
 //   npm run bench:history [-- --runs N]
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { launchBrowser, newPhoneContext, PHONE } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { signUpThroughApi } from '../server/src/player_fixture';
 import { SPLASH_DELAY_MS } from '../src/views/splash_screen/splash_delay';
 import { benchClient, ensureBuild, median } from './bench_app';
+import { loadLine } from './machine_load';
 import { ms, ratio, runsArgument, table } from './phone_profile';
 
 // The phone's date must be the operator's: "today" is the phone's, the server files bids by its
@@ -93,7 +94,7 @@ async function appRound(browser: Browser, page: Page, cdp: CDPSession): Promise<
         // does not have.
         const watch = new MutationObserver(() => {
           const body = document.querySelector(`${selector} .bid-rows`);
-          if (!body || body.children.length < rows) return;
+          if (!body || body.querySelectorAll('[role="row"]').length < rows) return;
           watch.disconnect();
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
         });
@@ -112,13 +113,10 @@ async function appRound(browser: Browser, page: Page, cdp: CDPSession): Promise<
   // Let the page's transition end before scrolling.
   await page.waitForTimeout(800);
   const scrolling = await scrollTraced(browser, page, cdp, () =>
-    page.evaluate(async (selector) => {
-      const content = document.querySelector(`${selector} ion-content`) as unknown as {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const rows = await content.getScrollElement();
-      const table = document.querySelector(`${selector} .bid-table-area`) as HTMLElement;
-      return { top: rows.scrollTop, left: table.scrollLeft };
+    page.evaluate((selector) => {
+      // The table's own scroll box, down and sideways.
+      const box = document.querySelector(`${selector} .bid-table-area`) as HTMLElement;
+      return { top: box.scrollTop, left: box.scrollLeft };
     }, shownHistory),
   );
   await page.locator(shownHistory).getByRole('button', { name: 'Back' }).click();
@@ -230,7 +228,7 @@ async function main(args: string[]): Promise<void> {
       if (reply.statusCode !== 200) throw new Error(`bid ${i}: ${reply.message}`);
     }
 
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, PHONE, { clock: false });
     await context.addInitScript(
       ([id, token]) => {
         localStorage.setItem('CapacitorStorage.regIdKey', id);
@@ -247,6 +245,7 @@ async function main(args: string[]): Promise<void> {
     await page.locator(`${shownShell} #my-bid-page`).getByText('My Bid History').waitFor();
     const cdp = await context.newCDPSession(page);
 
+    console.log(loadLine());
     console.log(
       `${ROWS} rows of ${BIDS} bids of today (${String(market.gameName)}), ${rounds} rounds ` +
         `each at CPU ${CPU_SLOWDOWN}x (median; the order alternates by round; one warm-up each)`,
@@ -303,9 +302,10 @@ async function main(args: string[]): Promise<void> {
       `${Math.min(...list.map((x) => x.scrolled.sideways))} px sideways`;
     console.log(`scrolled at least: screen ${moved(app)}; plain table ${moved(plain)}`);
     console.log(
-      `goals: within 1.5x of the plain table (${appPaint <= 1.5 * plainPaint ? 'met' : 'missed'}), ` +
-        `no task over 50 ms while scrolling (${appWorst <= 50 ? 'met' : 'missed'})`,
+      `goals: rows painted within 1.5x of the plain table (${appPaint <= 1.5 * plainPaint ? 'met' : 'missed'}), ` +
+        `longest task while scrolling within 1.2x of the plain table's (${appTask <= 1.2 * plainTask ? 'met' : 'missed'})`,
     );
+    console.log(loadLine());
     await context.close();
   } finally {
     await browser.close();

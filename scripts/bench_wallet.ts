@@ -7,8 +7,10 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
 import { benchClient, benchPlayer, ensureBuild, median, roundsOf, signedInPage } from './bench_app';
+import { loadLine } from './machine_load';
 
 const ROWS = 500;
+const GOAL = 1.5;
 
 /** Tab to the 500th row of the passbook, timed in the page. */
 async function timePassbook(page: Page): Promise<number> {
@@ -127,8 +129,9 @@ async function main(args: string[]): Promise<void> {
       const b = median(bare);
       console.log(
         `CPU ${cpu}x: passbook ${a.toFixed(0)} ms, bare table ${b.toFixed(0)} ms, ` +
-          `ratio ${(a / b).toFixed(2)}`,
+          `ratio ${(a / b).toFixed(2)} (goal <= ${GOAL}x: ${a <= GOAL * b ? 'met' : 'missed'})`,
       );
+      console.log(loadLine());
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const shown = await page.locator('#passbook-page tbody tr').count();

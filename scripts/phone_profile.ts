@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { newPhoneContext } from '../e2e/browser';
+import { newPhoneContext, PHONE } from '../e2e/browser';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const dist = path.join(root, 'dist');
@@ -146,6 +146,10 @@ export interface ProbeMarks {
   field?: string;
   /** The element of the latest largest paint, noted when painted (it may leave the page). */
   lcpElement?: string;
+  /** The last click's time. */
+  clicked?: number;
+  /** After the sign-in field: the code screen's field is on top, fully shown and takes a tap. */
+  codeReady?: number;
 }
 
 interface LongTask {
@@ -181,12 +185,37 @@ function probe(): void {
     const where = el.closest('[id]')?.id;
     marks.lcpElement = `${el.tagName.toLowerCase()}${where ? ` in #${where}` : ''}${source}`;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  addEventListener('click', (event) => (marks.clicked = event.timeStamp), true);
   let splashSeen = false;
   const opaque = (el: Element | null): boolean => {
     for (let at = el; at; at = at.parentElement) {
       if (Number(getComputedStyle(at).opacity) < 1) return false;
     }
     return true;
+  };
+  const takesTap = (input: HTMLInputElement | null): boolean => {
+    if (!input || input.disabled || input.readOnly) return false;
+    const box = input.getBoundingClientRect();
+    const hit =
+      box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit === input && opaque(input);
+  };
+  // The code's cells over its one real input (which is see-through): a tap on them must land.
+  const cellsTakeTap = (field: Element | null): boolean => {
+    if (!field) return false;
+    const box = field.getBoundingClientRect();
+    const hit =
+      box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== false && hit !== null && field.contains(hit) && opaque(field);
+  };
+  const codeTick = () => {
+    if (
+      cellsTakeTap(document.querySelector('.ion-page#otp-page:not(.ion-page-hidden) .pin-code'))
+    ) {
+      marks.codeReady = performance.now();
+      return;
+    }
+    requestAnimationFrame(codeTick);
   };
   const tick = () => {
     const splash = document.getElementById('boot-splash');
@@ -198,27 +227,35 @@ function probe(): void {
           '.ion-page:not(.ion-page-hidden) input[name="mobile"], ' +
             '.ion-page:not(.ion-page-hidden) input[name="mpin"]',
         );
-    if (input && !input.disabled && !input.readOnly) {
-      const box = input.getBoundingClientRect();
-      const hit =
-        box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      if (hit === input && opaque(input)) {
-        marks.fieldReady = performance.now();
-        marks.field = input.name;
-        return;
-      }
+    if (takesTap(input)) {
+      marks.fieldReady = performance.now();
+      marks.field = input!.name;
+      requestAnimationFrame(codeTick);
+      return;
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
+export interface ColdStartOptions {
+  /** Service workers may register (the default), or none can. */
+  serviceWorkers?: 'allow' | 'block';
+  /**
+   * The line: DevTools' throttling of the page (the default, with the cache off), or none here
+   * because the server is reached over a line of its own (`startLineProxy`), which a service
+   * worker's downloads share with the page; the browser's cache then works as on a phone.
+   */
+  network?: 'devtools' | 'server';
+}
+
 /** The settings a cold start under the profile needs: the probe, throttling, no cache. */
 export async function throttledPage(
   browser: Browser,
   storage: Record<string, string> = {},
+  { serviceWorkers = 'allow', network = 'devtools' }: ColdStartOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, PHONE, { serviceWorkers, clock: false });
   // tsx keeps function names by wrapping them in __name(), which the page does not have.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   if (Object.keys(storage).length > 0) {
@@ -230,9 +267,11 @@ export async function throttledPage(
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', CDP_NETWORK);
+  if (network === 'devtools') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', CDP_NETWORK);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   return { context, page, cdp };
 }

@@ -11,8 +11,10 @@ import path from 'node:path';
 import autocannon, { type RequestData, type Result } from 'autocannon';
 import { startReferenceServer } from '../../e2e/reference_server';
 import { newRequestKey, REQUEST_KEY_HEADER } from '../../src/models/request_key';
+import { loadLine } from '../../scripts/machine_load';
 
 const CONNECTIONS = 32;
+const KEYED_GOAL = 0.5;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const ROUND_SECONDS = Math.max(1, Math.round(SECONDS / ROUNDS));
@@ -203,9 +205,14 @@ async function main(): Promise<void> {
         ).toFixed(2)}`,
       );
     }
+    const keyedRatio = total(keyedBids) / total(gets);
+    console.log(
+      `goal: keyed bids at least ${KEYED_GOAL} of the GET's rate (${keyedRatio >= KEYED_GOAL ? 'met' : 'missed'})`,
+    );
     console.log(
       `bids placed ${placed}, wallet ${left} of ${wallet}: ${exact ? 'exact' : 'MISMATCH'}`,
     );
+    console.log(loadLine());
     const refused = [...warmBids, ...bids, ...keyedBids].reduce(
       (n, r) => n + r.non2xx + r.errors,
       0,

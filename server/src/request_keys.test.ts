@@ -155,6 +155,33 @@ describe('a bid sent twice with one request key', () => {
     expect(await bid(player, body, key)).toEqual(later);
   });
 
+  it.each([
+    {
+      name: 'its session has closed',
+      at: '2030-01-07T09:30:00+05:30',
+      change: async () => void (await t.clock('2030-01-07T10:01:00+05:30')),
+    },
+    {
+      name: 'the wallet no longer covers it',
+      at: SIX_AM,
+      change: async (player: Player) => {
+        const rest = await bid(player, bidBody(opal, 'JODI', '90', 975), null);
+        expect(rest.data.walletAmount).toBe('0');
+      },
+    },
+  ])('gets the first answer after $name', async ({ at, change }) => {
+    await t.clock(at);
+    const player = await t.signUp(nextMobile(), 1_000);
+    const key = freshKey();
+    const body = bidBody(opal, 'JODI', '08', 25);
+    const first = await bid(player, body, key);
+    expect(first.statusCode).toBe(200);
+    await change(player);
+    // The checks would refuse it now; a copy is still the first request, answered as it was.
+    expect(await bid(player, body, key)).toEqual(first);
+    expect((await bids(player)).filter((b) => b.gameNumber === '08')).toHaveLength(1);
+  });
+
   it('remembers no refusal: a copy after the refusal is judged afresh', async () => {
     const player = await t.signUp(nextMobile(), 5);
     const key = freshKey();

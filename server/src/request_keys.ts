@@ -100,7 +100,7 @@ function remember(ctx: Ctx, key: RequestKey, answer: string, stale: boolean): vo
 }
 
 export interface KeyedWork<T> {
-  /** Checks the request; gives the work that does it, to be run in a database transaction. */
+  /** Checks the request; gives the work that does it. Both run in one database transaction. */
   check: () => () => T;
   /** The success envelope of the work's outcome. */
   answer: (value: T) => Envelope;
@@ -110,8 +110,9 @@ export interface KeyedWork<T> {
 
 /**
  * Serves a request that moves money once per request key: a copy of an answered request gets
- * the first answer, looked up before the checks (which may have changed their minds since) and
- * again inside the transaction (a copy may be in the same commit as its first).
+ * the first answer. The key is looked up once, in the transaction that would do the work and
+ * before the checks (which may have changed their minds since the first): a copy committed
+ * together with its first still finds the first's answer, written earlier in that transaction.
  */
 export async function answerOnce<T>(
   ctx: Ctx,
@@ -121,14 +122,11 @@ export async function answerOnce<T>(
   { check, answer, together = false }: KeyedWork<T>,
 ): Promise<Answer> {
   const key = requestKeyOf(request, userId);
-  const earlier = key ? earlierAnswer(ctx, key).answer : null;
-  if (earlier !== null) return send(reply, earlier);
-  const work = check();
   const once = (): Answer => {
-    if (!key) return answer(work());
+    if (!key) return answer(check()());
     const first = earlierAnswer(ctx, key);
     if (first.answer !== null) return first.answer;
-    const text = JSON.stringify(answer(work()));
+    const text = JSON.stringify(answer(check()()));
     remember(ctx, key, text, first.stale);
     return text;
   };

@@ -44,6 +44,20 @@ export interface ListScreenProps<T> {
   /** Pull-to-refresh; on by default. */
   refreshable?: boolean;
   className?: string;
+  /**
+   * The list scrolls in a box of its own, down and sideways, instead of the page: the box of a
+   * wide table, whose caption row can then stay in view (`position: sticky`) over its columns.
+   * The box is named and takes the keyboard focus, so it can be scrolled without a finger.
+   */
+  scrollBox?: ScrollBox;
+}
+
+export interface ScrollBox {
+  label: string;
+  className?: string;
+  testId?: string;
+  /** Called with the box (and with null when it goes), for a screen that follows its scrolling. */
+  follow?: (element: HTMLElement | null) => void;
 }
 
 const Row = memo(function Row<T>({
@@ -106,29 +120,15 @@ export function ListScreen<T>({
   emptyText = LIST_EMPTY_TEXT,
   refreshable = true,
   className,
+  scrollBox,
 }: ListScreenProps<T>) {
   const waiting = load.loading && items.length === 0;
   let message: string | null = null;
   if (!load.loading && load.failed) message = failedText;
   else if (!load.loading && items.length === 0) message = emptyText;
 
-  return (
-    // While the placeholders show, nothing scrolls: on a short screen they would make a region
-    // that scrolls with nothing in it a keyboard can reach.
-    <IonContent className={`list-screen ${className ?? ''}`} scrollY={!waiting}>
-      {refreshable && (
-        <IonRefresher
-          slot="fixed"
-          className="list-refresher"
-          onIonRefresh={(event) => {
-            // The pull ends at once; the placeholders show while the list loads again.
-            event.detail.complete();
-            void load.reload();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+  const body = (
+    <>
       {header}
       {waiting ? (
         // A name needs a role: an indeterminate progress bar, which is what the sweep shows.
@@ -158,6 +158,62 @@ export function ListScreen<T>({
         </>
       )}
       {footer}
+    </>
+  );
+
+  return (
+    // While the placeholders show, nothing scrolls: on a short screen they would make a region
+    // that scrolls with nothing in it a keyboard can reach. With a box of its own, the page
+    // itself never scrolls; the refresher follows the box (Ionic's custom scroll host), which is
+    // there from the first drawing on.
+    <IonContent
+      className={`list-screen ${className ?? ''}`}
+      scrollY={scrollBox === undefined && !waiting}
+    >
+      {refreshable && (
+        <IonRefresher
+          slot="fixed"
+          className="list-refresher"
+          onIonRefresh={(event) => {
+            // The pull ends at once; the placeholders show while the list loads again.
+            event.detail.complete();
+            void load.reload();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {scrollBox ? (
+        <ScrollBoxArea box={scrollBox} still={waiting}>
+          {body}
+        </ScrollBoxArea>
+      ) : (
+        body
+      )}
     </IonContent>
+  );
+}
+
+function ScrollBoxArea({
+  box,
+  still,
+  children,
+}: {
+  box: ScrollBox;
+  still: boolean;
+  children: ReactNode;
+}) {
+  const { follow, className, testId, label } = box;
+  return (
+    <div
+      ref={follow}
+      className={`list-scroll-box ion-content-scroll-host ${still ? 'list-scroll-box-still' : ''} ${className ?? ''}`}
+      data-testid={testId}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+    >
+      {children}
+    </div>
   );
 }

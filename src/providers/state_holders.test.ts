@@ -324,3 +324,44 @@ describe('overlapping loads', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a category's last markets", () => {
+  async function loadOf(games: GameProvider, category: string, list: unknown[]) {
+    const load = games.getTotalGame(category);
+    await requestsArrived(held.length + 1);
+    held.at(-1)?.release(ok(list));
+    await load;
+  }
+
+  it('stay while the shared list is emptied and refilled by another category', async () => {
+    const games = new GameProvider();
+    await loadOf(games, 'DAY GAME', [market('Opal'), market('Coral')]);
+    const day = games.lastMarketsOf('DAY GAME');
+    const next = games.getTotalGame('QUICK ZEZO ZIZOD');
+    expect(games.gameList).toEqual([]);
+    expect(day.map((g) => g.gameName)).toEqual(['Opal', 'Coral']);
+    await requestsArrived(2);
+    held[1]?.release(ok([market('Sparrow')]));
+    await next;
+    expect(games.lastMarketsOf('DAY GAME')).toBe(day);
+    expect(games.lastMarketsOf('QUICK ZEZO ZIZOD').map((g) => g.gameName)).toEqual(['Sparrow']);
+    expect(games.lastMarketsOf('QUICK VADI ROZOD')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a reply that changed nothing keeps the list', again: ['Opal', 'Coral'], kept: [0, 1] },
+    { name: 'a changed market gets its new record', again: ['Opal', 'Coral*'], kept: [0] },
+    { name: 'a list of another length is new', again: ['Opal'], kept: [] },
+  ])('$name, and the records that did not change', async ({ again, kept }) => {
+    const games = new GameProvider();
+    await loadOf(games, 'DAY GAME', [market('Opal'), market('Coral')]);
+    const before = games.lastMarketsOf('DAY GAME');
+    const changed = (name: string) =>
+      name.endsWith('*') ? { ...market(name.slice(0, -1)), openNumber: '123' } : market(name);
+    await loadOf(games, 'DAY GAME', again.map(changed));
+    const after = games.lastMarketsOf('DAY GAME');
+    expect(after === before).toBe(kept.length === before.length && again.length === 2);
+    expect(after.map((g) => g.gameName)).toEqual(again.map((n) => n.replace('*', '')));
+    expect(after.flatMap((g, i) => (g === before[i] ? [i] : []))).toEqual(kept);
+  });
+});

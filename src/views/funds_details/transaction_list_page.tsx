@@ -45,12 +45,11 @@ export function TransactionListPage({
     layout.kind === 'table'
       ? {
           container: (rows: ReactNode) => (
-            <TransactionTable label={layout.label} columns={layout.columns}>
-              {rows}
-            </TransactionTable>
+            <TransactionTable columns={layout.columns}>{rows}</TransactionTable>
           ),
           placeholder: tablePlaceholder,
           placeholderRows: 10,
+          scrollBox: { label: layout.label, className: 'money-table-box' },
         }
       : { container: focusableRows(layout.label) };
   return (

@@ -232,22 +232,17 @@ describe('passbook', () => {
       }),
     ]);
     renderScreen(<PassbookPage />);
-    const [entry] = await waitFor(() => {
-      const found = document.querySelectorAll('details');
-      expect(found).toHaveLength(1);
-      return [...found];
-    });
-    const summary = entry!.querySelector('summary')!;
+    const toggle = await screen.findByRole('button', { name: 'Details', expanded: false });
+    const entry = toggle.closest('td')!;
     // The title is a single blank; a screen reader hears "Details".
-    expect(summary.firstChild?.textContent).toBe(' ');
-    expect(within(summary).getByText('Details').className).toBe('sr-text');
-    expect(entry!.open).toBe(false);
+    expect(toggle.textContent).toBe(' Details');
+    expect(within(toggle).getByText('Details').className).toBe('sr-text');
     // The details are made only once the row is open.
-    expect(entry!.querySelector('dl')).toBeNull();
-    await act(async () => fireEvent.click(summary));
-    expect(entry!.open).toBe(true);
-    await waitFor(() => expect(entry!.querySelector('dl')).not.toBeNull());
-    const lines = [...entry!.querySelectorAll('dl > div')].map((line) => [
+    expect(entry.querySelector('dl')).toBeNull();
+    await act(async () => fireEvent.click(toggle));
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    await waitFor(() => expect(entry.querySelector('dl')).not.toBeNull());
+    const lines = [...entry.querySelectorAll('dl > div')].map((line) => [
       line.querySelector('dt')?.textContent,
       line.querySelector('dd')?.textContent,
     ]);

@@ -218,3 +218,57 @@ describe('the quick markets', () => {
     expect(view.navigator.calls).toEqual([{ op: 'push', name: route, argument: undefined }]);
   });
 });
+
+describe('a visit after the first', () => {
+  const names = () =>
+    screen.queryAllByTestId('market-card').map((c) => c.querySelector('h2')?.textContent);
+
+  /** The next market load waits until let go. */
+  function holdMarkets(list: unknown[] | null) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fixture.route(MARKETS, async () => {
+      await held;
+      return list === null ? { status: 503, body: 'down' } : dataReply(list);
+    });
+    return release;
+  }
+
+  it.each([
+    {
+      name: 'the reply it asked for',
+      reply: [market('Opal', { openNumber: '123', resultNumber: '6' })],
+      after: ['Opal'],
+      text: 'No Data',
+    },
+    { name: 'No Data when its load fails', reply: null, after: [], text: 'No Data' },
+  ])('draws the markets the last load brought at once, then $name', async ({ reply, after }) => {
+    answerMarkets([market('Opal'), market('Coral')]);
+    const first = await showHome();
+    first.unmount();
+    const release = holdMarkets(reply);
+    renderScreen(<HomePage />, { holders: first.holders });
+    // At once, while the markets load again: the cards of the last load, no placeholders.
+    expect(screen.queryAllByTestId('market-placeholder')).toEqual([]);
+    expect(names()).toEqual(['Opal', 'Coral']);
+    await waitFor(() => expect(fixture.requestsTo(MARKETS)).toHaveLength(2));
+    release();
+    await waitFor(() => expect(names()).toEqual(after));
+    if (after.length > 0) {
+      expect(within(card('Opal')).getByTestId('market-result').textContent).toBe('123-6*-***');
+    } else {
+      expect(screen.getByText('No Data')).toBeTruthy();
+    }
+  });
+
+  it("draws the day's markets, not the category another screen loaded since", async () => {
+    answerMarkets([market('Opal')]);
+    const first = await showHome();
+    first.unmount();
+    fixture.route(MARKETS, dataReply([market('Sparrow', { gameCategory: 'QUICK ZEZO ZIZOD' })]));
+    await act(() => first.holders.gameProvider.getTotalGame('QUICK ZEZO ZIZOD'));
+    holdMarkets([market('Opal')]);
+    renderScreen(<HomePage />, { holders: first.holders });
+    expect(names()).toEqual(['Opal']);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -33,6 +33,15 @@ import './home_page.css';
 const HOME_CATEGORY = 'DAY GAME';
 const WHATSAPP_TEXT = "Hey! I'm inquiring about the apartment listing";
 const NEWS_PASS_MS = 10_000;
+const NO_MARKETS: readonly GameModel[] = [];
+
+/** Resolves once the frame being drawn is on the screen. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
 
 /**
  * Loading the home data: the markets, the user and the app settings, started together. Gives the
@@ -89,10 +98,23 @@ function HomeBar({ wallet, onBell }: { wallet: string; onBell: () => void }) {
 export function HomePage() {
   const navigator = useNavigator();
   const holders = useHolders();
-  // The placeholders show until the markets have loaded; a failed load leaves the empty list,
-  // which can be pulled to refresh.
-  const markets = useLoad(() => loadHomeData(holders));
-  const { gameList } = useWatch(holders.gameProvider);
+  // Each visit loads the day's markets afresh. Meanwhile it shows them as the last load brought
+  // them, so a visit draws its cards at once and the reply only redraws what changed; the
+  // placeholders show only while there is nothing to show yet. A failed load leaves the empty
+  // list, which can be pulled to refresh.
+  // Sent once the cards are on the screen: a visit draws them first, from what it holds.
+  const markets = useLoad(() => afterPaint().then(() => loadHomeData(holders)));
+  // Pull-to-refresh joins once the first frame is up: a pull cannot come sooner.
+  const [pullable, setPullable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterPaint().then(() => live && setPullable(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const held = useWatch(holders.gameProvider).lastMarketsOf(HOME_CATEGORY);
+  const gameList = markets.failed ? NO_MARKETS : held;
   const { userModel } = useWatch(holders.authUserProvider);
   const { appSettings } = useWatch(holders.transactionBidProvider);
   const [timesOf, setTimesOf] = useState<GameModel | null>(null);
@@ -128,10 +150,15 @@ export function HomePage() {
     void navigator.push('quick-zezo-zizod-game', game);
   }
 
-  function play(game: GameModel) {
-    // Straight to the market's Jodi, Haruf and Crossing tabs, past the game types.
-    void navigator.openGamePage(game);
-  }
+  // Kept from drawing to drawing, so a card whose market did not change is not drawn again.
+  const showTimes = useCallback((game: GameModel) => setTimesOf(game), []);
+  const play = useCallback(
+    (game: GameModel) => {
+      // Straight to the market's Jodi, Haruf and Crossing tabs, past the game types.
+      void navigator.openGamePage(game);
+    },
+    [navigator],
+  );
 
   const whatsApp = appSettings?.whatsAppNumber ?? '';
   const phone = appSettings?.mobileNumber ?? '';
@@ -160,7 +187,7 @@ export function HomePage() {
       }
     >
       <IonContent className="home-content">
-        {markets.loading ? (
+        {markets.loading && gameList.length === 0 ? (
           <div role="status" aria-busy="true" aria-label="Loading markets">
             {Array.from({ length: 10 }, (_, i) => (
               <div
@@ -172,13 +199,15 @@ export function HomePage() {
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              className="home-refresher"
-              onIonRefresh={(e) => void refresh(e)}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            {pullable && (
+              <IonRefresher
+                slot="fixed"
+                className="home-refresher"
+                onIonRefresh={(e) => void refresh(e)}
+              >
+                <IonRefresherContent />
+              </IonRefresher>
+            )}
             <div className="home-news">
               <ContinuousMarqueeText text={`${news} ${news} `} passMs={NEWS_PASS_MS} />
             </div>
@@ -220,12 +249,7 @@ export function HomePage() {
             ) : (
               <div className="home-markets">
                 {gameList.map((game, i) => (
-                  <MarketCard
-                    key={game.id ?? i}
-                    game={game}
-                    onTimes={() => setTimesOf(game)}
-                    onPlay={() => play(game)}
-                  />
+                  <MarketCard key={game.id ?? i} game={game} onTimes={showTimes} onPlay={play} />
                 ))}
               </div>
             )}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { tinted } from '../../components/tint';
 import type { GameModel } from '../../models/total_game_model';
 import { Resources } from '../../res/resources';
@@ -11,15 +12,18 @@ const STATUS_LINE = {
   closed: { text: 'BID Is Closed For Today', color: colors.red },
 } as const;
 
-/** One market of the day: name, result, the times button, its status and the status line. */
-export function MarketCard({
+/**
+ * One market of the day: name, result, the times button, its status and the status line. Drawn
+ * again only when its market or a handler changes.
+ */
+export const MarketCard = memo(function MarketCard({
   game,
   onTimes,
   onPlay,
 }: {
   game: GameModel;
-  onTimes: () => void;
-  onPlay: () => void;
+  onTimes: (game: GameModel) => void;
+  onPlay: (game: GameModel) => void;
 }) {
   const status = marketStatus(game);
   const line = STATUS_LINE[status];
@@ -35,7 +39,7 @@ export function MarketCard({
           {resultText(game)}
         </span>
         <div className="market-side">
-          <button type="button" className="market-time-button" onClick={onTimes}>
+          <button type="button" className="market-time-button" onClick={() => onTimes(game)}>
             <img src={images.clock} alt="" />
             GameTime
           </button>
@@ -46,7 +50,7 @@ export function MarketCard({
                 className="market-status-icon"
                 aria-label={`Play ${game.gameName ?? ''}`}
                 style={tinted(images.playButton, colors.darkGreen)}
-                onClick={onPlay}
+                onClick={() => onPlay(game)}
               />
             ) : (
               <span
@@ -66,4 +70,4 @@ export function MarketCard({
       </div>
     </article>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import type { BidHistoryModel, TotalBids } from '../../models/bid_history_model';
 import { Resources } from '../../res/resources';
 import { valueText } from '../../utils/amount_text';
@@ -70,11 +70,12 @@ export function landscapeRow(bid: TotalBids): ReactNode {
 }
 
 /**
- * The table around the rows: captions, then the rows, in a sideways-scrolling area. Rows are
- * plain elements with table roles rather than a table: the browser then skips laying out and
- * painting the rows out of sight (a table's rows cannot be skipped), so 500 rows draw and
- * scroll as fast as the few on screen. In landscape the style sheet lays them out as a table,
- * each column as wide as its widest text.
+ * The table around the rows: captions, then the rows. It sits in the list's own scroll box
+ * (`BID_TABLE_BOX`), down and sideways, and its caption row stays at the top of the box. Rows
+ * are plain elements with table roles rather than a table: the browser then skips laying out and
+ * painting the rows out of sight (a table's rows cannot be skipped), so 500 rows draw and scroll
+ * as fast as the few on screen. In landscape the style sheet lays them out as a table, each column
+ * as wide as its widest text.
  */
 export function BidTable({
   rows,
@@ -85,31 +86,52 @@ export function BidTable({
   link: BidTableLink;
   landscape: boolean;
 }) {
-  const { tableArea, table } = link;
+  const { table } = link;
   return (
-    <ScrollArea areaRef={tableArea} testId="bid-table-area" label="Bids">
-      <div
-        ref={table}
-        role="table"
-        aria-label="Bids"
-        className={`bid-table ${landscape ? 'bid-natural' : 'bid-shares'}`}
-      >
-        <div role="rowgroup" className="bid-head">
-          <div role="row" className="bid-row">
-            {BID_COLUMNS.map((caption) => (
-              <span key={caption} role="columnheader">
-                {caption}
-              </span>
-            ))}
-          </div>
-        </div>
-        <div role="rowgroup" className="bid-rows">
-          {rows}
+    <div
+      ref={table}
+      role="table"
+      aria-label="Bids"
+      className={`bid-table ${landscape ? 'bid-natural' : 'bid-shares'}`}
+    >
+      <div role="rowgroup" className="bid-head">
+        <div role="row" className="bid-row">
+          {BID_COLUMNS.map((caption) => (
+            <span key={caption} role="columnheader">
+              {caption}
+            </span>
+          ))}
         </div>
       </div>
-    </ScrollArea>
+      <div role="rowgroup" className="bid-rows">
+        {runsOf(rows)}
+      </div>
+    </div>
   );
 }
+
+/** Rows in one run the browser skips as a whole while it is out of sight. */
+const RUN = 25;
+
+function runsOf(rows: ReactNode): ReactNode {
+  const list = Children.toArray(rows);
+  const runs: ReactNode[] = [];
+  for (let at = 0; at < list.length; at += RUN) {
+    runs.push(
+      <div key={at} role="none" className="bid-run">
+        {list.slice(at, at + RUN)}
+      </div>,
+    );
+  }
+  return runs;
+}
+
+/** The scroll box of the bid table: its name, and the class and test id the style sheet and tests find. */
+export const BID_TABLE_BOX = {
+  label: 'Bids',
+  className: 'bid-table-area',
+  testId: 'bid-table-area',
+};
 
 /** A sideways-scrolling area, focusable so the keyboard can scroll it too. */
 function ScrollArea({

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { IonFooter, IonIcon } from '@ionic/react';
 import { funnel } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
@@ -11,7 +11,7 @@ import type { TotalBids } from '../../models/bid_history_model';
 import { useNavigator } from '../../routes/navigation';
 import type { BidHistoryArgument } from '../../routes/route_arguments';
 import { BidHistoryFilter } from './bid_history_filter';
-import { BidTable, landscapeRow, portraitRow, TotalsBar } from './bid_table';
+import { BID_TABLE_BOX, BidTable, landscapeRow, portraitRow, TotalsBar } from './bid_table';
 import { BidTableLink } from './bid_table_link';
 import { FilterSheet } from './filter_sheet';
 import { useLandscape } from './use_landscape';
@@ -59,6 +59,10 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
   useStartOnOpen(async () => loadMarkets());
 
   useLayoutEffect(() => link.setLandscape(landscape), [link, landscape]);
+  // A selection left in the page under this one (a sign-in field's caret, the text of a tap)
+  // has the browser work out where it stands on every frame, and it walks past each of the
+  // table's rows that are out of sight to find out: scrolling 500 rows would pay for it.
+  useEffect(() => document.getSelection()?.removeAllRanges(), []);
 
   const pull: Load = {
     loading: history.loading,
@@ -122,6 +126,7 @@ export function MyBidHistoryDetails({ gameCategory, resultStatus }: BidHistoryAr
           keyOf={keyOf}
           renderRow={landscape ? landscapeRow : portraitRow}
           container={(rows) => <BidTable rows={rows} link={link} landscape={landscape} />}
+          scrollBox={{ ...BID_TABLE_BOX, follow: link.tableArea }}
           placeholderRows={6}
           emptyText="No bids to show."
           failedText="Could not load the bids. Pull down to try again."

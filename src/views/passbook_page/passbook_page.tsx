@@ -16,18 +16,26 @@ export const PASSBOOK_COLUMNS = [
 
 /**
  * The "Particular" of a row: its description, opening onto four lines of details. The lines are
- * made only once the row is opened: a long passbook then costs a third of the elements.
+ * made only once the row is opened: a long passbook then costs a third of the elements. A button
+ * that says whether it is open rather than a details element, its triangle a picture rather than
+ * a list marker: the browser gives each details element a small tree of its own and each marker a
+ * box and a counter, and 500 rows of them cost the passbook two thirds of its drawing.
  */
 function PassbookEntry({ t }: { t: TotalTransactions }) {
   const [open, setOpen] = useState(false);
   const description = t.description ?? '';
   return (
-    <details className="passbook-entry" onToggle={(event) => setOpen(event.currentTarget.open)}>
-      <summary>
+    <div className="passbook-entry">
+      <button
+        type="button"
+        className="passbook-toggle"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+      >
         {`${description} `}
         {/* A screen reader needs a name where the title is a blank. */}
         {description.trim() === '' && <span className="sr-text">Details</span>}
-      </summary>
+      </button>
       {open && (
         <dl className="passbook-details">
           <div>
@@ -48,7 +56,7 @@ function PassbookEntry({ t }: { t: TotalTransactions }) {
           </div>
         </dl>
       )}
-    </details>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useHolders, useWatch } from '../../../app_state';
 import { useLoad } from '../../../components/use_load';
@@ -49,6 +49,21 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // One bid screen at a time: a second tap while the first opens would stack two.
   const opening = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  // The pana screen is followed by a second of the indicator: the hub draws it while that
+  // screen covers it, so the way back shows the indicator from its first frame, not the tiles.
+  const spinnerUnder = useRef(false);
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    // The page stack tells the hub's page when it has been covered.
+    const element = content.current?.closest('.ion-page');
+    if (!element) return;
+    const left = () => {
+      if (spinnerUnder.current) setCovered(true);
+    };
+    element.addEventListener('ionViewDidLeave', left);
+    return () => element.removeEventListener('ionViewDidLeave', left);
+  }, []);
 
   async function tap(type: GameTypeModel) {
     if (opening.current) return;
@@ -58,13 +73,17 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
       return;
     }
     opening.current = true;
+    spinnerUnder.current = action.onReturn === 'clear-pana-cards';
     const argument: GameDetailsArgument = { gameModel: game, gameTypeModel: type };
     try {
       await navigator.push(action.route, argument);
     } finally {
       opening.current = false;
+      spinnerUnder.current = false;
     }
     afterReturn(action.onReturn);
+    // The return sequence's own indicator takes over in the same drawing.
+    setCovered(false);
   }
 
   function afterReturn(step: ReturnStep) {
@@ -72,14 +91,12 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
     else if (step === 'clear-pana-cards') panaReturnSequence(provider);
   }
 
+  // While the pana screen covers the hub, the indicator is drawn over the tiles, which stay in
+  // the page but out of sight: taking them out of a page nobody sees, after the tap, has
+  // Chromium keep them alive (it waits for that change to be painted), one hub's worth a visit.
+  const spinning = provider.isLoading || covered;
   let body;
-  if (provider.isLoading) {
-    body = (
-      <div className="hub-centre">
-        <IonSpinner name="circular" className="hub-spinner" aria-label="Loading" />
-      </div>
-    );
-  } else if (provider.loadFailed) {
+  if (provider.loadFailed && !spinning) {
     body = (
       <div className="hub-centre">
         <LoadFailed text="The games could not be loaded." load={types} />
@@ -87,31 +104,40 @@ export function GameTypes({ gameModel: game }: { gameModel: GameModel }) {
     );
   } else {
     body = (
-      <div className="hub-grid">
-        {provider.gameTypeList.map((type, i) => {
-          const color = provider.colorList[i];
-          return (
-            <button
-              key={type.id ?? i}
-              type="button"
-              className="hub-tile"
-              style={{ background: color ? tileColorCss(color, 0.3) : undefined }}
-              onClick={() => void tap(type)}
-            >
-              <span className="hub-badge">
-                <img src={Resources.images.file} alt="" />
-              </span>
-              <span className="hub-tile-name">{type.gameType ?? ''}</span>
-            </button>
-          );
-        })}
-      </div>
+      <>
+        {spinning && (
+          <div className="hub-centre">
+            <IonSpinner name="circular" className="hub-spinner" aria-label="Loading" />
+          </div>
+        )}
+        {!provider.isLoading && (
+          <div className="hub-grid" hidden={covered}>
+            {provider.gameTypeList.map((type, i) => {
+              const color = provider.colorList[i];
+              return (
+                <button
+                  key={type.id ?? i}
+                  type="button"
+                  className="hub-tile"
+                  style={{ background: color ? tileColorCss(color, 0.3) : undefined }}
+                  onClick={() => void tap(type)}
+                >
+                  <span className="hub-badge">
+                    <img src={Resources.images.file} alt="" />
+                  </span>
+                  <span className="hub-tile-name">{type.gameType ?? ''}</span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </>
     );
   }
 
   return (
     <InnerScreen id="quick-zezo-zizod-game" title={game.gameName ?? ''} back="pop" wallet>
-      <IonContent>{body}</IonContent>
+      <IonContent ref={content}>{body}</IonContent>
     </InnerScreen>
   );
 }
