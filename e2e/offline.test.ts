@@ -210,7 +210,7 @@ describe('a new build', () => {
         '--outDir',
         nextBuild,
         '--emptyOutDir',
-        // A folder of its own: builds beside it (other test files) are no conflict.
+        // A folder of its own: a build of another test running beside it is no conflict.
         '--bypass-lock',
       ],
       {

@@ -20,7 +20,7 @@ function build(settings: Record<string, string>): string {
   );
   const result = spawnSync(
     process.execPath,
-    // A folder of its own: builds beside it (other test files) are no conflict.
+    // A folder of its own: a build of the browser tests running beside it is no conflict.
     [
       path.join(rootDir, 'node_modules/vite/bin/vite.js'),
       'build',
