@@ -132,6 +132,9 @@ if (datesOnly) {
   await Promise.all([
     (async () => {
       await staticChecks();
+      // Some unit tests build the app themselves (npm start), which Vite refuses beside
+      // another build of the project.
+      await build;
       await vitest('unit', ['node', 'dom'], { args: ['--maxWorkers', unitWorkers] });
       if (withDates) await dated(false, 2);
     })(),
