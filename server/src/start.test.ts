@@ -25,7 +25,9 @@ function shellEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   for (const key of ['ADMIN_TOKEN', 'NUMORA_URL', 'HOST', 'PORT', 'DATA_DIR', 'DEMO_MODE']) {
     delete env[key];
   }
-  return { ...env, ...extra };
+  // The lines are compared as text: no colour codes inside them.
+  delete env.FORCE_COLOR;
+  return { ...env, NO_COLOR: '1', ...extra };
 }
 
 async function freePort(): Promise<number> {
@@ -46,6 +48,10 @@ interface Run {
   /** Ends the command and what it started (its own process group). */
   stop(): Promise<number | null>;
 }
+
+const running = new Set<Run>();
+// A test that timed out never reached its own clean-up: nothing it started outlives the file.
+afterAll(() => Promise.all([...running].map((started) => started.stop())));
 
 /** Runs a shell command line in the repository, as typed at a prompt. */
 function run(command: string, env: NodeJS.ProcessEnv): Run {
@@ -68,7 +74,7 @@ function run(command: string, env: NodeJS.ProcessEnv): Run {
   child.stdout?.on('data', (chunk: Buffer) => ((output += chunk.toString()), seen()));
   child.stderr?.on('data', (chunk: Buffer) => ((output += chunk.toString()), seen()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return {
+  const started: Run = {
     child,
     lines,
     exited,
@@ -82,11 +88,19 @@ function run(command: string, env: NodeJS.ProcessEnv): Run {
       });
     },
     async stop() {
-      if (child.exitCode === null && child.signalCode === null)
-        process.kill(-child.pid!, 'SIGTERM');
+      if (child.exitCode === null && child.signalCode === null) {
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          // The group has already gone.
+        }
+      }
       return exited;
     },
   };
+  running.add(started);
+  void exited.then(() => running.delete(started));
+  return started;
 }
 
 /** Runs a command to its end; gives its printed lines and exit code. */
