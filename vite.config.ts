@@ -69,15 +69,13 @@ function serverOrigin(env: Record<string, string>): string {
 
 const SERVER_PATHS = ['/api', '/API', '/files', '/dev', '/charts', '/download'];
 
-// The settings the reference server reads too (the environment, then .env): the proxy of
-// `npm run dev` goes where it listens, and a build goes where it serves the app from (DIST_DIR).
-const serverEnv = loadEnv('development', process.cwd(), '');
-const serverTarget = serverOrigin(serverEnv);
+// The proxy serves `npm run dev`, whose mode is development; HOST and PORT as the reference
+// server reads them (the environment, then .env).
+const serverTarget = serverOrigin(loadEnv('development', process.cwd(), ''));
 
 export default defineConfig({
   plugins: [react(), checkOperatorZone(), paintSplashFirst(), appServiceWorker()],
   build: {
-    outDir: serverEnv.DIST_DIR?.trim() || 'dist',
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, ElementContext, ImpactValue, Result, RunOptions } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
+import { stillness } from './browser';
 
 type Check = (root: Element | Document, options: RunOptions) => Promise<AxeResults[]>;
 
@@ -62,30 +63,9 @@ async function injectAxe(page: Page): Promise<void> {
   });
 }
 
-/**
- * Waits until no page is about to come in and no finite animation runs (a page sliding in, a
- * dialog fading), at most 3 s. Ionic animates inside its components' shadow roots, which the
- * document's own list of animations leaves out.
- */
+/** Waits until nothing moves on the page, at most 3 s (then it checks what shows). */
 async function settle(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () => {
-        const moving = (root: Document | ShadowRoot): boolean =>
-          root
-            .getAnimations()
-            .some(
-              (a) =>
-                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-            ) ||
-          [...root.querySelectorAll('*')].some((el) => el.shadowRoot && moving(el.shadowRoot));
-        // A page about to come in is drawn transparent until its transition starts.
-        return !document.querySelector('.ion-page-invisible') && !moving(document);
-      },
-      undefined,
-      { timeout: 3000, polling: 50 },
-    )
-    .catch(() => undefined);
+  await stillness(page, 3000).catch(() => undefined);
 }
 
 /** One entry per violation, one indented block per element it names. */

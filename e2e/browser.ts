@@ -231,6 +231,29 @@ export async function pullDown(
  * Waits for the page to draw `count` frames: what its pending tasks set off (a handler, a state
  * change from an answer already in) has happened by then.
  */
+/**
+ * Waits until no page is about to come in and no finite animation runs (a page sliding in, a
+ * dialog fading), at most `timeout` ms. Ionic animates inside its components' shadow roots,
+ * which the document's own list of animations leaves out.
+ */
+export async function stillness(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const moving = (root: Document | ShadowRoot): boolean =>
+        root
+          .getAnimations()
+          .some(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ) || [...root.querySelectorAll('*')].some((el) => el.shadowRoot && moving(el.shadowRoot));
+      // A page about to come in is drawn transparent until its transition starts.
+      return !document.querySelector('.ion-page-invisible') && !moving(document);
+    },
+    undefined,
+    { polling: 50, ...(timeout === undefined ? {} : { timeout }) },
+  );
+}
+
 export async function framesDrawn(page: Page, count = 2): Promise<void> {
   await page.evaluate(
     (n) =>

@@ -210,6 +210,8 @@ describe('a new build', () => {
         '--outDir',
         nextBuild,
         '--emptyOutDir',
+        // A folder of its own: a build of another test running beside it is no conflict.
+        '--bypass-lock',
       ],
       {
         cwd: rootDir,

@@ -3,9 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { shownPage } from './browser';
-import { pageCameIn, type HistoryBid } from './market_support';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
+import { shownPage, type Viewport } from './browser';
+import { homePage, pageCameIn, playerWith, signedIn, type HistoryBid } from './market_support';
 import { call } from './players';
 
 export async function marketJson(name: string, category = 'DAY GAME') {
@@ -266,4 +267,59 @@ export const shotsDir = process.env.SCREENSHOT_DIR;
 export async function shoot(page: Page, name: string) {
   mkdirSync(shotsDir!, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir!, `${name.replace(/[^\w-]+/g, '_')}.png`) });
+}
+
+/** A phone size the sections are walked at, and whether axe checks them there. */
+export interface SectionWalk {
+  name: string;
+  viewport: Viewport;
+  axe: boolean;
+}
+
+/**
+ * Every section of the pana screen and both half sangam screens on this phone, picked, staked,
+ * with a slip and picks over it: the cards over no field, button or delete icon; axe where asked.
+ */
+export async function walkEverySection(
+  context: BrowserContext,
+  page: Page,
+  { name, viewport, axe }: SectionWalk,
+): Promise<void> {
+  const player = await playerWith(1_000);
+  await signedIn(context, page, player);
+  const opal = await marketJson('Opal Morning');
+  const sparrow = await marketJson('Sparrow', 'QUICK ZEZO ZIZOD');
+  const screens: [string, string, Record<string, unknown>][] = [
+    ...Object.keys(FILL).map(
+      (t) =>
+        ['pana-game-details', t, t === 'PANA' ? sparrow : opal] as [string, string, typeof opal],
+    ),
+    ['ohs-game-details', 'OPEN HALF SANGAM', opal],
+    ['chs-game-details', 'CLOSE HALF SANGAM', opal],
+  ];
+  for (const [route, gameType, market] of screens) {
+    const label = `${route} ${gameType} at ${name}`;
+    const screen = await openRoute(page, route, market, await typeJson(market, gameType));
+    await pageCameIn(page, 'navigator-screen');
+    await FILL[gameType]!(screen);
+    // A second pick and a stake, so the cards and the slip show something.
+    await showEveryCard(screen, gameType);
+    await field(screen, 'AMOUNT').fill('5');
+    if (axe) await expectAccessible(page, { label });
+    await cardsClearOfFields(page, screen, label);
+    if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-picked`);
+    await add(screen);
+    if (axe) await expectAccessible(page, { label: `${label}, slip` });
+    if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-slip`);
+    // Picks again over a slip, the cards grown tall: every field, button and delete icon
+    // still takes its tap.
+    await FILL[gameType]!(screen);
+    await showEveryCard(screen, gameType);
+    await pickMore(screen, gameType);
+    await everyControlTakesItsTap(screen, `${label}, picks over a slip`);
+    if (shotsDir) await shoot(page, `${route}-${gameType}-${viewport.width}-picked-slip`);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await homePage(page).waitFor();
+    await page.locator(`.ion-page#${route}`).waitFor({ state: 'detached' });
+  }
 }

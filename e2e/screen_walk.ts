@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, PHONE, shownPage, type Viewport } from './browser';
+import {
+  launchBrowser,
+  newPhoneContext,
+  PHONE,
+  shownPage,
+  stillness,
+  type Viewport,
+} from './browser';
 import { expectFits } from './layout';
 import {
   credit,
@@ -45,24 +52,6 @@ let browser: Browser;
 let context: BrowserContext | undefined;
 let page: Page;
 
-/** Waits until nothing moves: no page comes in, no finite animation runs. */
-async function settle(): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const moving = (root: Document | ShadowRoot): boolean =>
-        root
-          .getAnimations()
-          .some(
-            (a) =>
-              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-          ) || [...root.querySelectorAll('*')].some((el) => el.shadowRoot && moving(el.shadowRoot));
-      return !document.querySelector('.ion-page-invisible') && !moving(document);
-    },
-    undefined,
-    { polling: 50 },
-  );
-}
-
 /** The faults found so far, one line each, named by screen and size. */
 let faults: string[] = [];
 
@@ -73,7 +62,7 @@ async function look(name: string, within: () => Locator): Promise<void> {
   await page.evaluate(() =>
     Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.dismiss())),
   );
-  await settle();
+  await stillness(page);
   try {
     await expectFits(page, { within: within(), label: name });
   } catch (error) {

@@ -10,7 +10,7 @@
 //   back, counting the frames that show the old tiles before the spinner;
 // - memory: the JS heap after garbage collection after walks of Home, the hub, the pana screen,
 //   Funds, My Bids and Passbook: walk 10 against walk 1, and the growth per walk from 10 to 30.
-//   npm run bench:use [-- --rounds N] [--walks N] [--only home,hub,heap]
+//   npm run bench:use [-- --rounds N] [--walks N] [--only home,hub,heap] [--dist DIR]
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,8 +19,8 @@ import { launchBrowser, shownPage } from '../e2e/browser';
 import { startReferenceServer, type ReferenceServer } from '../e2e/reference_server';
 import { openDatabase } from '../server/src/db';
 import { newId } from '../server/src/ids';
-import { benchClient, benchPlayer, ensureBuild, median, roundsOf, signedInPage } from './bench_app';
-import { PROFILE, ms, ratio, runsArgument, table } from './phone_profile';
+import { benchClient, benchPlayer, median, roundsOf, signedInPage } from './bench_app';
+import { PROFILE, buildArgument, ms, ratio, runsArgument, table } from './phone_profile';
 import { loadLine } from './machine_load';
 
 const MANY_MARKETS = 50;
@@ -487,8 +487,8 @@ async function main(args: string[]): Promise<void> {
     10,
     runsArgument(args.includes('--walks') ? args : ['--walks', '30'], '--walks'),
   );
-  ensureBuild();
-  const env = { LOG_LEVEL: 'error', OTP_DELIVERY: 'client' };
+  // Another build (`--dist DIR`, a copy of an earlier one, to compare), else dist/.
+  const env = { LOG_LEVEL: 'error', OTP_DELIVERY: 'client', DIST_DIR: buildArgument(args) };
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'numora-bench-use-'));
   let server = await startReferenceServer('bench-use', env, { dataDir });
   const browser = await launchBrowser();

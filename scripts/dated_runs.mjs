@@ -2,7 +2,7 @@
 // file with a `// @module-tag dates` line), run once for each moment below, the machine's zone
 // set by TZ and the test processes' clock started at the moment (src/testing/run_moment.ts),
 // which the browser tests carry into the browser's clock and their servers' clocks.
-//   npm run test:dates              all of them (`npm test -- --dates`: with everything else)
+//   npm run test:dates              all of them (`npm test` runs them with everything else)
 //   node scripts/dated_runs.mjs     lists the runs and the files they take
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';

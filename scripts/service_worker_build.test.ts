@@ -20,7 +20,14 @@ function build(settings: Record<string, string>): string {
   );
   const result = spawnSync(
     process.execPath,
-    [path.join(rootDir, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir],
+    // A folder of its own: a build of the browser tests running beside it is no conflict.
+    [
+      path.join(rootDir, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--bypass-lock',
+    ],
     { cwd: rootDir, env: { ...clean, ...settings, NODE_ENV: 'production' }, encoding: 'utf8' },
   );
   expect(result.status, result.stderr).toBe(0);

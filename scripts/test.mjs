@@ -1,6 +1,6 @@
 // The whole test run: static checks (types, lint, format, import cycles), unit and component
-// tests, a production build, then the browser tests against it; with --dates also the dated runs
-// (scripts/dated_runs.mjs; --dates-only: those alone). On a machine with the cores for it, the
+// tests, a production build, then the browser tests against it, and the dated runs
+// (scripts/dated_runs.mjs; --no-dates: without them, --dates-only: those alone). On a machine with the cores for it, the
 // static checks and the unit tests run beside the browser tests, each job's output printed whole
 // once it ends. Ends with the 10 slowest test files and one line "N passed, N failed" summing
 // every runner.
@@ -14,7 +14,8 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'numora-test-'));
 const datesOnly = process.argv.includes('--dates-only');
-const withDates = datesOnly || process.argv.includes('--dates');
+// The dated runs are part of every full run: a suite that passes only on some days is not green.
+const withDates = datesOnly || !process.argv.includes('--no-dates');
 // Browser test files take about three cores each (Chromium, a server, the test process).
 const cores = os.availableParallelism();
 const sideBySide = cores >= 8 && process.env.TEST_SEQUENTIAL !== '1';
@@ -132,6 +133,9 @@ if (datesOnly) {
   await Promise.all([
     (async () => {
       await staticChecks();
+      // Some unit tests build the app themselves (npm start), which Vite refuses beside
+      // another build of the project.
+      await build;
       await vitest('unit', ['node', 'dom'], { args: ['--maxWorkers', unitWorkers] });
       if (withDates) await dated(false, 2);
     })(),

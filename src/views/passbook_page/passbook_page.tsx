@@ -25,7 +25,7 @@ function PassbookEntry({ t }: { t: TotalTransactions }) {
   const [open, setOpen] = useState(false);
   const description = t.description ?? '';
   return (
-    <div className="passbook-entry">
+    <>
       <button
         type="button"
         className="passbook-toggle"
@@ -56,7 +56,7 @@ function PassbookEntry({ t }: { t: TotalTransactions }) {
           </div>
         </dl>
       )}
-    </div>
+    </>
   );
 }
 
@@ -65,7 +65,7 @@ function passbookRow(t: TotalTransactions): ReactNode {
   return (
     <tr>
       <td className="passbook-tall">{Utils.dateCell(Utils.formatMongoDate, t.updatedAt)}</td>
-      <td className="passbook-particular">
+      <td className="passbook-particular passbook-entry">
         <PassbookEntry t={t} />
       </td>
       <td className="passbook-tall">{valueText(t.previousAmount)}</td>
