@@ -76,29 +76,46 @@ describe('Home', { tags: ['dates'] }, () => {
     expect(await walletChip(homePage(page)).textContent()).toBe('250.0');
   });
 
-  it('loading, after a failed load and loaded, fits and passes axe at every size; Try again loads', async () => {
+  it('loading, after a failed load, with no markets and loaded, fits and passes axe at every size; Try again and a pull load again', async () => {
     const player = await playerWith(0);
     await rememberPlayer(context, player, false);
-    // The first market list is held back, then refused; the next goes through.
+    // The first market list is held back, then refused; the next is an empty one; then the
+    // server's own go through.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let through = false;
+    const replies: ('refused' | 'empty')[] = ['refused', 'empty'];
     await page.route('**/api/v1/games/?*', async (route) => {
-      if (through) return route.continue();
+      const next = replies.shift();
+      if (next === undefined) return route.continue();
+      if (next === 'empty') {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: unknown[] };
+        return route.fulfill({ response: reply, json: { ...body, data: [] } });
+      }
       await held;
       await route.fulfill({ status: 503, body: 'down' });
     });
+    const refresher = homePage(page).locator('ion-refresher');
+    const pullable = () => refresher.evaluate((el) => !(el as HTMLIonRefresherElement).disabled);
     await startApp(page);
     await signInWithMPin(page, player.mpin);
     await homePage(page).getByTestId('market-placeholder').first().waitFor();
+    // The placeholders stand for the whole screen: nothing to pull yet.
+    expect(await pullable()).toBe(false);
     await lookAt(page, 'Home loading', homePage(page));
     release();
     const tryAgain = homePage(page).getByRole('button', { name: 'Try again' });
     await tryAgain.waitFor();
     expect(await homePage(page).getByText('No Data').count()).toBe(1);
+    expect(await pullable()).toBe(true);
     await lookAt(page, 'Home after a failed load', homePage(page));
-    through = true;
     await tryAgain.click();
+    await tryAgain.waitFor({ state: 'detached' });
+    await homePage(page).getByText('No Data').waitFor();
+    expect(await homePage(page).getByTestId('market-card').count()).toBe(0);
+    expect(await pullable()).toBe(true);
+    await lookAt(page, 'Home with no markets', homePage(page));
+    await pullDown(page, refresher, homePage(page).locator('.home-news'));
     await marketCard(page, 'Opal Morning').waitFor();
     expect(await homePage(page).getByTestId('market-card').count()).toBe(7);
     await lookAt(page, 'Home', homePage(page));
@@ -318,7 +335,16 @@ describe('pulled down', () => {
     const result = () =>
       marketCard(page, 'Indigo Night').getByTestId('market-result').textContent();
     const indigo = (await dayMarkets()).find((m) => m.gameName === 'Indigo Night');
-    await admin('/admin/results', { gameId: indigo?.gameId, session: 'OPEN', pana: '234' });
+    // Its OPEN result may be in already (an earlier test of this file declares it); the CLOSE
+    // one, declared while Home shows, is this test's.
+    await call(
+      'POST',
+      '/admin/results',
+      { gameId: indigo?.gameId, session: 'OPEN', pana: '234' },
+      server().adminToken,
+    );
+    const before = await result();
+    await admin('/admin/results', { gameId: indigo?.gameId, session: 'CLOSE', pana: '128' });
     const markets = await holdNextMarkets();
     await pullDown(page, refresher(homePage(page)), homePage(page).locator('.home-news'));
     await markets.asked;
@@ -327,10 +353,10 @@ describe('pulled down', () => {
     expect(await refreshing(homePage(page)).count()).toBe(1);
     expect(await homePage(page).getByTestId('market-placeholder').count()).toBe(0);
     expect(await homePage(page).getByTestId('market-card').count()).toBe(7);
-    expect(await result()).toBe('***-**-***');
+    expect(await result()).toBe(before);
     markets.release();
     await refreshing(homePage(page)).waitFor({ state: 'detached' });
-    expect(await result()).toBe('234-9*-***');
+    expect(await result()).toBe('234-91-128');
   });
 
   it('a quick market list shows its placeholder while it loads again; the spinner stops at once', async () => {

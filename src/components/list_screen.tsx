@@ -44,8 +44,8 @@ export interface ListScreenProps<T> {
   /** The name of the placeholders, said by a screen reader while they show. */
   placeholderLabel?: string;
   /**
-   * The placeholders stand for the whole screen: header and footer show only once there is
-   * something to show.
+   * The placeholders stand for the whole screen: header, footer and the pull come only once there
+   * is something to show.
    */
   placeholdersAlone?: boolean;
   /** The message when the load failed. */
@@ -203,6 +203,7 @@ export function ListScreen<T>({
         <IonRefresher
           slot="fixed"
           className="list-refresher"
+          disabled={!framed}
           onIonRefresh={(event) => {
             pulled.current = () => event.detail.complete();
             void load.reload();
