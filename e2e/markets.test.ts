@@ -118,6 +118,8 @@ describe('Home', { tags: ['dates'] }, () => {
     await pullDown(page, refresher, homePage(page).locator('.home-news'));
     await marketCard(page, 'Opal Morning').waitFor();
     expect(await homePage(page).getByTestId('market-card').count()).toBe(7);
+    // The pull's spinner goes back up once the cards are in.
+    await homePage(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
     await lookAt(page, 'Home', homePage(page));
   });
 
