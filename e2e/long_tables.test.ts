@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
+import { framesDrawn, launchBrowser, newPhoneContext, PHONE, shownPage } from './browser';
 import {
   credit,
   dayMarkets,
@@ -63,6 +63,11 @@ interface Table {
 }
 
 const shell = () => shownPage(page, 'navigator-screen');
+
+/** What a refresher says about one pull it takes, in order. */
+const PULL_EVENTS = ['ionPullStart', 'ionRefresh', 'ionPullEnd'];
+/** A refresher that writes down what it says. */
+type Recorded = HTMLElement & { said?: string[] };
 
 const tables: Table[] = [
   {
@@ -168,6 +173,16 @@ describe('a long wide table', () => {
         .locator(table.rows)
         .nth(BIDS - 1)
         .waitFor({ state: 'attached' });
+      // The refresher takes a pull once it has set itself up over the box, and the next one only
+      // once it has finished the last ("ionPullEnd"): each pull waits for what makes it possible.
+      const refresher = screen.locator('ion-refresher.refresher-native');
+      await refresher.waitFor({ state: 'attached' });
+      await refresher.evaluate((el: Recorded, names) => {
+        const said: string[] = [];
+        el.said = said;
+        for (const name of names) el.addEventListener(name, () => said.push(name));
+      }, PULL_EVENTS);
+      const said = () => refresher.evaluate((el: Recorded) => [...(el.said ?? [])]);
       const loads: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/v1/bids/') || r.url().includes('/fund/history/'))
@@ -182,6 +197,7 @@ describe('a long wide table', () => {
         await page.mouse.up();
       };
       await pull();
+      await expect.poll(said).toEqual(PULL_EVENTS);
       await expect.poll(() => loads.length).toBe(1);
       await screen
         .locator(table.rows)
@@ -194,12 +210,16 @@ describe('a long wide table', () => {
       await page.mouse.wheel(0, 600);
       await expect.poll(async () => (await rows.boundingBox())!.y).toBeLessThan(at.y - 300);
       await pull();
+      // A pull the refresher takes says so in the frame after the finger moved.
+      await framesDrawn(page);
+      expect(await said(), 'a pull below the top').toEqual(PULL_EVENTS);
       // Back at the top, a pull loads again: had the pull below the top loaded too, its load
       // would have come first.
       await page.mouse.move(at.x + at.width / 2, at.y);
       await page.mouse.wheel(0, -2000);
       await expect.poll(async () => (await rows.boundingBox())!.y).toBe(at.y);
       await pull();
+      await expect.poll(said).toEqual([...PULL_EVENTS, ...PULL_EVENTS]);
       await expect.poll(() => loads.length).toBe(2);
       await screen
         .locator(table.rows)

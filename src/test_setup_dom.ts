@@ -1,5 +1,5 @@
 import { File as NodeFile } from 'node:buffer';
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // Every screen is drawn as the app draws it: under StrictMode, which draws twice and runs each
@@ -7,7 +7,28 @@ import { afterEach } from 'vitest';
 // caught here.
 configure({ reactStrictMode: true });
 
-afterEach(() => cleanup());
+// Ionic shows and hides an overlay over several frames, and once a hide has run its course it
+// puts the overlay back where it had moved it from. A page unmounted while its sheet or dialog
+// is still opening gets that overlay back later, in the next test's document, where it matches
+// that test's queries. So each overlay is closed while its page is still here: dismiss() waits
+// for an opening or closing under way (it takes the overlay's own lock) and does nothing to one
+// that is not shown.
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-toast';
+
+async function closeOverlays(): Promise<void> {
+  const overlays = [
+    ...document.querySelectorAll<Element & { dismiss?: () => Promise<boolean> }>(OVERLAYS),
+  ];
+  if (overlays.length === 0) return;
+  await act(async () => {
+    await Promise.all(overlays.map((overlay) => overlay.dismiss?.()));
+  });
+}
+
+afterEach(async () => {
+  await closeOverlays();
+  cleanup();
+});
 
 // The page's FormData here is jsdom's, which Node's own fetch refuses ("fetch failed" on Node 26).
 // A browser's fetch takes its own page's form, so fetch gets a copy in Node's own kind, file
