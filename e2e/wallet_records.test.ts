@@ -156,4 +156,27 @@ describe('wallet records', () => {
       '-600 Withdrawal request',
     ]);
   });
+
+  it('each selection of the Passbook tab sends its list once, and builds the page anew', async () => {
+    await openTab(page, 'Home', 'home-page');
+    let sent = 0;
+    const history = '**/api/v1/users/fund/history/**';
+    await page.route(history, (route) => ((sent += 1), route.continue()));
+    const firstToggle = (passbook: Locator) =>
+      passbook.locator('.passbook-entry').first().getByRole('button');
+    try {
+      let passbook = await openTab(page, 'Passbook', 'passbook-page');
+      await firstToggle(passbook).click();
+      await expect.poll(() => firstToggle(passbook).getAttribute('aria-expanded')).toBe('true');
+      expect(sent).toBe(1);
+      await openTab(page, 'Home', 'home-page');
+      passbook = await openTab(page, 'Passbook', 'passbook-page');
+      await passbook.locator('tbody tr').nth(4).waitFor();
+      // A new page: the row opened on the last visit is closed again.
+      expect(await firstToggle(passbook).getAttribute('aria-expanded')).toBe('false');
+      expect(sent).toBe(2);
+    } finally {
+      await page.unroute(history);
+    }
+  });
 });

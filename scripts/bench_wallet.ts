@@ -1,13 +1,14 @@
 // The longest wallet list in the built app, in Chromium, against the reference server: the
 // passbook tab of a player with 500 settled movements (the server's cap), from the tap on the tab
-// to its 500th row, beside a bare page of the same origin that fetches the same list and writes
-// it as one plain table. With and without a 4x CPU slowdown.
-//   npm run bench:wallet [-- --rounds N]
+// (the click as the page got it) to its 500th row, beside a bare page of the same origin that
+// fetches the same list and writes it as one plain table. With and without a 4x CPU slowdown.
+//   npm run bench:wallet [-- --rounds N] [--dist DIR]
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startReferenceServer } from '../e2e/reference_server';
-import { benchClient, benchPlayer, ensureBuild, median, roundsOf, signedInPage } from './bench_app';
+import { benchClient, benchPlayer, median, roundsOf, signedInPage } from './bench_app';
 import { loadLine } from './machine_load';
+import { buildArgument } from './phone_profile';
 
 const ROWS = 500;
 const GOAL = 1.5;
@@ -16,8 +17,16 @@ const GOAL = 1.5;
 async function timePassbook(page: Page): Promise<number> {
   await page.locator('.shell-tab', { hasText: 'Home' }).click();
   await page.locator('#home-page').waitFor();
-  const started = await page.evaluate(() => {
+  await page.evaluate(() => {
     // No named functions in here: the script runner would wrap them in a helper the page lacks.
+    // From the tap as the page got it (the click's own time), as bench:use times Home: what
+    // the test driver spends before its click lands is not the app's.
+    window.benchTappedAt = new Promise<number>((resolve) => {
+      document.addEventListener('click', (event) => resolve(event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    });
     window.benchRowShown = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
         if (!document.querySelector('#passbook-page tbody tr:nth-child(500)')) return;
@@ -28,10 +37,9 @@ async function timePassbook(page: Page): Promise<number> {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-    return performance.now();
   });
   await page.locator('.shell-tab', { hasText: 'Passbook' }).click();
-  return (await page.evaluate(() => window.benchRowShown!)) - started;
+  return page.evaluate(async () => (await window.benchRowShown!) - (await window.benchTappedAt!));
 }
 
 /** The same list fetched and written as one plain table into a bare element, timed in the page. */
@@ -75,16 +83,18 @@ function timeBareTable(page: Page, userId: string, token: string): Promise<numbe
 declare global {
   interface Window {
     benchRowShown?: Promise<number>;
+    benchTappedAt?: Promise<number>;
   }
 }
 
 async function main(args: string[]): Promise<void> {
   const rounds = roundsOf(args);
-  ensureBuild();
-  // The bench signs its player up from the code in the reply.
+  // The bench signs its player up from the code in the reply. Another build (`--dist DIR`, a
+  // copy of an earlier one, to compare), else dist/.
   const server = await startReferenceServer('bench-wallet', {
     LOG_LEVEL: 'error',
     OTP_DELIVERY: 'client',
+    DIST_DIR: buildArgument(args),
   });
   const browser = await launchBrowser();
   try {

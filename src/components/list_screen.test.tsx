@@ -14,7 +14,7 @@ import {
 } from '../testing/recording_server';
 import { ignoreIonicLayoutErrors } from '../testing/screen_harness';
 import { LIST_EMPTY_TEXT, LIST_FAILED_TEXT, ListScreen } from './list_screen';
-import { useLoad, useStartOnOpen } from './use_load';
+import { HeadStart, HeadStartScope, useHeadStarted, useLoad, useStartOnOpen } from './use_load';
 
 let server: RecordingServer;
 let replies: (() => ScriptedReply | Promise<ScriptedReply>)[];
@@ -207,6 +207,50 @@ describe('useLoad', () => {
     };
     render(<Probe starts={[throwing]} />);
     await waitFor(() => expect(state()).toBe('failed'));
+  });
+});
+
+describe('a load its opening tap started', () => {
+  const quickLoad = (games: GameProvider) => games.getTotalGame('QUICK ZEZO ZIZOD');
+  const dayLoad = (games: GameProvider) => games.getTotalGame('DAY GAME');
+
+  function Headed({ games, load }: { games: GameProvider; load: typeof quickLoad }) {
+    const loading = useLoad(useHeadStarted(load, games));
+    const { gameList } = useWatch(games);
+    return (
+      <button type="button" onClick={() => void loading.reload()}>
+        {loading.loading ? 'loading' : gameList.map((g) => g.gameName).join()}
+      </button>
+    );
+  }
+  const shows = () => screen.getByRole('button').textContent;
+
+  // Each load gets its own reply, in the order sent; the load started last is the one shown.
+  it.each([
+    { name: 'is the first load of that kind', load: quickLoad, shown: 'Ruby Quick', sent: 1 },
+    { name: 'is not taken by another load', load: dayLoad, shown: 'Jade Day', sent: 2 },
+  ])('$name; a reload sends its own', async ({ load, shown, sent }) => {
+    const games = new GameProvider();
+    replies.push(
+      () => markets(['Ruby Quick']),
+      () => markets(['Jade Day']),
+    );
+    // Started at the tap, before the screen is drawn (drawn twice, under StrictMode).
+    const headStart = new HeadStart(quickLoad, quickLoad(games));
+    render(
+      <HeadStartScope value={headStart}>
+        <Headed games={games} load={load} />
+      </HeadStartScope>,
+    );
+    await waitFor(() => expect(shows()).toBe(shown));
+    expect(server.requests.length).toBe(sent);
+    // Taken once, by its own kind only.
+    expect(headStart.take(quickLoad) === null).toBe(load === quickLoad);
+    replies.length = 0;
+    replies.push(() => markets(['Opal Again']));
+    fireEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(shows()).toBe('Opal Again'));
+    expect(server.requests.length).toBe(sent + 1);
   });
 });
 

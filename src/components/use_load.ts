@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useWatch } from '../app_state';
 import { ChangeNotifier } from '../providers/change_notifier';
 
@@ -117,4 +117,45 @@ export function useStartOnOpen<T>(start: () => Promise<T>): Promise<T> {
     opening.settle(running);
   }, [opening]);
   return opening.promise;
+}
+
+/**
+ * A screen's first load started at the tap that opens the screen, before the screen is built:
+ * the request is out while the page is being made. The screen's first load of the same kind
+ * takes this one instead of sending its own; every later load (a pull, Try again) is its own.
+ */
+export class HeadStart {
+  private running: Promise<unknown> | null;
+
+  constructor(
+    private readonly of: object,
+    running: Promise<unknown>,
+  ) {
+    // A screen that never takes it must not hear of a failure; one that does hears it there.
+    running.catch(() => {});
+    this.running = running;
+  }
+
+  /** The load under way for `of`, once; null for any other load and after the first call. */
+  take(of: object): Promise<unknown> | null {
+    if (of !== this.of) return null;
+    const running = this.running;
+    this.running = null;
+    return running;
+  }
+}
+
+const HeadStartContext = createContext<HeadStart | null>(null);
+
+/** Gives the screens inside it the load their opening tap started. */
+export const HeadStartScope = HeadStartContext.Provider;
+
+/**
+ * A screen's load that its opening tap may have started already: the first call hands back the
+ * one under way (see HeadStart), every other runs `load`. Give a module-level function: it is
+ * also what names the load.
+ */
+export function useHeadStarted<H>(load: (holder: H) => Promise<unknown>, holder: H) {
+  const headStart = useContext(HeadStartContext);
+  return () => headStart?.take(load) ?? load(holder);
 }

@@ -12,11 +12,15 @@ import { IonIcon } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { book, headset, home, listCircle, wallet } from 'ionicons/icons';
 import { useLeaveApp } from '../../app_closed';
+import type { AppHolders } from '../../app_holders';
+import { useHolders } from '../../app_state';
 import { AppDialog } from '../../components/app_dialog';
 import { ScreenPage, TabScope } from '../../components/screen_page';
+import { HeadStart, HeadStartScope } from '../../components/use_load';
 import { Resources } from '../../res/resources';
 import { RoutePage, useNavigation, useRouteOpening, useStackFloor } from '../../routes/navigation';
 import type { RouteName, ShellTab } from '../../routes/route_arguments';
+import { passbookLoad } from '../passbook_page/passbook_load';
 import './navigation_page.css';
 
 interface Tab {
@@ -24,6 +28,8 @@ interface Tab {
   icon: string;
   page: () => ReactElement;
   route?: RouteName;
+  /** The page's first load, sent at the tap: the request is out while the page is built. */
+  headStart?: (holders: AppHolders) => HeadStart;
 }
 
 // Fetched when the tab is first shown, as the route tabs' pages are.
@@ -31,17 +37,29 @@ const FundsPage = lazy(() =>
   import('../funds_page/funds_page').then((m) => ({ default: m.FundsPage })),
 );
 
-const routeTab = (label: string, icon: string, route: RouteName): Tab => ({
+const routeTab = (
+  label: string,
+  icon: string,
+  route: RouteName,
+  headStart?: Tab['headStart'],
+): Tab => ({
   label,
   icon,
   route,
   page: () => <RoutePage name={route} />,
+  headStart,
 });
 
 export const tabs: readonly Tab[] = [
   routeTab('Home', home, 'home-page'),
   routeTab('My Bids', listCircle, 'my-bid-page'),
-  routeTab('Passbook', book, 'passbook-page'),
+  routeTab(
+    'Passbook',
+    book,
+    'passbook-page',
+    ({ transactionBidProvider }) =>
+      new HeadStart(passbookLoad, passbookLoad(transactionBidProvider)),
+  ),
   // The funds hub has no route of its own: it is only ever a tab.
   {
     label: 'Funds',
@@ -80,19 +98,27 @@ function Shell({
   initialTab: number;
   page: RefObject<HTMLDivElement | null>;
 }) {
-  const [tab, setTab] = useState(initialTab);
-  // Counts selections: a tab's page is built anew each time it is selected.
-  const [selection, setSelection] = useState(0);
+  // The tab and a count of selections: a tab's page is built anew each time it is selected,
+  // with the load its tap started (none for the tab the shell opens on).
+  const [{ tab, selection, headStart }, setShown] = useState<{
+    tab: number;
+    selection: number;
+    headStart: HeadStart | null;
+  }>({ tab: initialTab, selection: 0, headStart: null });
   const [confirming, setConfirming] = useState(false);
   const leaveApp = useLeaveApp();
   const navigation = useNavigation();
+  const holders = useHolders();
   const current = useRef(tab);
 
-  const select = useCallback((index: number) => {
-    current.current = index;
-    setTab(index);
-    setSelection((n) => n + 1);
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      current.current = index;
+      const started = tabs[index]?.headStart?.(holders) ?? null;
+      setShown((was) => ({ tab: index, selection: was.selection + 1, headStart: started }));
+    },
+    [holders],
+  );
 
   useEffect(() => {
     for (const t of tabs) if (t.route) navigation.prefetch(t.route);
@@ -120,7 +146,9 @@ function Shell({
   return (
     <>
       <div className="shell-body">
-        <TabScope key={`${tab}.${selection}`}>{selected?.page()}</TabScope>
+        <TabScope key={`${tab}.${selection}`}>
+          <HeadStartScope value={headStart}>{selected?.page()}</HeadStartScope>
+        </TabScope>
       </div>
       <nav className="shell-tabs" aria-label="Tabs">
         {tabs.map((t, index) => {

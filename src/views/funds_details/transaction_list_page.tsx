@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useHolders, useWatch } from '../../app_state';
 import { focusableRows, ListScreen } from '../../components/list_screen';
-import { useLoad } from '../../components/use_load';
+import { useHeadStarted, useLoad } from '../../components/use_load';
 import type { TotalTransactions } from '../../models/transaction_model';
 import type { TransactionBidProvider } from '../../providers/transaction_bid_provider';
 import type { PageId } from '../../routes/route_arguments';
@@ -29,7 +29,10 @@ export function TransactionListPage({
 }: {
   id: PageId;
   title: string;
-  /** The screen's own load of the list, started as it opens. */
+  /**
+   * The screen's own load of the list, started as it opens, unless the tap that opened it has
+   * started it already (see HeadStart: then a module-level function, which names the load).
+   */
   start: (holder: TransactionBidProvider) => Promise<void>;
   /** One row; a module-level function, so rows are drawn again only when they change. */
   renderRow: (t: TotalTransactions) => ReactNode;
@@ -39,7 +42,7 @@ export function TransactionListPage({
   className?: string;
 }) {
   const { transactionBidProvider } = useHolders();
-  const load = useLoad(() => start(transactionBidProvider));
+  const load = useLoad(useHeadStarted(start, transactionBidProvider));
   const { transactionList } = useWatch(transactionBidProvider);
   const table =
     layout.kind === 'table'

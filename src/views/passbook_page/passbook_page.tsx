@@ -4,6 +4,7 @@ import { valueText } from '../../utils/amount_text';
 import { Utils } from '../../utils/app_utils';
 import { signedAmount } from '../funds_details/transaction_kinds';
 import { TransactionListPage } from '../funds_details/transaction_list_page';
+import { passbookLoad } from './passbook_load';
 import './passbook_page.css';
 
 export const PASSBOOK_COLUMNS = [
@@ -79,14 +80,15 @@ const PASSBOOK_TABLE = { kind: 'table', label: 'Passbook', columns: PASSBOOK_COL
 
 /**
  * The settled movements of the wallet, each row opening onto its details. Loaded afresh each
- * time it is shown: the shell builds a tab's page anew at each selection.
+ * time it is shown: the shell builds a tab's page anew at each selection (and has sent its load
+ * at the tap).
  */
 export function PassbookPage() {
   return (
     <TransactionListPage
       id="passbook-page"
       title="Passbook"
-      start={(holder) => holder.getUserTransactionsHistory()}
+      start={passbookLoad}
       renderRow={passbookRow}
       layout={PASSBOOK_TABLE}
       back="shell"
