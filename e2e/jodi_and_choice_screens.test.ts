@@ -13,7 +13,7 @@ import {
   marketPhonePerTest,
   playerWith,
   signedIn,
-  slowBids,
+  holdBids,
   toastReads,
   walletOf,
 } from './market_support';
@@ -139,7 +139,7 @@ describe('the Jodi tab', () => {
     await signedIn(context, page, player);
     await openGamePage(page, 'Opal Morning');
     await pageCameIn(page, 'navigator-screen');
-    await slowBids(page, 700);
+    const answer = await holdBids(page);
     await stake('Amount for jodi 33', '5');
     await stake('Amount for jodi 44', '6');
     await placeBet();
@@ -154,6 +154,8 @@ describe('the Jodi tab', () => {
     );
     expect(tapped).not.toBeNull();
     await pressBack(page);
+    await homePage(page).waitFor();
+    answer();
     await toastReads(page, 'Successful');
     await overlay().waitFor({ state: 'detached' });
     // The page went with the key; the end of the submit took no second page with it. The

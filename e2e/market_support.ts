@@ -194,10 +194,16 @@ export function toastReads(page: Page, text: string): Promise<void> {
     .waitFor();
 }
 
-/** From now on every bid reaches the server only after `ms` milliseconds. */
-export async function slowBids(page: Page, ms: number): Promise<void> {
+/**
+ * From now on every bid waits on its way to the server until the returned function is called,
+ * as on a line slower than anything the test does meanwhile.
+ */
+export async function holdBids(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/v1/bids/**', async (route) => {
-    await new Promise((r) => setTimeout(r, ms));
+    await released;
     await route.continue();
   });
+  return release;
 }

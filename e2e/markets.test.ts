@@ -18,7 +18,7 @@ import {
   marketPhonePerTest,
   playerWith,
   signedIn,
-  slowBids,
+  holdBids,
   toastReads,
   walletOf,
 } from './market_support';
@@ -393,13 +393,14 @@ describe('single digit bids', () => {
     await openHub(page, 'Opal Morning');
     await openDigits(page, 'OPEN');
     await pageCameIn(page, 'quick-zezo-zizod-game');
-    await slowBids(page, 1500);
+    const answer = await holdBids(page);
     await stake('7', '5');
     await digitsScreen().getByText('SUBMIT BID').click();
     await digitsScreen().getByRole('status', { name: 'Sending bids' }).waitFor();
     await pressBack(page);
     const hub = shownPage(page, 'quick-zezo-zizod-game');
     await hub.waitFor();
+    answer();
     await shows('Successful');
     await expect.poll(() => walletChip(hub).textContent()).toBe('95.0');
     expect(await hub.isVisible()).toBe(true);
