@@ -14,6 +14,7 @@ import {
   playerWith,
   signedIn,
   holdBids,
+  toastAfter,
   toastReads,
   walletOf,
 } from './market_support';
@@ -198,8 +199,7 @@ describe('the Haruf and Crossing tabs', () => {
     await tabs().getByRole('switch', { name: 'Apply Jodi Cut' }).check();
     await tabs().getByRole('button', { name: 'Delete 50' }).click();
     expect(await tabs().getByTestId('tab-total').textContent()).toBe('Total Points : 3');
-    await placeBet();
-    await toastReads(page, 'Successful');
+    await toastAfter(page, 'Successful', placeBet);
     await marketCard(page, 'Opal Morning').waitFor();
     expect(bodies.map((b) => [sent(b), b.gameRateType])).toEqual([['JODI 05', 'JODI']]);
 

@@ -189,7 +189,29 @@ export async function openGamePage(page: Page, market: string) {
  */
 export function toastReads(page: Page, text: string): Promise<void> {
   return toast(page, text)
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .filter({ hasText: exactly(text) })
+    .last()
+    .waitFor();
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/**
+ * Does `act`, then waits for a toast with exactly this text that was not there before it: an
+ * earlier one with the same words, still showing or on its way out, is not the answer to `act`.
+ */
+export async function toastAfter(
+  page: Page,
+  text: string,
+  act: () => Promise<unknown>,
+): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-earlier', '')));
+  await act();
+  await page
+    .locator('ion-toast:not(.overlay-hidden):not([data-earlier])')
+    .filter({ hasText: exactly(text) })
     .last()
     .waitFor();
 }

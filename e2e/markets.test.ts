@@ -19,6 +19,7 @@ import {
   playerWith,
   signedIn,
   holdBids,
+  toastAfter,
   toastReads,
   walletOf,
 } from './market_support';
@@ -167,9 +168,10 @@ describe('Home', { tags: ['dates'] }, () => {
     const hub = await openHub(page, 'Pearl Dawn');
     await hub.locator('.hub-tile', { hasText: 'JODI CYCLE' }).click();
     await shows('Oops! Open bid is closed now');
-    await hub.locator('.hub-tile').getByText('OPEN', { exact: true }).click();
     // The second toast takes the first one's place.
-    await shows('Oops! Open bid is closed now');
+    await toastAfter(page, 'Oops! Open bid is closed now', () =>
+      hub.locator('.hub-tile').getByText('OPEN', { exact: true }).click(),
+    );
     expect(await page.locator('.ion-page#quick-zezo-zizod-game-details').count()).toBe(0);
     const digits = await openDigits(page, 'CLOSE');
     expect(await digits.locator('.digit-label').allTextContents()).toEqual(
@@ -284,8 +286,7 @@ describe('single digit bids', () => {
     await openHub(page, 'Pearl Dawn');
     await openDigits(page, 'CLOSE');
     await stake('5', '15');
-    await digitsScreen().getByText('SUBMIT BID').click();
-    await shows('Successful');
+    await toastAfter(page, 'Successful', () => digitsScreen().getByText('SUBMIT BID').click());
     await expect
       .poll(() => walletChip(shownPage(page, 'quick-zezo-zizod-game')).textContent())
       .toBe('955.0');
