@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import UPNG from 'upng-js';
 
 /** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. */
@@ -181,6 +187,44 @@ export async function colourAt(
   const image = UPNG.decode(new Uint8Array(shot).buffer);
   const [r = 0, g = 0, b = 0] = new Uint8Array(UPNG.toRGBA8(image)[0] as ArrayBuffer);
   return [r, g, b];
+}
+
+/**
+ * Pulls the content under `target` down with one finger (touch events, as a phone sends them),
+ * from near its top and far enough for pull-to-refresh, then lifts it. A refresher takes a
+ * finger only once its gesture is set up, a moment after it is drawn (it loads the gesture's
+ * code first): until `refresher` shows that it is being pulled, the finger goes up and pulls
+ * again.
+ */
+export async function pullDown(
+  page: Page,
+  refresher: Locator,
+  target: Locator,
+  distance = 300,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull: the target is not on the screen');
+  const x = box.x + box.width / 2;
+  const top = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  const pulled = () => refresher.evaluate((el) => el.classList.contains('refresher-pulling'));
+  try {
+    for (let tries = 1; ; tries += 1) {
+      await touch('touchStart', top);
+      for (let step = 1; step <= 12; step += 1) {
+        await touch('touchMove', top + (distance * step) / 12);
+        await framesDrawn(page, 1);
+      }
+      const taken = await pulled();
+      await touch('touchEnd');
+      if (taken) return;
+      if (tries === 50) throw new Error('the refresher never took the pull');
+    }
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /**

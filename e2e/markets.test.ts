@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackButtonEvent } from '@ionic/core';
-import type { BrowserContext, Page } from 'playwright-core';
-import { colourAt, shownPage } from './browser';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { colourAt, framesDrawn, pullDown, shownPage } from './browser';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
 import { FlakyProxy } from './flaky_proxy';
 import {
@@ -23,7 +23,8 @@ import {
   toastReads,
   walletOf,
 } from './market_support';
-import { call, pressBack, startApp, server } from './players';
+import { call, pressBack, rememberPlayer, server, signInWithMPin, startApp } from './players';
+import { lookAt } from './wallet_support';
 
 // The server's clock stands at 06:00 operator time: Opal Morning takes OPEN bids, Pearl Dawn
 // only CLOSE bids, Indigo Night and Ruby Midnight are finished, Lotus Weekend is on holiday.
@@ -74,6 +75,53 @@ describe('Home', { tags: ['dates'] }, () => {
       ['Lotus Weekend', '***-**-***', 'Holiday', 'Today is holiday'],
     ]);
     expect(await walletChip(homePage(page)).textContent()).toBe('250.0');
+  });
+
+  it('loading, after a failed load, with no markets and loaded, fits and passes axe at every size; Try again and a pull load again', async () => {
+    const player = await playerWith(0);
+    await rememberPlayer(context, player, false);
+    // The first market list is held back, then refused; the next is an empty one; then the
+    // server's own go through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const replies: ('refused' | 'empty')[] = ['refused', 'empty'];
+    await page.route('**/api/v1/games/?*', async (route) => {
+      const next = replies.shift();
+      if (next === undefined) return route.continue();
+      if (next === 'empty') {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: unknown[] };
+        return route.fulfill({ response: reply, json: { ...body, data: [] } });
+      }
+      await held;
+      await route.fulfill({ status: 503, body: 'down' });
+    });
+    const refresher = homePage(page).locator('ion-refresher');
+    const pullable = () => refresher.evaluate((el) => !(el as HTMLIonRefresherElement).disabled);
+    await startApp(page);
+    await signInWithMPin(page, player.mpin);
+    await homePage(page).getByTestId('market-placeholder').first().waitFor();
+    // The placeholders stand for the whole screen: nothing to pull yet.
+    expect(await pullable()).toBe(false);
+    await lookAt(page, 'Home loading', homePage(page));
+    release();
+    const tryAgain = homePage(page).getByRole('button', { name: 'Try again' });
+    await tryAgain.waitFor();
+    expect(await homePage(page).getByText('No Data').count()).toBe(1);
+    expect(await pullable()).toBe(true);
+    await lookAt(page, 'Home after a failed load', homePage(page));
+    await tryAgain.click();
+    await tryAgain.waitFor({ state: 'detached' });
+    await homePage(page).getByText('No Data').waitFor();
+    expect(await homePage(page).getByTestId('market-card').count()).toBe(0);
+    expect(await pullable()).toBe(true);
+    await lookAt(page, 'Home with no markets', homePage(page));
+    await pullDown(page, refresher, homePage(page).locator('.home-news'));
+    await marketCard(page, 'Opal Morning').waitFor();
+    expect(await homePage(page).getByTestId('market-card').count()).toBe(7);
+    // The pull's spinner goes back up once the cards are in.
+    await homePage(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    await lookAt(page, 'Home', homePage(page));
   });
 
   it("opens a market's timings and, with OK, its game types; the dialog is there on return", async () => {
@@ -262,6 +310,72 @@ describe('coming back', () => {
         '?gameCategory=DAY%20GAME&activeStatus=true',
       ]);
     await marketCard(page, 'Opal Morning').waitFor();
+  });
+});
+
+describe('pulled down', () => {
+  /** Holds the next market list back until let go; `asked` settles as it is asked for. */
+  async function holdNextMarkets() {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived = () => {};
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    await page.route(
+      '**/api/v1/games/?*',
+      async (route) => {
+        arrived();
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    return { asked, release };
+  }
+  const refresher = (scope: Locator) => scope.locator('ion-refresher');
+  const refreshing = (scope: Locator) => scope.locator('ion-refresher.refresher-refreshing');
+
+  it('Home keeps its cards while they load again, its spinner turning until they are in', async () => {
+    await signedIn(context, page, await playerWith(0));
+    const result = () =>
+      marketCard(page, 'Indigo Night').getByTestId('market-result').textContent();
+    const indigo = (await dayMarkets()).find((m) => m.gameName === 'Indigo Night');
+    // Its OPEN result may be in already (an earlier test of this file declares it); the CLOSE
+    // one, declared while Home shows, is this test's.
+    await call(
+      'POST',
+      '/admin/results',
+      { gameId: indigo?.gameId, session: 'OPEN', pana: '234' },
+      server().adminToken,
+    );
+    const before = await result();
+    await admin('/admin/results', { gameId: indigo?.gameId, session: 'CLOSE', pana: '128' });
+    const markets = await holdNextMarkets();
+    await pullDown(page, refresher(homePage(page)), homePage(page).locator('.home-news'));
+    await markets.asked;
+    // The redraws as the load started, which would have ended the pull, are on the screen.
+    await framesDrawn(page, 3);
+    expect(await refreshing(homePage(page)).count()).toBe(1);
+    expect(await homePage(page).getByTestId('market-placeholder').count()).toBe(0);
+    expect(await homePage(page).getByTestId('market-card').count()).toBe(7);
+    expect(await result()).toBe(before);
+    markets.release();
+    await refreshing(homePage(page)).waitFor({ state: 'detached' });
+    expect(await result()).toBe('234-91-128');
+  });
+
+  it('a quick market list shows its placeholder while it loads again; the spinner stops at once', async () => {
+    await signedIn(context, page, await playerWith(0));
+    await homePage(page).getByText('Quick Zezo Zizod').click();
+    const list = shownPage(page, 'quick-zezo-zizod-page');
+    await list.getByTestId('quick-market').first().waitFor();
+    await pageCameIn(page, 'navigator-screen');
+    const markets = await holdNextMarkets();
+    await pullDown(page, refresher(list), list.locator('ion-content'));
+    await list.locator('.quick-spinner').waitFor();
+    await refreshing(list).waitFor({ state: 'detached' });
+    expect(await list.getByTestId('quick-market').count()).toBe(0);
+    markets.release();
+    await list.getByTestId('quick-market').first().waitFor();
   });
 });
 

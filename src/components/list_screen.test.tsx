@@ -47,7 +47,7 @@ function row(game: GameModel) {
   return <article className="market-row">{game.gameName}</article>;
 }
 
-function QuickMarkets({ games }: { games: GameProvider }) {
+function QuickMarkets({ games, alone = false }: { games: GameProvider; alone?: boolean }) {
   const load = useLoad(() => games.getTotalGame('QUICK ZEZO ZIZOD'));
   const { gameList } = useWatch(games);
   return (
@@ -57,13 +57,16 @@ function QuickMarkets({ games }: { games: GameProvider }) {
       keyOf={(game, i) => game.id ?? i}
       renderRow={row}
       header={<h2>Quick Zezo Zizod</h2>}
+      footer={<footer>Results at 10</footer>}
+      placeholdersAlone={alone}
+      placeholderLabel="Loading quick markets"
     />
   );
 }
 
-function show() {
+function show({ alone = false } = {}) {
   const games = new GameProvider();
-  const view = render(<QuickMarkets games={games} />);
+  const view = render(<QuickMarkets games={games} alone={alone} />);
   return { ...view, games };
 }
 
@@ -87,6 +90,27 @@ describe('list screen', () => {
     reply.resolve(markets(['Ruby Quick', 'Jade Quick']));
     await waitFor(() => expect(rows()).toEqual(['Ruby Quick', 'Jade Quick']));
     expect([placeholders(), screen.queryByRole('status')]).toEqual([0, null]);
+  });
+
+  it.each([
+    { name: 'under its header and above its footer', alone: false, framedWhileLoading: true },
+    {
+      name: 'alone, header and footer coming with the rows',
+      alone: true,
+      framedWhileLoading: false,
+    },
+  ])('shows its named placeholders $name', async ({ alone, framedWhileLoading }) => {
+    const reply = deferred<ScriptedReply>();
+    replies.push(() => reply.promise);
+    show({ alone });
+    const frame = () =>
+      [screen.queryByRole('heading'), screen.queryByRole('contentinfo')].map((p) => p !== null);
+    expect(screen.getByRole('progressbar', { name: 'Loading quick markets' })).toBeTruthy();
+    expect(frame()).toEqual([framedWhileLoading, framedWhileLoading]);
+    await waitFor(() => expect(server.requests.length).toBe(1));
+    reply.resolve(markets(['Ruby Quick']));
+    await waitFor(() => expect(rows()).toEqual(['Ruby Quick']));
+    expect(frame()).toEqual([true, true]);
   });
 
   it("shows placeholders at once when the holder still held another screen's rows", async () => {

@@ -1,15 +1,15 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { Load } from './use_load';
 import './load_states.css';
 import './list_screen.css';
 
-// The body of every list screen (histories, statement, passbook, notices, quick markets): the
-// placeholders while the first load runs, then the rows, or a short message when the load failed
-// (with a button to try again, for those who cannot pull) or found nothing, and pull-to-refresh
-// throughout. Rows are the screen's own plain DOM, drawn
-// once per item and again only when that item changes: a list of 500 rows costs 500 elements,
-// not 500 Ionic components.
+// The body of every list screen (Home's markets, histories, statement, passbook, notices, quick
+// markets): the placeholders while a load runs with nothing to show, else the rows (those in hand
+// stay while a load brings them afresh), or a short message when the load failed (with a button
+// to try again, for those who cannot pull) or found nothing, and pull-to-refresh throughout. Rows
+// are the screen's own plain DOM, drawn once per item and again only when that item changes: a
+// list of 500 rows costs 500 elements, not 500 Ionic components.
 
 export const LIST_FAILED_TEXT = 'Could not load. Pull down to try again.';
 export const LIST_EMPTY_TEXT = 'Nothing to show yet.';
@@ -17,7 +17,11 @@ export const LIST_EMPTY_TEXT = 'Nothing to show yet.';
 export interface ListScreenProps<T> {
   /** The screen's load, from `useLoad`: pulling the list down runs `reload`. */
   load: Load;
-  /** The rows to show, in order; usually a list of a state holder. */
+  /**
+   * The rows to show, in order; usually a list of a state holder. Rows given while a load runs
+   * show in place of the placeholders: a screen that keeps what its last load brought draws it
+   * at once and the reply redraws only the rows that changed.
+   */
   items: readonly T[];
   /** A stable key of an item: its record id, else its place. */
   keyOf: (item: T, index: number) => string | number;
@@ -37,6 +41,13 @@ export interface ListScreenProps<T> {
   placeholderRows?: number;
   /** One placeholder row; a grey bar with a sweeping highlight by default. */
   placeholder?: () => ReactNode;
+  /** The name of the placeholders, said by a screen reader while they show. */
+  placeholderLabel?: string;
+  /**
+   * The placeholders stand for the whole screen: header, footer and the pull come only once there
+   * is something to show.
+   */
+  placeholdersAlone?: boolean;
   /** The message when the load failed. */
   failedText?: string;
   /** The message when the list is empty; null shows nothing (the header says enough). */
@@ -116,6 +127,8 @@ export function ListScreen<T>({
   container = plainContainer,
   placeholderRows = 8,
   placeholder = defaultPlaceholder,
+  placeholderLabel = 'Loading',
+  placeholdersAlone = false,
   failedText = LIST_FAILED_TEXT,
   emptyText = LIST_EMPTY_TEXT,
   refreshable = true,
@@ -126,13 +139,29 @@ export function ListScreen<T>({
   let message: string | null = null;
   if (!load.loading && load.failed) message = failedText;
   else if (!load.loading && items.length === 0) message = emptyText;
+  const framed = !(waiting && placeholdersAlone);
+  const pullable = usePullable(items.length > 0);
+
+  // A pull keeps its spinner until the list shows that it loads (its placeholders) or the load
+  // has ended: rows that stay while they load afresh say nothing of it themselves.
+  const pulled = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (pulled.current === null || (load.loading && !waiting)) return;
+    pulled.current();
+    pulled.current = null;
+  });
 
   const body = (
     <>
-      {header}
+      {framed && header}
       {waiting ? (
         // A name needs a role: an indeterminate progress bar, which is what the sweep shows.
-        <div className="list-placeholders" role="progressbar" aria-busy="true" aria-label="Loading">
+        <div
+          className="list-placeholders"
+          role="progressbar"
+          aria-busy="true"
+          aria-label={placeholderLabel}
+        >
           {Array.from({ length: placeholderRows }, (_, i) => (
             <div key={i} className="list-placeholder" data-testid="list-placeholder">
               {placeholder()}
@@ -157,7 +186,7 @@ export function ListScreen<T>({
             )}
         </>
       )}
-      {footer}
+      {framed && footer}
     </>
   );
 
@@ -170,13 +199,13 @@ export function ListScreen<T>({
       className={`list-screen ${className ?? ''}`}
       scrollY={scrollBox === undefined && !waiting}
     >
-      {refreshable && (
+      {refreshable && pullable && (
         <IonRefresher
           slot="fixed"
           className="list-refresher"
+          disabled={!framed}
           onIonRefresh={(event) => {
-            // The pull ends at once; the placeholders show while the list loads again.
-            event.detail.complete();
+            pulled.current = () => event.detail.complete();
             void load.reload();
           }}
         >
@@ -192,6 +221,29 @@ export function ListScreen<T>({
       )}
     </IonContent>
   );
+}
+
+/** Resolves once the frame being drawn is on the screen. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+// A list that opens with rows in hand paints them first; its refresher joins in the frame after
+// (a pull cannot come sooner).
+function usePullable(rowsAtOnce: boolean): boolean {
+  const [pullable, setPullable] = useState(!rowsAtOnce);
+  useEffect(() => {
+    if (pullable) return;
+    let live = true;
+    void afterPaint().then(() => live && setPullable(true));
+    return () => {
+      live = false;
+    };
+  }, [pullable]);
+  return pullable;
 }
 
 function ScrollBoxArea({

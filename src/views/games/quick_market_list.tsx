@@ -80,9 +80,10 @@ export function QuickMarketList({
         items={markets}
         keyOf={keyOf}
         renderRow={renderRow}
-        header={load.loading ? null : header}
+        header={header}
         placeholderRows={1}
         placeholder={spinner}
+        placeholdersAlone
         failedText="Could not load the markets. Pull down to try again."
         emptyText={null}
         className={`quick-list ${className ?? ''}`}

@@ -47,7 +47,10 @@ const market = (name: string, fields: Record<string, unknown> = {}) => ({
 
 async function showHome() {
   const view = renderScreen(<HomePage />);
-  await waitFor(() => expect(screen.queryAllByTestId('market-placeholder')).toEqual([]));
+  // The first drawing of a file waits for Ionic to load, longer on a busy machine.
+  await waitFor(() => expect(screen.queryAllByTestId('market-placeholder')).toEqual([]), {
+    timeout: 5000,
+  });
   return view;
 }
 

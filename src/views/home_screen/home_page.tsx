@@ -1,19 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { call, menu, notificationsOutline } from 'ionicons/icons';
 import { useHolders, useWatch } from '../../app_state';
 import type { AppHolders } from '../../app_holders';
 import { ContinuousMarqueeText } from '../../components/continuous_marquee_text';
+import { afterPaint, ListScreen } from '../../components/list_screen';
 import { useLoad, useStartOnOpen } from '../../components/use_load';
 import { WalletAmountWidget } from '../../components/wallet_amount_widget';
 import { config } from '../../config';
@@ -27,21 +18,14 @@ import { whatsAppChat } from '../../utils/contact_links';
 import { DrawerFrame, useOpenDrawer } from '../drawer_page/drawer_tab';
 import { GameTimesDialog, UpdateDialog } from './home_dialogs';
 import { MarketCard } from './market_card';
-import '../../components/load_states.css';
 import './home_page.css';
 
 const HOME_CATEGORY = 'DAY GAME';
 const WHATSAPP_TEXT = "Hey! I'm inquiring about the apartment listing";
 const NEWS_PASS_MS = 10_000;
 const NO_MARKETS: readonly GameModel[] = [];
-
-/** Resolves once the frame being drawn is on the screen. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
+const NO_DATA = 'No Data';
+const PLACEHOLDER_CARDS = 10;
 
 /**
  * Loading the home data: the markets, the user and the app settings, started together. Gives the
@@ -68,6 +52,12 @@ function open(address: string): void {
     // Nothing on this phone opens it; the platform has said so already, if at all.
   });
 }
+
+const marketKey = (game: GameModel, index: number) => game.id ?? index;
+const marketList = (cards: ReactNode) => <div className="home-markets">{cards}</div>;
+const placeholderCard = () => (
+  <div className="placeholder-sweep home-skeleton" data-testid="market-placeholder" />
+);
 
 /** Home's bar: the menu, the logo, the wallet chip and the bell. */
 function HomeBar({ wallet, onBell }: { wallet: string; onBell: () => void }) {
@@ -98,21 +88,12 @@ function HomeBar({ wallet, onBell }: { wallet: string; onBell: () => void }) {
 export function HomePage() {
   const navigator = useNavigator();
   const holders = useHolders();
-  // Each visit loads the day's markets afresh. Meanwhile it shows them as the last load brought
-  // them, so a visit draws its cards at once and the reply only redraws what changed; the
-  // placeholders show only while there is nothing to show yet. A failed load leaves the empty
-  // list, which can be pulled to refresh.
+  // Each visit loads the day's markets afresh. Meanwhile the list shows them as the last load
+  // brought them, so a visit draws its cards at once and the reply only redraws what changed;
+  // the placeholders show only while there is nothing to show yet. A failed load leaves the
+  // empty list with Try again, and it can be pulled to refresh.
   // Sent once the cards are on the screen: a visit draws them first, from what it holds.
   const markets = useLoad(() => afterPaint().then(() => loadHomeData(holders)));
-  // Pull-to-refresh joins once the first frame is up: a pull cannot come sooner.
-  const [pullable, setPullable] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterPaint().then(() => live && setPullable(true));
-    return () => {
-      live = false;
-    };
-  }, []);
   const held = useWatch(holders.gameProvider).lastMarketsOf(HOME_CATEGORY);
   const gameList = markets.failed ? NO_MARKETS : held;
   const { userModel } = useWatch(holders.authUserProvider);
@@ -135,11 +116,6 @@ export function HomePage() {
     void markets.reload();
   }
 
-  async function refresh(event: CustomEvent<RefresherEventDetail>) {
-    await markets.reload();
-    event.detail.complete();
-  }
-
   function timesOk(game: GameModel) {
     if (game.holidayStatus === true) {
       Utils.showToast('Today is holiday');
@@ -158,6 +134,10 @@ export function HomePage() {
       void navigator.openGamePage(game);
     },
     [navigator],
+  );
+  const card = useCallback(
+    (game: GameModel) => <MarketCard game={game} onTimes={showTimes} onPlay={play} />,
+    [showTimes, play],
   );
 
   const whatsApp = appSettings?.whatsAppNumber ?? '';
@@ -186,28 +166,21 @@ export function HomePage() {
         </>
       }
     >
-      <IonContent className="home-content">
-        {markets.loading && gameList.length === 0 ? (
-          <div role="status" aria-busy="true" aria-label="Loading markets">
-            {Array.from({ length: 10 }, (_, i) => (
-              <div
-                key={i}
-                className="placeholder-sweep home-skeleton"
-                data-testid="market-placeholder"
-              />
-            ))}
-          </div>
-        ) : (
+      <ListScreen
+        className="home-content"
+        load={markets}
+        items={gameList}
+        keyOf={marketKey}
+        renderRow={card}
+        container={marketList}
+        placeholder={placeholderCard}
+        placeholderRows={PLACEHOLDER_CARDS}
+        placeholderLabel="Loading markets"
+        placeholdersAlone
+        failedText={NO_DATA}
+        emptyText={NO_DATA}
+        header={
           <>
-            {pullable && (
-              <IonRefresher
-                slot="fixed"
-                className="home-refresher"
-                onIonRefresh={(e) => void refresh(e)}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-            )}
             <div className="home-news">
               <ContinuousMarqueeText text={`${news} ${news} `} passMs={NEWS_PASS_MS} />
             </div>
@@ -244,18 +217,9 @@ export function HomePage() {
                 {phone}
               </button>
             </div>
-            {gameList.length === 0 ? (
-              <p className="home-no-data">No Data</p>
-            ) : (
-              <div className="home-markets">
-                {gameList.map((game, i) => (
-                  <MarketCard key={game.id ?? i} game={game} onTimes={showTimes} onPlay={play} />
-                ))}
-              </div>
-            )}
           </>
-        )}
-      </IonContent>
+        }
+      />
     </DrawerFrame>
   );
 }
