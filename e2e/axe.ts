@@ -37,9 +37,12 @@ async function injectAxe(page: Page): Promise<void> {
       const toasts = [...document.querySelectorAll<HTMLElement>('ion-toast:not(.overlay-hidden)')];
       const results: AxeResults[] = [];
       // A toast fading in or out is drawn half see-through, and its colours mean nothing then: a
-      // toast counts only if it stood still both before and after its own check.
-      const still = (toast: HTMLElement): boolean =>
+      // toast counts only if it stood still both before and after its own check. A dismissal
+      // marks it no longer presented at once, before its fade starts, and a fade that ran its
+      // course during the check is no longer running after it.
+      const still = (toast: HTMLElement & { presented?: boolean }): boolean =>
         toast.isConnected &&
+        toast.presented === true &&
         !toast.classList.contains('overlay-hidden') &&
         !(toast.shadowRoot?.getAnimations() ?? []).some((a) => a.playState === 'running');
       for (const toast of toasts) {

@@ -122,15 +122,18 @@ describe('add fund', () => {
 
   it('two quick taps make one request on the server', async () => {
     const before = await walletOf(player);
-    // The answer takes a moment, as on a slow line.
+    // The answer is held until both taps are in, as on a line slower than a thumb.
+    let answer!: () => void;
+    const tapsIn = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/v1/users/fund/add/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 600));
+      await tapsIn;
       await route.continue();
     });
     await addFundPage().getByLabel('Enter Amount').fill('500');
     const button = addFundPage().getByRole('button', { name: 'ADD FUND' });
     await button.click();
     await button.click({ force: true });
+    answer();
     await shows('Fund added successfully');
     // Let a second request, if one went out, reach the server too.
     await addFundPage()

@@ -13,7 +13,7 @@ import {
   pageCameIn,
   playerWith,
   signedIn,
-  slowBids,
+  holdBids,
   toastReads,
 } from './market_support';
 
@@ -76,11 +76,12 @@ describe.each(SIZES)('looks and accessibility at $name', ({ viewport, axe }) => 
     await shoot('crossing');
 
     // The overlay while the bids go out.
-    await slowBids(page, 400);
+    const answer = await holdBids(page);
     await placeBet();
     await overlay().getByText('Placing bids').waitFor();
     if (axe) await expectAccessible(page, { label: 'the overlay while placing bids' });
     await shoot('placing');
+    answer();
     await toastReads(page, 'Successful');
     await page.unroute('**/api/v1/bids/**');
 

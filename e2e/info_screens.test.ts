@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, shownPage } from './browser';
-import { admin, homePage, signedIn } from './market_support';
+import { admin, homePage, signedIn, toastAfter } from './market_support';
 import { call, codeSentTo, newPlayer, textsTo, toast, type Player } from './players';
 import { lookAt, openFromDrawer, openTab } from './wallet_support';
 
@@ -165,8 +165,7 @@ describe('information screens', () => {
     expect(await switchStates(settings)).toEqual(before);
     await lookAt(page, 'settings', settings);
     const game = settings.getByRole('switch', { name: 'Game Notification' });
-    await game.click();
-    await toast(page, 'Updated Successfully').waitFor();
+    await toastAfter(page, 'Updated Successfully', () => game.click());
     await expect.poll(() => serverFlags(player)).toEqual([before[0], !before[1], before[2]]);
     await game.click();
     await expect.poll(() => serverFlags(player)).toEqual(before);
@@ -199,8 +198,10 @@ describe('information screens', () => {
       else await route.continue();
     });
     try {
-      await settings.getByRole('switch', { name: 'Game Notification' }).click();
-      await toast(page, told).waitFor();
+      // The toast of the change before, if still there, is not this change's answer.
+      await toastAfter(page, told, () =>
+        settings.getByRole('switch', { name: 'Game Notification' }).click(),
+      );
       const held = [before[0], !before[1], before[2]];
       expect(await serverFlags(player)).toEqual(held);
       // What the server holds, or, when nothing could be read, what it last confirmed.

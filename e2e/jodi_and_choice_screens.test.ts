@@ -13,7 +13,8 @@ import {
   marketPhonePerTest,
   playerWith,
   signedIn,
-  slowBids,
+  holdBids,
+  toastAfter,
   toastReads,
   walletOf,
 } from './market_support';
@@ -139,7 +140,7 @@ describe('the Jodi tab', () => {
     await signedIn(context, page, player);
     await openGamePage(page, 'Opal Morning');
     await pageCameIn(page, 'navigator-screen');
-    await slowBids(page, 700);
+    const answer = await holdBids(page);
     await stake('Amount for jodi 33', '5');
     await stake('Amount for jodi 44', '6');
     await placeBet();
@@ -154,6 +155,8 @@ describe('the Jodi tab', () => {
     );
     expect(tapped).not.toBeNull();
     await pressBack(page);
+    await homePage(page).waitFor();
+    answer();
     await toastReads(page, 'Successful');
     await overlay().waitFor({ state: 'detached' });
     // The page went with the key; the end of the submit took no second page with it. The
@@ -196,8 +199,7 @@ describe('the Haruf and Crossing tabs', () => {
     await tabs().getByRole('switch', { name: 'Apply Jodi Cut' }).check();
     await tabs().getByRole('button', { name: 'Delete 50' }).click();
     expect(await tabs().getByTestId('tab-total').textContent()).toBe('Total Points : 3');
-    await placeBet();
-    await toastReads(page, 'Successful');
+    await toastAfter(page, 'Successful', placeBet);
     await marketCard(page, 'Opal Morning').waitFor();
     expect(bodies.map((b) => [sent(b), b.gameRateType])).toEqual([['JODI 05', 'JODI']]);
 

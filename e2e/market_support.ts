@@ -189,15 +189,43 @@ export async function openGamePage(page: Page, market: string) {
  */
 export function toastReads(page: Page, text: string): Promise<void> {
   return toast(page, text)
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .filter({ hasText: exactly(text) })
     .last()
     .waitFor();
 }
 
-/** From now on every bid reaches the server only after `ms` milliseconds. */
-export async function slowBids(page: Page, ms: number): Promise<void> {
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/**
+ * Does `act`, then waits for a toast with exactly this text that was not there before it: an
+ * earlier one with the same words, still showing or on its way out, is not the answer to `act`.
+ */
+export async function toastAfter(
+  page: Page,
+  text: string,
+  act: () => Promise<unknown>,
+): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.forEach((t) => t.setAttribute('data-earlier', '')));
+  await act();
+  await page
+    .locator('ion-toast:not(.overlay-hidden):not([data-earlier])')
+    .filter({ hasText: exactly(text) })
+    .last()
+    .waitFor();
+}
+
+/**
+ * From now on every bid waits on its way to the server until the returned function is called,
+ * as on a line slower than anything the test does meanwhile.
+ */
+export async function holdBids(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/v1/bids/**', async (route) => {
-    await new Promise((r) => setTimeout(r, ms));
+    await released;
     await route.continue();
   });
+  return release;
 }

@@ -18,7 +18,8 @@ import {
   marketPhonePerTest,
   playerWith,
   signedIn,
-  slowBids,
+  holdBids,
+  toastAfter,
   toastReads,
   walletOf,
 } from './market_support';
@@ -215,9 +216,10 @@ describe('Home', { tags: ['dates'] }, () => {
     const hub = await openHub(page, 'Pearl Dawn');
     await hub.locator('.hub-tile', { hasText: 'JODI CYCLE' }).click();
     await shows('Oops! Open bid is closed now');
-    await hub.locator('.hub-tile').getByText('OPEN', { exact: true }).click();
     // The second toast takes the first one's place.
-    await shows('Oops! Open bid is closed now');
+    await toastAfter(page, 'Oops! Open bid is closed now', () =>
+      hub.locator('.hub-tile').getByText('OPEN', { exact: true }).click(),
+    );
     expect(await page.locator('.ion-page#quick-zezo-zizod-game-details').count()).toBe(0);
     const digits = await openDigits(page, 'CLOSE');
     expect(await digits.locator('.digit-label').allTextContents()).toEqual(
@@ -398,8 +400,7 @@ describe('single digit bids', () => {
     await openHub(page, 'Pearl Dawn');
     await openDigits(page, 'CLOSE');
     await stake('5', '15');
-    await digitsScreen().getByText('SUBMIT BID').click();
-    await shows('Successful');
+    await toastAfter(page, 'Successful', () => digitsScreen().getByText('SUBMIT BID').click());
     await expect
       .poll(() => walletChip(shownPage(page, 'quick-zezo-zizod-game')).textContent())
       .toBe('955.0');
@@ -507,13 +508,14 @@ describe('single digit bids', () => {
     await openHub(page, 'Opal Morning');
     await openDigits(page, 'OPEN');
     await pageCameIn(page, 'quick-zezo-zizod-game');
-    await slowBids(page, 1500);
+    const answer = await holdBids(page);
     await stake('7', '5');
     await digitsScreen().getByText('SUBMIT BID').click();
     await digitsScreen().getByRole('status', { name: 'Sending bids' }).waitFor();
     await pressBack(page);
     const hub = shownPage(page, 'quick-zezo-zizod-game');
     await hub.waitFor();
+    answer();
     await shows('Successful');
     await expect.poll(() => walletChip(hub).textContent()).toBe('95.0');
     expect(await hub.isVisible()).toBe(true);

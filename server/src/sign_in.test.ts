@@ -368,7 +368,7 @@ describe('register', () => {
     expect(count).toEqual({ n: 1 });
   });
 
-  it('keeps serving files quickly through a burst of registrations', async () => {
+  it('keeps answering file reads through a burst of registrations', async () => {
     const burst = await startServer();
     try {
       const verify = async (mobile: string) => {
@@ -391,22 +391,22 @@ describe('register', () => {
       );
       let settled = false;
       const all = Promise.all(requests).finally(() => (settled = true));
-      // The file, fetched again and again while the burst lasts: its slowest answer counts.
-      const waits: number[] = [];
-      while (!settled && waits.length < 50) {
-        const started = performance.now();
+      // The file, fetched again and again while the burst lasts. The slow hashes beyond their
+      // slots wait in a line of their own, not on the thread pool that file reads share, so
+      // reads are answered while that line is still there; hashes let onto the pool all at once
+      // would hold every read until they were done.
+      const IN_LINE = 20;
+      let answeredInLine = 0;
+      while (!settled && answeredInLine < IN_LINE) {
         const response = await fetch(file);
         await response.arrayBuffer();
         expect(response.status).toBe(200);
-        waits.push(performance.now() - started);
+        if (hashSlots.waiting > 0) answeredInLine += 1;
       }
       const replies = await all;
       expect(replies.slice(0, 200).filter((r) => r.statusCode === 200)).toHaveLength(1);
       expect(replies.slice(200).every((r) => r.statusCode === 200)).toBe(true);
-      // Hundreds of hashes queued ahead of a read hold it for seconds; with the verification
-      // used up first and the hashing bounded, a read waits only for the disk (a tenth of a
-      // second here at the most). The bound lies far from both, whatever the machine's load.
-      expect(Math.max(...waits)).toBeLessThan(1000);
+      expect(answeredInLine).toBe(IN_LINE);
     } finally {
       await burst.close();
     }
