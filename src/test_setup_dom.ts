@@ -4,8 +4,10 @@ import { afterEach } from 'vitest';
 
 // Every screen is drawn as the app draws it: under StrictMode, which draws twice and runs each
 // effect twice, so a load or a request started while drawing, or started again by an effect, is
-// caught here.
-configure({ reactStrictMode: true });
+// caught here. A wait for what a screen shows ends as soon as it shows; its deadline is that of a
+// busy machine, where a file's first drawing waits for Ionic to load and a dialog's closing
+// animation takes longer than a second.
+configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 
 // Ionic shows and hides an overlay over several frames, and once a hide has run its course it
 // puts the overlay back where it had moved it from. A page unmounted while its sheet or dialog

@@ -1,7 +1,6 @@
 // The set-up of a screen test that talks to a recording server as a signed-in player: the
 // server started once for the file, the app pointed at it, the user id "u1" and a token stored
-// before each test, the toasts collected, and any dialog the test left open taken down.
-import { cleanup, configure as configureTesting } from '@testing-library/react';
+// before each test, the toasts collected.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { configure } from '../config';
 import { MemoryPreferenceStore } from '../platform/preference_store';
@@ -27,8 +26,6 @@ export function signedInScreenTests(): {
   let server: RecordingServer | null = null;
   const toasts = toastLog();
   beforeAll(async () => {
-    // Dialogs take their closing animation's time, longer on a busy machine.
-    configureTesting({ asyncUtilTimeout: 5000 });
     server = await RecordingServer.start();
   });
   afterAll(() => server?.close());
@@ -41,15 +38,8 @@ export function signedInScreenTests(): {
     );
     toasts.start();
   });
-  afterEach(async () => {
-    toasts.stop();
-    // Ionic moves an open modal to the body; one left open would come back into it once Ionic
-    // has finished closing it, in the middle of the next test.
-    const modals = [...document.querySelectorAll('ion-modal')];
-    await Promise.all(modals.map((modal) => modal.dismiss()));
-    cleanup();
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-  });
+  // Any dialog left open is taken down by the shared clean-up (src/test_setup_dom.ts).
+  afterEach(() => toasts.stop());
   return {
     server: () => {
       if (!server) throw new Error('the recording server is not started yet');
