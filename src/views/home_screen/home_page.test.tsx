@@ -47,10 +47,7 @@ const market = (name: string, fields: Record<string, unknown> = {}) => ({
 
 async function showHome() {
   const view = renderScreen(<HomePage />);
-  // The first drawing of a file waits for Ionic to load, longer on a busy machine.
-  await waitFor(() => expect(screen.queryAllByTestId('market-placeholder')).toEqual([]), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(screen.queryAllByTestId('market-placeholder')).toEqual([]));
   return view;
 }
 
