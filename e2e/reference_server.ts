@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,18 +25,6 @@ export interface StartOptions {
   nodeArgs?: string[];
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Starts the server and waits until it answers; fails with its output if it does not. */
 export async function startReferenceServer(
   label: string,
@@ -47,7 +34,6 @@ export async function startReferenceServer(
   const rootDir = path.resolve(import.meta.dirname, '..');
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), `numora-${label}-`));
-  const port = await freePort();
   const adminToken = `${label}-admin-${process.pid}-${Date.now()}`;
   const args = [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, args, {
@@ -55,7 +41,9 @@ export async function startReferenceServer(
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      // Port 0: the system picks a free port as the server listens, so no other process can
+      // take it between a probe and the listen; the server prints where it is.
+      PORT: '0',
       DATA_DIR: dataDir,
       ADMIN_TOKEN: adminToken,
       DEMO_MODE: '1',
@@ -66,7 +54,8 @@ export async function startReferenceServer(
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const origin = `http://127.0.0.1:${port}`;
+  const listeningAt = () =>
+    /Numora is running: open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
 
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const ended = () => child.exitCode !== null || child.signalCode !== null;
@@ -84,19 +73,21 @@ export async function startReferenceServer(
   };
 
   const deadline = Date.now() + 60_000;
+  let origin: string | undefined;
   for (;;) {
     if (ended()) {
       await stop();
       throw new Error(`server exited with ${child.exitCode ?? child.signalCode}\n${output}`);
     }
+    origin ??= listeningAt();
     try {
-      if ((await fetch(`${origin}/`)).ok) break;
+      if (origin !== undefined && (await fetch(`${origin}/`)).ok) break;
     } catch {
-      // not listening yet
+      // not answering yet
     }
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`server did not answer at ${origin}\n${output}`);
+      throw new Error(`server did not answer at ${origin ?? 'its start'}\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }

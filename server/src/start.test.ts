@@ -112,12 +112,17 @@ async function runToEnd(command: string, env: NodeJS.ProcessEnv) {
 
 /** A server started the way the README says, on a port and data directory of the test's. */
 async function startServer(args: string, extra: Record<string, string> = {}) {
-  const port = await freePort();
   const dataDir = tempDir();
-  const env = shellEnv({ PORT: String(port), DATA_DIR: dataDir, DIST_DIR: tempDir(), ...extra });
+  // Port 0: the system picks a free one as the server listens (a probed port could be taken by
+  // another test's process before the listen); the first line says which.
+  const env = shellEnv({ PORT: '0', DATA_DIR: dataDir, DIST_DIR: tempDir(), ...extra });
   const server = run(`npm run server ${args}`, env);
   await server.waitFor(/^Numora is running/);
-  return { server, origin: `http://127.0.0.1:${port}`, dataDir, port };
+  const first = server.lines()[0] ?? '';
+  const [, origin, port] =
+    /^Numora is running: open (http:\/\/127\.0\.0\.1:(\d+))\/$/.exec(first) ?? [];
+  if (origin === undefined || port === undefined) throw new Error(`no address in ${first}`);
+  return { server, origin, dataDir, port: Number(port) };
 }
 
 async function api(origin: string, route: string, body?: unknown, token?: string) {
