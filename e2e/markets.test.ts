@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BackButtonEvent } from '@ionic/core';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { colourAt, framesDrawn, pullDown, shownPage } from './browser';
+import { expectAccessible } from './axe';
 import { TWO_DRAW_TYPES } from '../server/src/seed';
 import { FlakyProxy } from './flaky_proxy';
 import {
@@ -355,6 +356,8 @@ describe('pulled down', () => {
     // The redraws as the load started, which would have ended the pull, are on the screen.
     await framesDrawn(page, 3);
     expect(await refreshing(homePage(page)).count()).toBe(1);
+    // The turning spinner has a name for a screen reader.
+    await expectAccessible(page, { within: homePage(page), label: 'Home while pulled down' });
     expect(await homePage(page).getByTestId('market-placeholder').count()).toBe(0);
     expect(await homePage(page).getByTestId('market-card').count()).toBe(7);
     expect(await result()).toBe(before);

@@ -204,7 +204,9 @@ export function ListScreen<T>({
           slot="fixed"
           className="list-refresher"
           disabled={!framed}
+          onIonStart={(event) => nameSpinners(event.target)}
           onIonRefresh={(event) => {
+            nameSpinners(event.target);
             pulled.current = () => event.detail.complete();
             void load.reload();
           }}
@@ -268,4 +270,14 @@ function ScrollBoxArea({
       {children}
     </div>
   );
+}
+
+/**
+ * Ionic's refresher draws its spinners as progress bars without a name, which a screen reader
+ * reads as nothing; they are named as a pull starts (Ionic keeps attributes it does not set).
+ */
+function nameSpinners(refresher: HTMLElement): void {
+  for (const spinner of refresher.querySelectorAll('ion-spinner')) {
+    spinner.setAttribute('aria-label', 'Loading');
+  }
 }
