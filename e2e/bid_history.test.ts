@@ -410,6 +410,8 @@ describe.each([
       await pageCameIn(page, 'navigator-screen');
       await pressBack(page);
       await marketCard(page, 'Opal Morning').waitFor();
+      // Home shows under the list while it goes; the next tap waits until it has gone.
+      await page.locator(`.ion-page#${id}`).waitFor({ state: 'detached' });
     }
     await page.route(quickMarkets, (route) => route.abort());
     await homePage(page).getByText('Quick Vadi Rozod').click();
