@@ -228,10 +228,6 @@ export async function pullDown(
 }
 
 /**
- * Waits for the page to draw `count` frames: what its pending tasks set off (a handler, a state
- * change from an answer already in) has happened by then.
- */
-/**
  * Waits until no page is about to come in and no finite animation runs (a page sliding in, a
  * dialog fading), at most `timeout` ms. Ionic animates inside its components' shadow roots,
  * which the document's own list of animations leaves out.
@@ -254,6 +250,10 @@ export async function stillness(page: Page, timeout?: number): Promise<void> {
   );
 }
 
+/**
+ * Waits for the page to draw `count` frames: what its pending tasks set off (a handler, a state
+ * change from an answer already in) has happened by then.
+ */
 export async function framesDrawn(page: Page, count = 2): Promise<void> {
   await page.evaluate(
     (n) =>
