@@ -219,7 +219,7 @@ function Summary({ user }: { user: UserModel | null }) {
   return (
     <>
       <section className="fund-card bank-summary" aria-label="Bank account">
-        {/* The Part's radio mark: only a look, it selects nothing. */}
+        {/* The summary's radio mark: only a look, it selects nothing. */}
         <span
           className={marked ? 'bank-radio bank-radio-on' : 'bank-radio'}
           aria-hidden="true"
