@@ -167,7 +167,8 @@ describe('information screens', () => {
     const game = settings.getByRole('switch', { name: 'Game Notification' });
     await toastAfter(page, 'Updated Successfully', () => game.click());
     await expect.poll(() => serverFlags(player)).toEqual([before[0], !before[1], before[2]]);
-    await game.click();
+    // Its toast too is in before the next test looks for a toast of its own.
+    await toastAfter(page, 'Updated Successfully', () => game.click());
     await expect.poll(() => serverFlags(player)).toEqual(before);
     expect(await switchStates(settings)).toEqual(before);
     await settings.getByRole('button', { name: 'Back' }).click();
