@@ -272,14 +272,17 @@ describe('after Logout', () => {
     // Any sign-in page showing again on the way out fails the test.
     await page.evaluate(() => {
       new MutationObserver(() => {
-        if (document.querySelector('.ion-page:not(#m-pin-login):not(.ion-page-hidden)')) {
-          document.title = 'an old page came back';
-        }
+        // ion-app carries the page class too: it is the frame, not a page.
+        const old = document.querySelector(
+          '.ion-page:not(ion-app):not(#m-pin-login):not(.ion-page-hidden)',
+        );
+        if (old) document.title = `an old page came back: ${old.id || old.outerHTML.slice(0, 80)}`;
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     await back();
     await page.getByText('Numora is closed').waitFor({ timeout: 5000 });
-    expect(await page.title()).not.toBe('an old page came back');
+    const title = await page.title();
+    expect(title, title).not.toMatch(/an old page came back/);
   });
 });
 
