@@ -1,7 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { framesDrawn, PHONE, phonePerTest, shownPage, SMALL_PHONE, TINY_PHONE } from './browser';
+import {
+  framesDrawn,
+  listLoaded,
+  PHONE,
+  phonePerTest,
+  shownPage,
+  SMALL_PHONE,
+  TINY_PHONE,
+} from './browser';
 import {
   admin,
   credit,
@@ -69,18 +77,12 @@ const shell = () => shownPage(page, 'navigator-screen');
 const quickMarkets = (url: URL) =>
   url.pathname === '/api/v1/games/' && url.search.includes('gameCategory=QUICK');
 
-/** Waits until the history shows and its load has ended. */
-async function settledTable(history: Locator) {
-  await history.waitFor();
-  await history.locator('[data-testid="list-placeholder"]').first().waitFor({ state: 'detached' });
-}
-
 async function openFromTab(tile: string) {
   await shell().getByRole('button', { name: 'My Bids', exact: true }).click();
   await shell().locator('#my-bid-page').getByRole('button', { name: tile }).click();
   const history = shownPage(page, 'my-bid-history');
   await history.waitFor();
-  await settledTable(history);
+  await listLoaded(history);
   return history;
 }
 
@@ -110,7 +112,7 @@ async function openSheet(history: Locator) {
 async function submitSheet(history: Locator) {
   await sheet().getByRole('button', { name: 'Submit' }).click();
   await sheet().waitFor({ state: 'hidden' });
-  await settledTable(history);
+  await listLoaded(history);
 }
 
 /** Picks a day in one of the sheet's date pickers. */
@@ -204,7 +206,7 @@ describe('the bid history', { tags: ['dates'] }, () => {
     const list = shownPage(page, 'quick-vadi-rozod-page');
     await list.getByRole('button', { name: 'WIN HISTORY' }).click();
     let history = shownPage(page, 'my-bid-history');
-    await settledTable(history);
+    await listLoaded(history);
     const win = [shown(DAY), '6:00 AM', 'Vadi Cedar', 'OPEN', '5X', '10', '95', 'WIN'];
     expect(await tableRows(history)).toEqual([win]);
     expect(await totals(history)).toEqual(['10', '95   ']);
@@ -218,7 +220,7 @@ describe('the bid history', { tags: ['dates'] }, () => {
     await history.getByRole('button', { name: 'Back' }).click();
     await list.getByRole('button', { name: 'BID HISTORY' }).click();
     history = shownPage(page, 'my-bid-history');
-    await settledTable(history);
+    await listLoaded(history);
     expect((await tableRows(history)).map((r) => [r[4], r[6], r[7]])).toEqual([
       ['3X', '0', 'LOSS'],
       ['5X', '95', 'WIN'],

@@ -177,6 +177,12 @@ export function shownPage(page: Page, id?: string) {
   );
 }
 
+/** Waits until a list screen shows and its placeholders have gone (its load has ended). */
+export async function listLoaded(screen: Locator): Promise<void> {
+  await screen.waitFor();
+  await screen.locator('[data-testid="list-placeholder"]').first().waitFor({ state: 'detached' });
+}
+
 /** The colour painted at a point of the page, as [r, g, b], read from a screenshot of it. */
 export async function colourAt(
   page: Page,

@@ -124,16 +124,22 @@ function geometry(screen: Locator, table: Table, column = 2) {
   );
 }
 
+/** Signs the player in on a phone of that size and opens the table with all its rows. */
+async function openedAt(viewport: { width: number; height: number }, table: Table) {
+  await signedInAt(viewport);
+  const screen = await table.open();
+  await screen
+    .locator(table.rows)
+    .nth(BIDS - 1)
+    .waitFor({ state: 'attached' });
+  return screen;
+}
+
 describe('a long wide table', () => {
   it.each(tables)(
     '$name keeps its caption row in view while the rows scroll down and sideways',
     async (table) => {
-      await signedInAt(PHONE);
-      const screen = await table.open();
-      await screen
-        .locator(table.rows)
-        .nth(BIDS - 1)
-        .waitFor({ state: 'attached' });
+      const screen = await openedAt(PHONE, table);
       const start = await geometry(screen, table);
       expect(start.captionShows).toBe(true);
 
@@ -167,12 +173,7 @@ describe('a long wide table', () => {
   it.each(tables)(
     '$name loads again when pulled down at its top, and not when its rows are scrolled down',
     async (table) => {
-      await signedInAt(PHONE);
-      const screen = await table.open();
-      await screen
-        .locator(table.rows)
-        .nth(BIDS - 1)
-        .waitFor({ state: 'attached' });
+      const screen = await openedAt(PHONE, table);
       // The refresher takes a pull once it has set itself up over the box, and the next one only
       // once it has finished the last ("ionPullEnd"): each pull waits for what makes it possible.
       const refresher = screen.locator('ion-refresher.refresher-native');
@@ -231,12 +232,7 @@ describe('a long wide table', () => {
 
   it.each(tables)('$name scrolled down reads well at every phone size', async (table) => {
     for (const size of [PHONE, SMALL_PHONE, { width: 320, height: 568 }]) {
-      await signedInAt(size);
-      const screen = await table.open();
-      await screen
-        .locator(table.rows)
-        .nth(BIDS - 1)
-        .waitFor({ state: 'attached' });
+      const screen = await openedAt(size, table);
       const box = (await screen.locator(table.rows).nth(2).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 400);

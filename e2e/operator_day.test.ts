@@ -1,7 +1,7 @@
 // @module-tag dates
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phonePerTest, shownPage } from './browser';
+import { listLoaded, phonePerTest, shownPage } from './browser';
 import { fundsTab, shows } from './funds_support';
 import { credit, dayMarkets, operatorTime, pinClock, placeBid, signedIn } from './market_support';
 import { call, newPlayer, type Player } from './players';
@@ -63,11 +63,7 @@ describe.each(ZONES)('a phone on %s time at 00:30 in Kolkata', (timezoneId) => {
     await shell().getByRole('button', { name: 'My Bids', exact: true }).click();
     await shell().locator('#my-bid-page').getByRole('button', { name: 'My Bid History' }).click();
     const history = shownPage(page, 'my-bid-history');
-    await history.waitFor();
-    await history
-      .locator('[data-testid="list-placeholder"]')
-      .first()
-      .waitFor({ state: 'detached' });
+    await listLoaded(history);
     const rows = await history
       .locator('.bid-rows [role="row"]')
       .evaluateAll((all) => all.map((row) => row.textContent));

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
+  listLoaded,
   newPhoneContext,
   PHONE,
   shownPage,
@@ -260,10 +261,7 @@ function walk(): void {
       ['Quick Vadi Rozod', 'quick-vadi-rozod-page'],
     ] as const) {
       await homePage(page).locator('button', { hasText: button }).click();
-      await shownPage(page, id)
-        .locator('[data-testid="list-placeholder"]')
-        .first()
-        .waitFor({ state: 'detached' });
+      await listLoaded(shownPage(page, id));
       await look(button, screen(id));
       await back(id);
     }
@@ -272,11 +270,7 @@ function walk(): void {
     await look('My Bids', screen('navigator-screen'));
     await bids.getByRole('button', { name: 'My Bid History' }).click();
     const history = shownPage(page, 'my-bid-history');
-    await history.waitFor();
-    await history
-      .locator('[data-testid="list-placeholder"]')
-      .first()
-      .waitFor({ state: 'detached' });
+    await listLoaded(history);
     await history.locator('.bid-rows [role="row"]').first().waitFor();
     await look('bid history', screen('my-bid-history'));
     // A phone in a browser cannot turn: the page turns its own layout.
